@@ -1,0 +1,66 @@
+// The two devices every browser test runs on: a phone and a tablet, both with touch, as the app would meet
+// them on real hardware (the app tells them apart by what the device reports, as it does in the field).
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, inject } from "vitest";
+
+export const PHONE = {
+  userAgent:
+    "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1",
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+export const TABLET = {
+  userAgent:
+    "Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1",
+  viewport: { width: 1024, height: 768 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+export type Device = typeof PHONE;
+
+let browser: Promise<Browser> | undefined;
+
+function launch(): Promise<Browser> {
+  const executablePath = process.env.LHM_CHROMIUM;
+  if (!executablePath) throw new Error("e2e: LHM_CHROMIUM is not set; run the browser tests through npm test");
+  browser ??= chromium.launch({
+    executablePath,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  if (browser) await (await browser).close();
+  browser = undefined;
+});
+
+export function baseUrl(): string {
+  return inject("baseUrl");
+}
+
+/** A fresh context (empty local storage) for the device; close it when the test is done. */
+export async function newDevice(device: Device): Promise<BrowserContext> {
+  return (await launch()).newContext({ ...device });
+}
+
+/** Opens the start page (with an optional hash) on a fresh device and waits until the app has started. */
+export async function openApp(device: Device, hash = ""): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newDevice(device);
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/index.htm${hash}`);
+  await page.waitForFunction(() => !document.getElementById("appLoadingIndicator"));
+  return { context, page };
+}

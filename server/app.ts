@@ -1,0 +1,33 @@
+// The static server of the built app and its documentation package. The stand-in web services register
+// their routes on the same instance.
+import { resolve } from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import { CONTENT_SECURITY_POLICY, cacheControlFor } from "./security-headers.ts";
+
+export interface ServerOptions {
+  appDir: string;
+  packageDir: string;
+  logger?: boolean;
+}
+
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false });
+  const packageRoot = resolve(options.packageDir);
+  await app.register(fastifyStatic, {
+    // The app's own files first, then the package: doc/, pdfs/ and, in the multiple contents scheme,
+    // "toc_top.json" and the book files, which lie beside the start page.
+    root: [resolve(options.appDir), packageRoot],
+    index: ["index.htm"],
+    cacheControl: false,
+    setHeaders(res, path) {
+      res.header("Cache-Control", cacheControlFor(path));
+      res.header("X-Content-Type-Options", "nosniff");
+      if (!path.endsWith(".htm")) return;
+      if (path.startsWith(packageRoot)) res.header("Content-Type", "text/html; charset=iso-8859-1");
+      else res.header("Content-Security-Policy", CONTENT_SECURITY_POLICY);
+    },
+  });
+  app.get("/", (_req, reply) => reply.redirect("/index.htm"));
+  return app;
+}

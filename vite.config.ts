@@ -1,0 +1,52 @@
+import { cp, rename } from "node:fs/promises";
+import { resolve } from "node:path";
+import { defineConfig, type Plugin } from "vite";
+import { packageMiddleware } from "./server/package-middleware.ts";
+
+// The start page is published as "index.htm", a name the bundler does not take as a page, so its source is
+// "app.html" and the built file is renamed. resources/ holds files that pages and the manifest address by
+// fixed paths, so it is copied as it stands rather than hashed.
+function startPageAndResources(): Plugin {
+  return {
+    name: "lhm-start-page",
+    apply: "build",
+    async writeBundle(options) {
+      const out = options.dir ?? "dist";
+      await rename(resolve(out, "app.html"), resolve(out, "index.htm"));
+      await cp(resolve("resources"), resolve(out, "resources"), { recursive: true });
+      await cp(resolve("manifest.webmanifest"), resolve(out, "manifest.webmanifest"));
+    },
+  };
+}
+
+// In development the documentation package is served from its build folder, as the server does.
+function servePackage(): Plugin {
+  return {
+    name: "lhm-serve-package",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url?.startsWith("/index.htm") && !req.url.startsWith("/index.html"))
+          req.url = req.url.replace("/index.htm", "/app.html");
+        next();
+      });
+      server.middlewares.use(packageMiddleware(process.env.LHM_DOCS ?? "build/sample"));
+    },
+  };
+}
+
+export default defineConfig({
+  publicDir: false,
+  base: "./",
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2022",
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: { app: resolve("app.html"), redirect: resolve("index.html") },
+    },
+  },
+  plugins: [startPageAndResources(), servePackage()],
+  server: { port: 5173 },
+});
