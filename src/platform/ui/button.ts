@@ -1,0 +1,38 @@
+// A toolbar or form button. Toolbar buttons carry no caption: the picture comes from the style class.
+import { Component, type ComponentConfig } from "./component.ts";
+import { onTap } from "./gestures.ts";
+
+export interface ButtonConfig extends ComponentConfig {
+  text?: string;
+  /** Accessible name for a button without caption. */
+  label?: string;
+  /** Puts the icon at the right end of the button. */
+  iconAlign?: "left" | "right";
+}
+
+export class Button extends Component<ButtonConfig> {
+  constructor(config: ButtonConfig) {
+    super(config);
+    const button = this.el as HTMLButtonElement;
+    button.type = "button";
+    if (config.text) button.textContent = config.text;
+    const label = config.label ?? config.text ?? config.id;
+    if (label) button.setAttribute("aria-label", label);
+    if (config.iconAlign === "right") this.addCls("lhm-icon-right");
+    onTap(button, (event) => {
+      if (!button.disabled) this.emit("tap", this, event);
+    });
+  }
+
+  protected override createElement(): HTMLElement {
+    return document.createElement("button");
+  }
+
+  setText(text: string): void {
+    this.el.textContent = text;
+  }
+
+  setDisabled(disabled: boolean): void {
+    (this.el as HTMLButtonElement).disabled = disabled;
+  }
+}

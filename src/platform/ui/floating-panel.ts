@@ -1,0 +1,40 @@
+// A modal panel centred over the screen. It is created when it is asked for and destroyed when it closes, so
+// every opening starts from its declared state.
+import { Container, type ContainerConfig } from "./container.ts";
+
+export interface FloatingPanelConfig extends ContainerConfig {
+  /** Share of the screen, e.g. "95%", or pixels. */
+  width?: number | string;
+  height?: number | string;
+}
+
+export class FloatingPanel extends Container<FloatingPanelConfig> {
+  private readonly mask: HTMLElement;
+
+  constructor(config: FloatingPanelConfig) {
+    super({ ...config, hidden: true });
+    this.el.classList.add("lhm-floating");
+    this.el.setAttribute("role", "dialog");
+    this.el.setAttribute("aria-modal", "true");
+    this.mask = document.createElement("div");
+    this.mask.className = "lhm-modal-mask";
+    this.mask.hidden = true;
+  }
+
+  /** Puts the panel on screen above everything else. */
+  override show(): void {
+    if (!this.el.isConnected) document.body.append(this.mask, this.el);
+    this.mask.hidden = false;
+    super.show();
+  }
+
+  override hide(): void {
+    this.mask.hidden = true;
+    super.hide();
+  }
+
+  override destroy(): void {
+    this.mask.remove();
+    super.destroy();
+  }
+}

@@ -1,0 +1,52 @@
+// Alert and confirmation boxes: modal, centred, answered by a button.
+import { Button } from "./button.ts";
+
+export type Answer = "yes" | "no" | "ok";
+
+function open(title: string, message: string, buttons: { text: string; answer: Answer }[], done?: (a: Answer) => void) {
+  const mask = document.createElement("div");
+  mask.className = "lhm-modal-mask lhm-message-mask";
+  const box = document.createElement("div");
+  box.className = "lhm-message-box";
+  box.setAttribute("role", "alertdialog");
+  box.setAttribute("aria-modal", "true");
+  const heading = document.createElement("div");
+  heading.className = "lhm-message-title";
+  heading.textContent = title;
+  const text = document.createElement("div");
+  text.className = "lhm-message-text";
+  text.textContent = message;
+  const row = document.createElement("div");
+  row.className = "lhm-message-buttons";
+  for (const { text: caption, answer } of buttons) {
+    const button = new Button({ type: "button", text: caption, cls: "lhm-message-button" });
+    button.el.dataset.answer = answer;
+    button.on("tap", () => {
+      mask.remove();
+      box.remove();
+      done?.(answer);
+    });
+    row.append(button.el);
+  }
+  box.append(heading, text, row);
+  document.body.append(mask, box);
+  (row.lastElementChild as HTMLElement | null)?.focus();
+}
+
+/** Shows a message with one button that only closes it. */
+export function alert(title: string, message: string, done?: () => void): void {
+  open(title, message, [{ text: "OK", answer: "ok" }], () => done?.());
+}
+
+/** Asks a yes-or-no question; `done` receives "yes" or "no". */
+export function confirm(title: string, message: string, done: (answer: Answer) => void): void {
+  open(
+    title,
+    message,
+    [
+      { text: "No", answer: "no" },
+      { text: "Yes", answer: "yes" },
+    ],
+    done,
+  );
+}

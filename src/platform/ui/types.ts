@@ -1,0 +1,20 @@
+// Registers the component types that views may name in their records.
+import { Button } from "./button.ts";
+import { Carousel } from "./carousel.ts";
+import { Component } from "./component.ts";
+import { Container } from "./container.ts";
+import { FloatingPanel } from "./floating-panel.ts";
+import { registerType } from "./registry.ts";
+import { Spacer } from "./spacer.ts";
+import { Toolbar } from "./toolbar.ts";
+
+export function registerPlatformTypes(): void {
+  registerType("component", (c) => new Component(c));
+  registerType("container", (c) => new Container(c));
+  registerType("panel", (c) => new Container(c));
+  registerType("toolbar", (c) => new Toolbar(c));
+  registerType("button", (c) => new Button(c));
+  registerType("spacer", (c) => new Spacer(c));
+  registerType("carousel", (c) => new Carousel(c));
+  registerType("floatingpanel", (c) => new FloatingPanel(c));
+}
