@@ -1,0 +1,94 @@
+// Records in a tree under one root that is not part of the data; filled from nested arrays of nodes.
+import { Emitter } from "./emitter.ts";
+import type { Model, RecordData } from "./model.ts";
+import type { RecordOwner } from "./record.ts";
+import { TreeNode } from "./tree-node.ts";
+
+export interface TreeStoreConfig<T extends RecordData> {
+  storeId?: string;
+  model: Model<T>;
+  /** Fields of the root node; its id must never clash with a node id of the data. */
+  rootData?: { readonly [key: string]: unknown };
+}
+
+/** A load about to start, of the whole tree (node is the root) or of one node's children. */
+export interface TreeLoadOperation<T extends RecordData> {
+  readonly node: TreeNode<T>;
+  cancel(): void;
+}
+
+export type TreeStoreEvents<T extends RecordData> = {
+  beforeload: [store: TreeStore<T>, operation: TreeLoadOperation<T>];
+  /** A load completed: of the whole tree (node is the root) or of one node's children. */
+  load: [store: TreeStore<T>, node: TreeNode<T>, success: boolean];
+  update: [store: TreeStore<T>, node: TreeNode<T>, fields: readonly string[]];
+};
+
+export const ROOT_ID = "root";
+
+export class TreeStore<T extends RecordData = RecordData>
+  extends Emitter<TreeStoreEvents<T>>
+  implements RecordOwner<T>
+{
+  readonly storeId: string | undefined;
+  readonly model: Model<T>;
+  readonly root: TreeNode<T>;
+  private byId = new Map<string, TreeNode<T>>();
+
+  constructor(config: TreeStoreConfig<T>) {
+    super();
+    this.storeId = config.storeId;
+    this.model = config.model;
+    const rootData = config.rootData ?? { [config.model.idProperty]: ROOT_ID, text: "Root" };
+    this.root = new TreeNode(config.model, { ...rootData, children: [] });
+    this.root.owner = this;
+  }
+
+  /** Replaces the root's children with the given top-level nodes and reports a load of the root. */
+  setRootData(nodes: readonly unknown[]): void {
+    this.replaceChildren(this.root, nodes);
+    this.emit("load", this, this.root, true);
+  }
+
+  /** Empties the tree without reporting a load. */
+  clear(): void {
+    this.replaceChildren(this.root, []);
+  }
+
+  /** The first node in document order with this id. */
+  getNodeById(id: string): TreeNode<T> | undefined {
+    return this.byId.get(id);
+  }
+
+  /** Every node below the root in document order. */
+  *walk(): Generator<TreeNode<T>> {
+    for (const child of this.root.childNodes) yield* child.walk();
+  }
+
+  afterEdit(record: TreeNode<T>, fields: readonly (keyof T & string)[]): void {
+    this.emit("update", this, record, fields);
+  }
+
+  /** Hangs the nodes under `parent`, replacing what it held. */
+  protected replaceChildren(parent: TreeNode<T>, nodes: readonly unknown[]): void {
+    for (const child of parent.childNodes) child.parentNode = undefined;
+    parent.childNodes = this.build(parent, nodes);
+    parent.childrenLoaded = true;
+    this.byId = new Map();
+    for (const node of this.walk()) if (!this.byId.has(node.id)) this.byId.set(node.id, node);
+  }
+
+  private build(parent: TreeNode<T>, nodes: readonly unknown[]): TreeNode<T>[] {
+    const built: TreeNode<T>[] = [];
+    for (const raw of nodes) {
+      if (typeof raw !== "object" || raw === null || Array.isArray(raw)) continue;
+      const fields = raw as { readonly [key: string]: unknown };
+      const node = new TreeNode(this.model, fields);
+      node.parentNode = parent;
+      node.owner = this;
+      if (Array.isArray(fields.children)) node.childNodes = this.build(node, fields.children);
+      built.push(node);
+    }
+    return built;
+  }
+}

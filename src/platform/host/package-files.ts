@@ -1,0 +1,53 @@
+// GET requests for files of the app's own package (pages, contents files), relative to the start page.
+
+export type FetchLike = (url: string, init?: RequestInit) => Promise<Pick<Response, "ok" | "status" | "text">>;
+
+export interface PackageFileOptions {
+  fetch?: FetchLike;
+  /** Address the path is relative to; the start page by default. */
+  base?: string;
+}
+
+export class PackageFileError extends Error {
+  constructor(
+    readonly path: string,
+    reason: string,
+  ) {
+    super(`package-files: "${path}" ${reason}`);
+  }
+}
+
+function startPage(): string | undefined {
+  return typeof document === "undefined" ? undefined : document.baseURI;
+}
+
+/** Resolves with the file's text; rejects with a PackageFileError when the request fails or is not answered 2xx. */
+export async function fetchPackageFile(path: string, options: PackageFileOptions = {}): Promise<string> {
+  const fetchFile = options.fetch ?? ((url, init) => fetch(url, init));
+  const base = options.base ?? startPage();
+  const url = base ? new URL(path, base).href : path;
+  let response: Awaited<ReturnType<FetchLike>>;
+  try {
+    response = await fetchFile(url, { method: "GET" });
+  } catch (error) {
+    throw new PackageFileError(path, `could not be requested: ${String(error)}`);
+  }
+  if (!response.ok) throw new PackageFileError(path, `answered status ${response.status}`);
+  try {
+    return await response.text();
+  } catch (error) {
+    throw new PackageFileError(path, `could not be read: ${String(error)}`);
+  }
+}
+
+export interface PackageFileCallbacks {
+  success(text: string): void;
+  failure(error: PackageFileError): void;
+}
+
+/** Callback form of fetchPackageFile, for callers written as "on success / on failure". */
+export function requestPackageFile(path: string, callbacks: PackageFileCallbacks, options?: PackageFileOptions): void {
+  fetchPackageFile(path, options).then(callbacks.success, (error: unknown) =>
+    callbacks.failure(error instanceof PackageFileError ? error : new PackageFileError(path, String(error))),
+  );
+}

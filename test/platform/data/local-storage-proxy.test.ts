@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LocalStorageProxy } from "../../../src/platform/data/local-storage-proxy.ts";
+import { Model } from "../../../src/platform/data/model.ts";
+import { Store } from "../../../src/platform/data/store.ts";
+import { browserStorage, type KeyValueStorage, memoryStorage } from "../../../src/platform/host/storage.ts";
+
+type Fav = { id: string; name: string; position: number };
+let ids = 0;
+const fav = new Model<Fav>(
+  {
+    name: "fav",
+    fields: [
+      { name: "name", type: "string" },
+      { name: "position", type: "number" },
+    ],
+  },
+  () => `u${++ids}`,
+);
+
+function favStore(storage: KeyValueStorage, log = { warn: vi.fn() }) {
+  const proxy = new LocalStorageProxy({ id: "favs", storage, console: log });
+  const store = new Store<Fav>({
+    model: fav,
+    proxy,
+    autoSync: true,
+    autoLoad: true,
+    sorters: [{ property: "position" }],
+  });
+  return { store, log };
+}
+
+const names = (store: Store<Fav>) => store.getRange().map((record) => record.get("name"));
+const stored = (storage: KeyValueStorage, key = "favs") => JSON.parse(storage.get(key)!);
+
+/** A storage whose writes can be switched off, as a full quota or a private mode does. */
+function switchableStorage() {
+  const inner = memoryStorage();
+  let refuse = false;
+  const storage: KeyValueStorage = { ...inner, set: (key, value) => !refuse && inner.set(key, value) };
+  return { storage, refuseWrites: (value: boolean) => (refuse = value) };
+}
+
+describe("local storage proxy", () => {
+  it("writes the store as one document and reads it back in a new run", () => {
+    const storage = memoryStorage();
+    const set = vi.spyOn(storage, "set");
+    const { store } = favStore(storage);
+    store.add({ name: "b", position: 2 });
+    store.add({ name: "a", position: 1 });
+    expect(set).toHaveBeenCalledTimes(2);
+    expect(stored(storage).records.map((r: Fav) => r.name)).toEqual(["a", "b"]);
+    const again = favStore(storage).store;
+    expect(names(again)).toEqual(["a", "b"]);
+    expect(again.getAt(0)!.id).toBe(store.getAt(0)!.id);
+  });
+
+  it("keeps the previous stored value and the records in memory when a write fails, saying so once", () => {
+    const { storage, refuseWrites } = switchableStorage();
+    const { store, log } = favStore(storage);
+    store.add({ name: "a", position: 1 });
+    refuseWrites(true);
+    store.add({ name: "b", position: 2 });
+    store.add({ name: "c", position: 3 });
+    expect(names(store)).toEqual(["a", "b", "c"]);
+    expect(stored(storage).records.map((r: Fav) => r.name)).toEqual(["a"]);
+    expect(log.warn).toHaveBeenCalledTimes(1);
+    expect(log.warn.mock.calls[0]![0]).toMatch(/local-storage-proxy: "favs" was not saved/);
+    refuseWrites(false);
+    store.add({ name: "d", position: 4 });
+    expect(stored(storage).records).toHaveLength(4);
+  });
+
+  it.each([
+    ["text that is not JSON", "{broken"],
+    ["JSON of another shape", '{"records":"none"}'],
+    ["a record that is not an object", '{"records":[1]}'],
+  ])("keeps %s aside and starts empty", (_case, text) => {
+    const storage = memoryStorage();
+    storage.set("favs", text);
+    storage.set("favs.unreadable", "an earlier one");
+    const { store, log } = favStore(storage);
+    expect(store.getCount()).toBe(0);
+    expect(storage.get("favs.unreadable")).toBe("an earlier one");
+    expect(storage.get("favs.unreadable-2")).toBe(text);
+    expect(log.warn.mock.calls[0]![0]).toMatch(/kept under "favs.unreadable-2"/);
+    store.load();
+    expect(storage.get("favs.unreadable-3")).toBeNull();
+  });
+
+  it("never writes over an unreadable value that could not be kept aside", () => {
+    const { storage, refuseWrites } = switchableStorage();
+    storage.set("favs", "{broken");
+    refuseWrites(true);
+    const { store } = favStore(storage);
+    refuseWrites(false);
+    store.add({ name: "a", position: 1 });
+    expect(storage.get("favs")).toBe("{broken");
+    expect(names(store)).toEqual(["a"]);
+  });
+
+  describe("in two windows", () => {
+    beforeEach(() => localStorage.clear());
+    afterEach(() => localStorage.clear());
+
+    /** What the browser delivers to this window when another one wrote the key. */
+    function writeFromOtherWindow(key: string, value: string) {
+      localStorage.setItem(key, value);
+      window.dispatchEvent(new StorageEvent("storage", { key, newValue: value, storageArea: localStorage }));
+    }
+
+    it("picks up the other window's change so that its next write keeps it", () => {
+      const storage = browserStorage();
+      const { store } = favStore(storage);
+      store.add({ name: "mine", position: 1 });
+      const loads = vi.fn();
+      store.on("load", loads);
+      const theirs = stored(storage);
+      theirs.records.push({ id: "t1", name: "theirs", position: 2 });
+      writeFromOtherWindow("favs", JSON.stringify(theirs));
+      expect(names(store)).toEqual(["mine", "theirs"]);
+      expect(loads).toHaveBeenCalledTimes(1);
+      store.add({ name: "mine too", position: 3 });
+      expect(stored(storage).records.map((r: Fav) => r.name)).toEqual(["mine", "theirs", "mine too"]);
+    });
+
+    it("ignores changes to other keys and stops listening when destroyed", () => {
+      const storage = browserStorage();
+      const { store } = favStore(storage);
+      const loads = vi.fn();
+      store.on("load", loads);
+      writeFromOtherWindow("other", "x");
+      store.destroy();
+      writeFromOtherWindow("favs", '{"records":[{"id":"z","name":"z"}]}');
+      expect(loads).not.toHaveBeenCalled();
+      expect(store.getCount()).toBe(0);
+    });
+  });
+});
