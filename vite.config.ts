@@ -1,4 +1,4 @@
-import { cp, rename } from "node:fs/promises";
+import { cp, rename, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { packageMiddleware } from "./server/package-middleware.ts";
@@ -13,6 +13,7 @@ function startPageAndResources(): Plugin {
     async writeBundle(options) {
       const out = options.dir ?? "dist";
       await rename(resolve(out, "app.html"), resolve(out, "index.htm"));
+      await writeFile(resolve(out, "version.json"), JSON.stringify({ build: BUILD_ID }));
       await cp(resolve("resources"), resolve(out, "resources"), { recursive: true });
       await cp(resolve("manifest.webmanifest"), resolve(out, "manifest.webmanifest"));
     },
@@ -35,7 +36,11 @@ function servePackage(): Plugin {
   };
 }
 
+// Names this build; the running app compares it with the deployed version file to offer an update.
+const BUILD_ID = process.env.LHM_BUILD_ID ?? new Date().toISOString();
+
 export default defineConfig({
+  define: { __LHM_BUILD__: JSON.stringify(BUILD_ID) },
   publicDir: false,
   base: "./",
   build: {

@@ -63,7 +63,6 @@ export class Carousel extends Container<CarouselConfig> {
   override insert<C extends Component>(index: number, item: ComponentConfig | C): C {
     const card = super.insert(index, item);
     card.el.classList.add("lhm-card", this.config.cardCls ?? "card");
-    if (index <= this.activeIndex && this.getCount() > 1) this.activeIndex++;
     this.placeCards(false);
     return card;
   }

@@ -1,0 +1,66 @@
+// The application definition and its start-up: stores, profile choice, the one controller, the main view.
+import type { Carousel } from "../platform/ui/carousel.ts";
+import type { Container } from "../platform/ui/container.ts";
+import { create } from "../platform/ui/registry.ts";
+import { Viewport } from "../platform/ui/viewport.ts";
+import type { AppContext } from "./context.ts";
+import { ComponentIndex } from "./controller/bindings.ts";
+import type { Main } from "./controller/Main.ts";
+import { largedevice } from "./profile/largedevice.ts";
+import type { DeviceReport, Profile } from "./profile/profile.ts";
+import { smalldevice } from "./profile/smalldevice.ts";
+import { registerAppTypes } from "./view/types.ts";
+
+export const application = {
+  name: "lhm",
+  /** Tested in this order; the first active one is taken. */
+  profiles: [smalldevice, largedevice] as readonly Profile[],
+  icon: {
+    57: "resources/icons/Icon.png",
+    72: "resources/icons/Icon~ipad.png",
+    114: "resources/icons/Icon@2x.png",
+    144: "resources/icons/Icon~ipad@2x.png",
+  },
+  isIconPrecomposed: true,
+  startupImage: {
+    "320x460": "resources/startup/320x460.jpg",
+    "640x920": "resources/startup/640x920.png",
+    "768x1004": "resources/startup/768x1004.png",
+    "748x1024": "resources/startup/748x1024.png",
+    "1536x2008": "resources/startup/1536x2008.png",
+    "1496x2048": "resources/startup/1496x2048.png",
+  },
+  updatePrompt: {
+    title: "Application Update",
+    message: "This application has just been updated to the latest version. Reload now?",
+  },
+};
+
+/** The running application as pages and tests see it: `lhm.app.controllers[0]` is the one controller. */
+export interface RunningApp {
+  name: string;
+  profile: string;
+  controllers: [Main];
+  context: AppContext;
+}
+
+export interface StartOptions {
+  device: DeviceReport;
+  root?: HTMLElement;
+}
+
+export function startApplication(options: StartOptions): RunningApp {
+  registerAppTypes();
+  const context: AppContext = { components: new ComponentIndex() };
+  const profile = application.profiles.find((p) => p.isActive(options.device))!;
+  const controller = profile.createController(context);
+  controller.bindEvents();
+  const running: RunningApp = { name: application.name, profile: profile.name, controllers: [controller], context };
+
+  document.getElementById("appLoadingIndicator")?.remove();
+  const view = create<Container>(profile.mainView());
+  new Viewport(options.root).add(view);
+  context.components.get<Carousel>("mncarousel")!.activate();
+  controller.launch();
+  return running;
+}

@@ -1,0 +1,62 @@
+// Controllers name the components they work with (references) and the events they handle (bindings), as
+// tables. This resolves both against the components built from view records, including those built later.
+import type { Component } from "../../platform/ui/component.ts";
+import { onCreated } from "../../platform/ui/registry.ts";
+
+/** Reference name -> the item id or DOM id of the component it finds. */
+export type References = Record<string, string>;
+
+/** [reference, event, operation name] */
+export type Binding = readonly [string, string, string];
+
+/** Components by the names they answer to (item id and DOM id); the latest one built wins. */
+export class ComponentIndex {
+  private readonly byName = new Map<string, Component>();
+  private readonly stop: () => void;
+  private readonly listeners = new Set<(component: Component) => void>();
+
+  constructor() {
+    this.stop = onCreated((component) => {
+      for (const name of new Set([component.itemId, component.id])) if (name) this.byName.set(name, component);
+      for (const listener of this.listeners) listener(component);
+    });
+  }
+
+  get<C extends Component = Component>(name: string): C | undefined {
+    const component = this.byName.get(name);
+    return component && !component.isDestroyed() ? (component as C) : undefined;
+  }
+
+  /** Calls `handler` for each component that answers to `name`, now and whenever one is built. */
+  whenAvailable(name: string, handler: (component: Component) => void): void {
+    const existing = this.get(name);
+    if (existing) handler(existing);
+    this.listeners.add((component) => {
+      if (component.itemId === name || component.id === name) handler(component);
+    });
+  }
+
+  dispose(): void {
+    this.stop();
+    this.listeners.clear();
+  }
+}
+
+/** Connects each binding's event to the controller operation it names. */
+export function applyBindings(
+  index: ComponentIndex,
+  refs: References,
+  bindings: readonly Binding[],
+  controller: Record<string, unknown>,
+): void {
+  for (const [ref, event, operation] of bindings) {
+    const target = refs[ref] ?? ref;
+    index.whenAvailable(target, (component) => {
+      component.on(event, (...args: unknown[]) => {
+        const op = controller[operation];
+        if (typeof op !== "function") throw new Error(`controller: no operation "${operation}" for ${ref} ${event}`);
+        op.apply(controller, args);
+      });
+    });
+  }
+}

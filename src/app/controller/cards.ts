@@ -1,0 +1,34 @@
+// Switching the carousel's cards. The number of cards tells the devices apart: a phone has three (contents,
+// topic, search), a tablet two (contents-and-topic, search).
+import type { Carousel } from "../../platform/ui/carousel.ts";
+import type { Main } from "./Main.ts";
+
+function carousel(main: Main): Carousel {
+  return main.ref<Carousel>("maincarousel")!;
+}
+
+/** Index of the topic card: 1 on a phone, 0 on a tablet. */
+export function topicCard(main: Main): number {
+  return carousel(main).getCount() === 3 ? 1 : 0;
+}
+
+/** Index of the search card: 2 on a phone, 1 on a tablet. */
+export function searchCard(main: Main): number {
+  return carousel(main).getCount() === 3 ? 2 : 1;
+}
+
+export const cardOperations = {
+  show_toc(this: Main): void {
+    carousel(this).setActiveItem(0, "slide");
+  },
+
+  show_topic(this: Main): void {
+    carousel(this).setActiveItem(topicCard(this));
+  },
+
+  show_search(this: Main): void {
+    carousel(this).setActiveItem(searchCard(this));
+  },
+};
+
+export type CardOperations = typeof cardOperations;

@@ -1,0 +1,13 @@
+// The app's own component types, registered beside the framework's.
+import { Container } from "../../platform/ui/container.ts";
+import { registerType } from "../../platform/ui/registry.ts";
+import { registerPlatformTypes } from "../../platform/ui/types.ts";
+import { MainCarousel } from "./carousel.ts";
+
+export function registerAppTypes(): void {
+  registerPlatformTypes();
+  registerType("maincarousel", (c) => new MainCarousel(c));
+  registerType("topicpanel", (c) => new Container(c));
+  registerType("searchpanel", (c) => new Container(c));
+  registerType("tocnlist", (c) => new Container(c));
+}

@@ -1,0 +1,108 @@
+// npx tsx tools/resources/make-resources.ts: draws the app's pictures into resources/: the toolbar icons (from
+// the open icon set, in our colour), the contents disclosure picture, the home-screen icons and the start-up
+// images. The results are committed; run this again after changing a picture.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { Resvg } from "@resvg/resvg-js";
+import jpeg from "jpeg-js";
+
+const INK = "#1f3a5f";
+const ACCENT = "#c8702a";
+
+/** Style class of a button -> icon of the set. */
+const BUTTON_ICONS: Record<string, string> = {
+  homebutton: "house",
+  tochome: "arrow-up-to-line",
+  previousbutton: "arrow-up",
+  nextbutton: "arrow-down",
+  backbutton: "arrow-left",
+  favouritesbutton: "star",
+  newsearchbutton: "file-search",
+  resetbutton: "rotate-ccw",
+  tocshowhidebutton: "panel-left-close",
+  tocshowhidebuttonii: "panel-left-open",
+  adjustdividerbutton: "move-horizontal",
+  maxbutton: "maximize-2",
+  shbtbutton: "panel-bottom",
+  supportbutton: "life-buoy",
+  helpbutton: "circle-help",
+  aboutbutton: "info",
+  tocbuttonsmall: "list-tree",
+  topicbuttonsmall: "file-text",
+  searchbuttonsmall: "search",
+  searchbutton: "search",
+  zoominbutton: "zoom-in",
+  zoomoutbutton: "zoom-out",
+  rotatebutton: "rotate-cw",
+  closebutton: "x",
+};
+
+function icon(name: string, colour = INK): string {
+  return readFileSync(`node_modules/lucide-static/icons/${name}.svg`, "utf8")
+    .replace(/<!--.*?-->\s*/s, "")
+    .replace('stroke="currentColor"', `stroke="${colour}"`);
+}
+
+function png(svg: string, width: number): Buffer {
+  return new Resvg(svg, { fitTo: { mode: "width", value: width }, background: "rgba(0,0,0,0)" }).render().asPng();
+}
+
+function jpg(svg: string, width: number): Buffer {
+  const image = new Resvg(svg, { fitTo: { mode: "width", value: width }, background: "#ffffff" }).render();
+  return jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, 90).data;
+}
+
+/** Our mark: an open book under a hall's arch, white on ink. */
+function mark(size: number, rounded: boolean): string {
+  const r = rounded ? size * 0.18 : 0;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
+  <rect width="100" height="100" rx="${(r / size) * 100}" fill="${INK}"/>
+  <path d="M22 44 Q50 12 78 44" fill="none" stroke="${ACCENT}" stroke-width="6" stroke-linecap="round"/>
+  <path d="M50 52 C40 46 30 45 20 47 V76 C30 74 40 75 50 81 C60 75 70 74 80 76 V47 C70 45 60 46 50 52 Z"
+        fill="#ffffff"/>
+  <path d="M50 52 V81" stroke="${INK}" stroke-width="3"/>
+</svg>`;
+}
+
+function startup(width: number, height: number): string {
+  const logo = Math.round(Math.min(width, height) * 0.28);
+  const x = (width - logo) / 2;
+  const y = height * 0.38 - logo / 2;
+  const inner = mark(logo, true).replace(/^<svg[^>]*>/, "").replace(/<\/svg>$/, "");
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  <rect width="${width}" height="${height}" fill="#ffffff"/>
+  <g transform="translate(${x} ${y}) scale(${logo / 100})">${inner}</g>
+  <text x="${width / 2}" y="${y + logo + logo * 0.45}" text-anchor="middle" font-family="DejaVu Sans, sans-serif"
+        font-size="${logo * 0.24}" fill="${INK}">Lorehall</text>
+</svg>`;
+}
+
+mkdirSync("resources/images", { recursive: true });
+mkdirSync("resources/icons", { recursive: true });
+mkdirSync("resources/startup", { recursive: true });
+
+for (const [cls, name] of Object.entries(BUTTON_ICONS)) writeFileSync(`resources/images/${cls}.svg`, icon(name));
+writeFileSync("resources/images/lorehall-mark.svg", mark(100, true));
+writeFileSync("resources/images/disclose small.png", png(icon("chevron-right", "#8a94a6"), 24));
+
+for (const [file, size] of [
+  ["Icon.png", 57],
+  ["Icon~ipad.png", 72],
+  ["Icon@2x.png", 114],
+  ["Icon~ipad@2x.png", 144],
+  ["Icon-512.png", 512],
+] as const) {
+  writeFileSync(`resources/icons/${file}`, png(mark(size, false), size));
+}
+
+for (const [file, w, h] of [
+  ["320x460.jpg", 320, 460],
+  ["640x920.png", 640, 920],
+  ["768x1004.png", 768, 1004],
+  ["748x1024.png", 748, 1024],
+  ["1536x2008.png", 1536, 2008],
+  ["1496x2048.png", 1496, 2048],
+] as const) {
+  const draw = file.endsWith(".jpg") ? jpg : png;
+  writeFileSync(`resources/startup/${file}`, draw(startup(w, h), w));
+}
+console.log("resources written");
