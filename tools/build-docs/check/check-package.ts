@@ -1,0 +1,3 @@
+export function checkPackage(_dir: string): Array<{ file: string; message: string }> {
+  return [];
+}

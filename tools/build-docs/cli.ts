@@ -1,0 +1,33 @@
+// npm run docs -- build <source-dir> <package-dir>   builds a documentation package from a source
+// npm run docs -- check <package-dir>                checks a built package and lists its problems
+import { buildPackage } from "./build.ts";
+import { BuildError } from "./build-error.ts";
+import { checkPackage } from "./check/check-package.ts";
+
+const USAGE = "usage: npm run docs -- build <source-dir> <package-dir>\n       npm run docs -- check <package-dir>";
+
+async function main(args: string[]): Promise<number> {
+  const [command, ...paths] = args;
+  if (command === "build" && paths.length === 2) {
+    const started = performance.now();
+    try {
+      await buildPackage(paths[0]!, paths[1]!, { log: (line) => console.log(`build-docs: ${line}`) });
+    } catch (error) {
+      if (!(error instanceof BuildError)) throw error;
+      console.error(`build-docs: the build stopped, nothing was written:\n${error.message}`);
+      return 1;
+    }
+    console.log(`build-docs: done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    return 0;
+  }
+  if (command === "check" && paths.length === 1) {
+    const problems = checkPackage(paths[0]!);
+    for (const problem of problems) console.error(`${problem.file}: ${problem.message}`);
+    console.log(problems.length === 0 ? "check: the package is sound" : `check: ${problems.length} problems`);
+    return problems.length === 0 ? 0 : 1;
+  }
+  console.error(USAGE);
+  return 2;
+}
+
+process.exitCode = await main(process.argv.slice(2));

@@ -1,0 +1,34 @@
+// Reads a documentation source folder: contents, every page under "pages", and the PDF list.
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { ProblemList } from "../build-error.ts";
+import { readContents } from "./read-contents.ts";
+import { readPage } from "./read-page.ts";
+import { readPdfList } from "./read-pdf-list.ts";
+import { CONTENTS_FILE, type DocumentationSource, PAGES_DIR, PDFS_FILE, type SourcePage } from "./source-model.ts";
+
+export function readSource(dir: string): DocumentationSource {
+  const problems = new ProblemList();
+  const contentsPath = join(dir, CONTENTS_FILE);
+  if (!existsSync(contentsPath)) problems.add(CONTENTS_FILE, undefined, "the source has no contents file");
+  problems.throwIfAny();
+  const contents = readContents(readFileSync(contentsPath, "utf8"), problems);
+  const pdfsPath = join(dir, PDFS_FILE);
+  const pdfs = existsSync(pdfsPath) ? readPdfList(readFileSync(pdfsPath, "utf8"), problems) : [];
+  const pages = new Map<string, SourcePage>();
+  const pagesDir = join(dir, PAGES_DIR);
+  for (const file of existsSync(pagesDir) ? listMarkdown(pagesDir) : []) {
+    const path = relative(pagesDir, file).split(sep).join("/");
+    const page = readPage(path, `${PAGES_DIR}/${path}`, readFileSync(file, "utf8"), problems);
+    if (page) pages.set(path, page);
+  }
+  problems.throwIfAny();
+  return { dir, contents, pages, pdfs };
+}
+
+function listMarkdown(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(".md"))
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort();
+}

@@ -1,0 +1,37 @@
+// YAML with line numbers: the source files are read as YAML documents so that a problem can name the line
+// of the entry that causes it.
+import { isMap, isScalar, isSeq, LineCounter, type Node, parseDocument, type YAMLMap } from "yaml";
+import type { ProblemList } from "../build-error.ts";
+
+export interface LinedYaml {
+  root: Node | null;
+  lineOf(node: Node | null | undefined): number;
+}
+
+/** Parses YAML text; syntax errors go to `problems` with their line and give a null root. */
+export function readYaml(text: string, file: string, problems: ProblemList, firstLine = 1): LinedYaml {
+  const lineCounter = new LineCounter();
+  const document = parseDocument(text, { lineCounter, uniqueKeys: true });
+  const lineOf = (node: Node | null | undefined) =>
+    node?.range ? lineCounter.linePos(node.range[0]).line + firstLine - 1 : firstLine;
+  for (const error of document.errors) {
+    const line = error.linePos ? error.linePos[0].line + firstLine - 1 : firstLine;
+    problems.add(file, line, `invalid YAML: ${error.message.split("\n")[0]}`);
+  }
+  if (document.errors.length > 0) return { root: null, lineOf };
+  return { root: document.contents as Node | null, lineOf };
+}
+
+export function isMapping(node: unknown): node is YAMLMap {
+  return isMap(node);
+}
+
+export { isScalar, isSeq };
+
+/** The keys of a mapping with their value nodes, in file order. */
+export function mappingEntries(map: YAMLMap): Array<{ key: string; value: Node | null; keyNode: Node }> {
+  return map.items.map((pair) => {
+    const keyNode = pair.key as Node;
+    return { key: String(isScalar(keyNode) ? keyNode.value : keyNode), value: pair.value as Node | null, keyNode };
+  });
+}

@@ -1,0 +1,65 @@
+// Scores and proximity masks of the words of one page. A word in the title weighs most and carries the
+// mask's top bit; a word in a heading weighs more than one in the running text. The other seven bits say in
+// which seventh of the page's text the word stands, so words that stand close together share a bit and the
+// engine, which ANDs the masks of a query's words, ranks pages where they meet above pages where they don't.
+import { indexWords } from "../../src/search/words.ts";
+import type { ExtractedPage } from "./extract-text.ts";
+import { SKIP_WORDS } from "./skip-words.ts";
+
+export const SCORE = { title: 40, heading2: 28, heading: 20, body: 11, bodyOccurrencesCounted: 4 } as const;
+export const TITLE_BIT = 128;
+const POSITION_BITS = 7;
+const MIN_WORD_LENGTH = 2;
+const SKIPPED = new Set<string>(SKIP_WORDS);
+
+export interface WordScore {
+  score: number;
+  mask: number;
+}
+
+interface Tally {
+  inTitle: boolean;
+  headingScore: number;
+  bodyCount: number;
+  mask: number;
+}
+
+/** The page's words in the order first met, each with its score and mask. */
+export function scorePageWords(page: ExtractedPage): Map<string, WordScore> {
+  const words = page.segments.flatMap((segment) => indexWords(segment.text).map((word) => ({ word, segment })));
+  const tallies = new Map<string, Tally>();
+  const tally = (word: string) => {
+    let found = tallies.get(word);
+    if (!found) {
+      found = { inTitle: false, headingScore: 0, bodyCount: 0, mask: 0 };
+      tallies.set(word, found);
+    }
+    return found;
+  };
+  for (const word of indexWords(page.title)) if (isIndexed(word)) tally(word).inTitle = true;
+  words.forEach(({ word, segment }, position) => {
+    if (!isIndexed(word)) return;
+    const found = tally(word);
+    if (segment.kind === "title") {
+      found.inTitle = true;
+      return;
+    }
+    found.mask |= 1 << Math.floor((POSITION_BITS * position) / words.length);
+    if (segment.kind === "heading")
+      found.headingScore = Math.max(found.headingScore, segment.level === 2 ? SCORE.heading2 : SCORE.heading);
+    else found.bodyCount++;
+  });
+  const scores = new Map<string, WordScore>();
+  for (const [word, found] of tallies) {
+    const score =
+      (found.inTitle ? SCORE.title : 0) +
+      found.headingScore +
+      SCORE.body * Math.min(found.bodyCount, SCORE.bodyOccurrencesCounted);
+    scores.set(word, { score, mask: found.mask | (found.inTitle ? TITLE_BIT : 0) });
+  }
+  return scores;
+}
+
+function isIndexed(word: string): boolean {
+  return word.length >= MIN_WORD_LENGTH && !SKIPPED.has(word);
+}
