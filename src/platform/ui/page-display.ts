@@ -1,0 +1,140 @@
+// Shows a topic page inside the app's own document and hands its taps to the app as page hooks. The element
+// scrolls; the page sits in an inner element that is the offset parent of its top-level elements, so offsets
+// are measured from the top of the page.
+import { Component, type ComponentConfig } from "./component.ts";
+import { onTap } from "./gestures.ts";
+import type { HookName, PageHook } from "./hook-grammar.ts";
+import { readPage } from "./page-markup.ts";
+
+/** Receives each hook of a tap: its name, its argument (the quoted text, or the element for `this`), the element. */
+export type HookHandler = (name: HookName, arg: string | Element | undefined, element: Element) => void;
+
+function cssString(value: string): string {
+  return `"${value.replace(/["\\]/g, "\\$&").replace(/\n/g, "\\a ")}"`;
+}
+
+export class PageDisplay extends Component {
+  private readonly page: HTMLElement;
+  private hooks: ReadonlyMap<Element, PageHook> = new Map();
+  private source = "";
+  private handler: HookHandler | undefined;
+
+  constructor(config: ComponentConfig) {
+    // Markup given in the record goes through the same path as every page, after the fields exist.
+    super({ ...config, html: undefined });
+    this.el.classList.add("lhm-pagedisplay");
+    this.page = document.createElement("div");
+    this.page.className = "lhm-page";
+    this.el.append(this.page);
+    onTap(this.page, (event) => {
+      if (event.target instanceof Element) this.dispatch(event.target);
+    });
+    if (config.html !== undefined) this.setPage(config.html);
+  }
+
+  /** The element that holds the page. */
+  override get body(): HTMLElement {
+    return this.page;
+  }
+
+  setHookHandler(handler: HookHandler | undefined): void {
+    this.handler = handler;
+  }
+
+  /** Replaces the page with the complete text of another; nothing in the text runs. */
+  setPage(text: string): void {
+    const { nodes, hooks } = readPage(text);
+    this.source = text;
+    this.hooks = hooks;
+    this.page.replaceChildren(...nodes);
+    for (const link of this.page.querySelectorAll("a[href], area[href]")) {
+      // A hook that ends in "return false" keeps the link from being followed. The listener sits on the link
+      // itself and keeps this page's hooks, so it still acts when a hook has taken the link out of the page.
+      link.addEventListener("click", (event) => {
+        const target = event.target instanceof Element ? event.target : link;
+        if (this.hookedPath(hooks, target, link).some(([, hook]) => hook.cancelsDefault)) event.preventDefault();
+      });
+    }
+  }
+
+  /** Every page shown goes through `setPage`, so markup set on this component is never inserted raw. */
+  override setHtml(html: string): void {
+    this.setPage(html);
+  }
+
+  /** The text last given to `setPage`, as it was given. */
+  getSource(): string {
+    return this.source;
+  }
+
+  query<E extends Element = Element>(selector: string): E | null {
+    return this.page.querySelector<E>(selector);
+  }
+
+  queryAll<E extends Element = Element>(selector: string): E[] {
+    return [...this.page.querySelectorAll<E>(selector)];
+  }
+
+  byId<E extends HTMLElement = HTMLElement>(id: string): E | null {
+    return this.query<E>(`[id=${cssString(id)}]`);
+  }
+
+  byClass<E extends HTMLElement = HTMLElement>(cls: string): E[] {
+    return [...this.page.getElementsByClassName(cls)] as E[];
+  }
+
+  byName<E extends HTMLElement = HTMLElement>(name: string): E[] {
+    return this.queryAll<E>(`[name=${cssString(name)}]`);
+  }
+
+  /** Top offset of an element from its offset parent (the page, a positioned ancestor or a table cell). */
+  offsetTop(element: HTMLElement): number {
+    return element.offsetTop;
+  }
+
+  getScrollTop(): number {
+    return this.el.scrollTop;
+  }
+
+  scrollTo(top: number): void {
+    this.el.scrollTop = top;
+  }
+
+  scrollToTop(): void {
+    this.scrollTo(0);
+  }
+
+  scrollToEnd(): void {
+    this.scrollTo(Math.max(0, this.el.scrollHeight - this.el.clientHeight));
+  }
+
+  /** The hook an element of the page bears, if any. */
+  hookOf(element: Element): PageHook | undefined {
+    return this.hooks.get(element);
+  }
+
+  /** Handles a tap on the element as if the user had made it: its hooks, then those of its ancestors. */
+  simulateClick(element: Element): void {
+    this.dispatch(element);
+  }
+
+  private dispatch(target: Element): void {
+    for (const [element, hook] of this.hookedPath(this.hooks, target)) {
+      this.handler?.(hook.name, hook.arg === "this" ? element : hook.arg, element);
+    }
+  }
+
+  /**
+   * The hooked elements from `from` outward, up to `last` or to the page, fixed before any hook runs, because a
+   * hook may change the page (taking out a highlight, showing another page).
+   */
+  private hookedPath(hooks: ReadonlyMap<Element, PageHook>, from: Element, last?: Element): [Element, PageHook][] {
+    const path: [Element, PageHook][] = [];
+    for (let el: Element | null = from; el && el !== this.page; el = el.parentElement) {
+      const hook = hooks.get(el);
+      if (hook) path.push([el, hook]);
+      if (el === last) break;
+    }
+    return path;
+  }
+}
