@@ -23,3 +23,14 @@ export interface RecordProxy {
 }
 
 export const FAILED_READ: ReadResult = { success: false, records: [] };
+
+/**
+ * The objects of a parsed record list, each copied with spread: spread defines own properties only, so a
+ * "__proto__" key from a file or a service cannot reach a prototype. Undefined when `list` is not an array.
+ */
+export function recordsOf(list: unknown): ReadResult["records"] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return list
+    .filter((item) => typeof item === "object" && item !== null && !Array.isArray(item))
+    .map((item) => ({ ...item }));
+}
