@@ -1,8 +1,10 @@
 // Records kept in local storage: one document per store, written whole in one setItem, so a write is all or
-// nothing and two windows can tell each other's writes apart from their own.
+// nothing. Two windows share the storage: each hears the other's writes, and a write based on an outdated
+// copy is merged into the newer one instead of replacing it.
 import { appStorage, type KeyValueStorage } from "../host/storage.ts";
 import type { RecordData } from "./model.ts";
 import type { ReadRequest, ReadResult, RecordProxy } from "./proxy.ts";
+import { mergeRecordLists } from "./record-merge.ts";
 
 interface StoredDocument {
   records: RecordData[];
@@ -11,69 +13,100 @@ interface StoredDocument {
 export interface LocalStorageProxyOptions {
   /** The storage key of the store's document. */
   id: string;
+  /** The records' id field, by which writes of two windows are merged; "id" unless given. */
+  idProperty?: string;
   storage?: KeyValueStorage;
   console?: Pick<Console, "warn">;
 }
 
 export class LocalStorageProxy implements RecordProxy {
   readonly id: string;
+  private readonly idProperty: string;
   private readonly storage: KeyValueStorage;
   private readonly log: Pick<Console, "warn">;
-  /** Set while the stored value could not be read nor kept aside: writing would destroy it. */
-  private guardingUnreadable = false;
-  private failureSaid = false;
-  /** The unreadable text already kept aside, so a reload does not copy it a second time. */
+  /** The stored text the records in memory are based on; undefined when not known. */
+  private lastSeen: string | null | undefined;
+  private base: RecordData[] = [];
+  /** The unreadable text already kept aside, so it is not copied a second time. */
   private keptAside: string | undefined;
+  private failureSaid = false;
+  private untouchedSaid = false;
+  private readonly mergeListeners = new Set<() => void>();
 
   constructor(options: LocalStorageProxyOptions) {
     this.id = options.id;
+    this.idProperty = options.idProperty ?? "id";
     this.storage = options.storage ?? appStorage();
     this.log = options.console ?? console;
   }
 
   read(_request: ReadRequest, done: (result: ReadResult) => void): void {
     const text = this.storage.get(this.id);
-    if (text === null) {
-      done({ success: true, records: [], total: 0 });
-      return;
-    }
-    const records = parseDocument(text);
+    const records = text === null ? [] : parseDocument(text);
     if (records) {
-      this.guardingUnreadable = false;
-      done({ success: true, records, total: records.length });
-      return;
+      this.settle(text, records);
+    } else if (this.keepAside(text!)) {
+      this.settle(text, []);
+    } else {
+      this.lastSeen = undefined;
+      this.base = [];
     }
-    this.keepAside(text);
-    done({ success: true, records: [], total: 0 });
+    done({ success: true, records: records ?? [], total: records?.length ?? 0 });
   }
 
   write(records: readonly RecordData[]): boolean {
-    if (this.guardingUnreadable) return this.failed("the unreadable stored value could not be kept aside");
-    const document: StoredDocument = { records: records.map((record) => ({ ...record })) };
-    if (!this.storage.set(this.id, JSON.stringify(document))) return this.failed("the write was refused");
+    let next = records.map((record) => ({ ...record }));
+    const current = this.storage.get(this.id);
+    const outdated = current !== this.lastSeen;
+    if (outdated) {
+      let theirs = current === null ? [] : parseDocument(current);
+      if (!theirs) {
+        if (!this.keepAside(current!)) return this.failed("the unreadable stored value could not be kept aside");
+        theirs = [];
+      }
+      next = mergeRecordLists(this.base, next, theirs, this.idProperty);
+    }
+    const document: StoredDocument = { records: next };
+    const text = JSON.stringify(document);
+    if (!this.storage.set(this.id, text)) return this.failed("the write was refused");
     this.failureSaid = false;
+    this.settle(text, next);
+    if (outdated) for (const listener of [...this.mergeListeners]) listener();
     return true;
   }
 
+  /** Reports writes of other windows, and merges that brought their records into this window's list. */
   onExternalChange(handler: () => void): () => void {
-    return this.storage.onExternalChange((key) => {
+    this.mergeListeners.add(handler);
+    const stop = this.storage.onExternalChange((key) => {
       if (key === null || key === this.id) handler();
     });
+    return () => {
+      this.mergeListeners.delete(handler);
+      stop();
+    };
   }
 
-  /** Copies an unreadable value under a free key of its own before the store starts empty over it. */
-  private keepAside(text: string): void {
-    if (text === this.keptAside) return;
+  private settle(text: string | null, records: RecordData[]): void {
+    this.lastSeen = text;
+    this.base = records.map((record) => ({ ...record }));
+  }
+
+  /** Copies an unreadable value under a free key of its own, so the store can start empty over it. */
+  private keepAside(text: string): boolean {
+    if (text === this.keptAside) return true;
     let key = `${this.id}.unreadable`;
     for (let n = 2; this.storage.get(key) !== null; n++) key = `${this.id}.unreadable-${n}`;
-    if (this.storage.set(key, text)) {
-      this.keptAside = text;
-      this.log.warn(`local-storage-proxy: the stored value of "${this.id}" could not be read; kept under "${key}"`);
-      this.guardingUnreadable = false;
-    } else {
-      this.log.warn(`local-storage-proxy: the stored value of "${this.id}" could not be read and is left untouched`);
-      this.guardingUnreadable = true;
+    if (!this.storage.set(key, text)) {
+      if (!this.untouchedSaid) {
+        this.log.warn(`local-storage-proxy: the stored value of "${this.id}" could not be read and is left untouched`);
+      }
+      this.untouchedSaid = true;
+      return false;
     }
+    this.log.warn(`local-storage-proxy: the stored value of "${this.id}" could not be read; kept under "${key}"`);
+    this.keptAside = text;
+    return true;
   }
 
   private failed(reason: string): false {

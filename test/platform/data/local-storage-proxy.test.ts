@@ -88,15 +88,25 @@ describe("local storage proxy", () => {
     expect(storage.get("favs.unreadable-3")).toBeNull();
   });
 
-  it("never writes over an unreadable value that could not be kept aside", () => {
-    const { storage, refuseWrites } = switchableStorage();
+  it("never writes over an unreadable value until it could be kept aside", () => {
+    const inner = memoryStorage();
+    let asideRefused = true;
+    const storage: KeyValueStorage = {
+      ...inner,
+      set: (key, value) => !(asideRefused && key.includes("unreadable")) && inner.set(key, value),
+    };
     storage.set("favs", "{broken");
-    refuseWrites(true);
-    const { store } = favStore(storage);
-    refuseWrites(false);
+    const { store, log } = favStore(storage);
     store.add({ name: "a", position: 1 });
     expect(storage.get("favs")).toBe("{broken");
     expect(names(store)).toEqual(["a"]);
+    expect(log.warn.mock.calls.map(([line]) => line)).toEqual([
+      'local-storage-proxy: the stored value of "favs" could not be read and is left untouched',
+      'local-storage-proxy: "favs" was not saved (the unreadable stored value could not be kept aside); changes are kept for this session',
+    ]);
+    asideRefused = false;
+    store.add({ name: "b", position: 2 });
+    expect([storage.get("favs.unreadable"), stored(storage).records.length]).toEqual(["{broken", 2]);
   });
 
   describe("in two windows", () => {
@@ -122,6 +132,32 @@ describe("local storage proxy", () => {
       expect(loads).toHaveBeenCalledTimes(1);
       store.add({ name: "mine too", position: 3 });
       expect(stored(storage).records.map((r: Fav) => r.name)).toEqual(["mine", "theirs", "mine too"]);
+    });
+
+    it("merges a write based on an outdated copy into the other window's newer one", () => {
+      // The other window's storage event has not arrived yet when this window writes.
+      const here = favStore(browserStorage()).store;
+      const there = favStore(browserStorage()).store;
+      here.add(
+        { name: "kept", position: 1 },
+        { name: "edited there", position: 2 },
+        { name: "removed here", position: 3 },
+      );
+      there.load();
+      here.remove(here.getAt(2)!);
+      there.getAt(1)!.set("name", "edited there!");
+      there.add({ name: "added there", position: 4 });
+      const merged = vi.fn();
+      here.on("load", merged);
+      here.add({ name: "added here", position: 5 });
+      expect(stored(browserStorage()).records.map((r: Fav) => r.name)).toEqual([
+        "kept",
+        "edited there!",
+        "added there",
+        "added here",
+      ]);
+      expect(names(here)).toEqual(["kept", "edited there!", "added there", "added here"]);
+      expect(merged).toHaveBeenCalledTimes(1);
     });
 
     it("ignores changes to other keys and stops listening when destroyed", () => {
