@@ -1,0 +1,337 @@
+// The local search engine: one instance holds the state of the last search under the names the rest of the app
+// uses (`query`, `output`, `matches_summary_info`, ...), and runs a search as sort_out_params, InitSearch,
+// StoreResults and ShowSummary. The index is read once into flat arrays; exact words are looked up in a map and
+// only wildcard and substring words scan the dictionary, with results identical to a scan of every entry.
+
+import { encodeEscapeForm } from "./escape.ts";
+import { search_highlight } from "./highlight.ts";
+import { PageAccumulator } from "./internal/page-accumulator.ts";
+import { type ResultRow, ResultRows } from "./internal/result-rows.ts";
+import { WordLookup } from "./internal/word-lookup.ts";
+import { getParam, getParamArrayInt, leadingWholeNumber } from "./params.ts";
+import { cleanQuery, htmlspecialchars, toSearchForm } from "./query-cleaning.ts";
+import {
+  AddParamToURL,
+  PrintHighlightDescription,
+  PrintNumResults,
+  type ResultRecord,
+  resultRecord,
+  summaryTexts,
+} from "./result-records.ts";
+import { boostedScore, finalScore } from "./scoring.ts";
+import type { SearchIndex } from "./search-index.ts";
+import { hasWildcard, literalPrefix, pattern2regexp } from "./wildcard.ts";
+
+export type { ResultRow } from "./internal/result-rows.ts";
+export type { ResultRecord } from "./result-records.ts";
+
+/** Position n of the requested page holds [record]; the other positions are empty. */
+export type ResultPage = Array<[ResultRecord] | undefined>;
+
+const METAFIELD_TYPE_DROPDOWN = 2;
+const METAFIELD_TYPE_MULTI = 3;
+
+export class SearchEngine {
+  readonly PAGEINFO_DATETIME = 0;
+  readonly PAGEINFO_FILESIZE = 1;
+  readonly PAGEINFO_BOOST = 2;
+  readonly PAGEINFO_LINKACTION = 3;
+  readonly PAGEINFO_CAT = 4;
+  readonly PAGEINFO_METAFIRST = 5;
+  readonly PAGEDATA_URL = 0;
+  readonly PAGEDATA_TITLE = 1;
+  readonly PAGEDATA_DESC = 2;
+  readonly PAGEDATA_IMG = 3;
+  readonly METAFIELD_TYPE = 0;
+  readonly METAFIELD_NAME = 1;
+  readonly METAFIELD_SHOW = 2;
+  readonly METAFIELD_FORM = 3;
+  readonly METAFIELD_METHOD = 4;
+  readonly METAFIELD_DROPDOWN = 5;
+  readonly METAFIELD_TYPE_NUMERIC = 0;
+  readonly METAFIELD_TYPE_TEXT = 1;
+  readonly METAFIELD_TYPE_DROPDOWN = 2;
+  readonly METAFIELD_TYPE_MULTI = 3;
+  readonly METAFIELD_TYPE_MONEY = 4;
+  readonly METAFIELD_METHOD_EXACT = 0;
+  readonly METAFIELD_METHOD_LESSTHAN = 1;
+  readonly METAFIELD_METHOD_LESSTHANORE = 2;
+  readonly METAFIELD_METHOD_GREATERTHAN = 3;
+  readonly METAFIELD_METHOD_GREATERTHANORE = 4;
+  readonly METAFIELD_METHOD_SUBSTRING = 5;
+
+  query = "";
+  per_page = 0;
+  page = 0;
+  andq: number | "" = "";
+  meta_query: number[][] = [];
+  searchWords: string[] = [];
+  NumSearchWords = 0;
+  SkippedWords = 0;
+  SkippedOutputStr = "";
+  UseWildCards: number[] = [];
+  /** Per word its pattern (regular-expression source), the plain word itself, or null for a word too short. */
+  RegExpSearchWords: Array<string | null> = [];
+  queryForSearch = "";
+  queryForURL = "";
+  matches = 0;
+  fullmatches = 0;
+  num_pages = 0;
+  lh_search_results_page: ResultPage = [];
+  matches_summary_info = "";
+  skip_summary_info = "";
+  /**
+   * Whether the search form's "All Topic Types" box is ticked: StoreResults then gives every record the topic
+   * type "ALL_TYPES_SEARCH". The search panel sets it before StoreResults.
+   */
+  all_topic_types = false;
+
+  private readonly lookup: WordLookup;
+  private readonly tally: PageAccumulator;
+  private readonly rows: ResultRows;
+  private outputRows: ResultRow[] | null = [];
+
+  constructor(readonly index: SearchIndex) {
+    this.lookup = new WordLookup(index.wordTable);
+    this.tally = new PageAccumulator(index.settings.NumPages);
+    this.rows = new ResultRows(index.pageTable.count);
+  }
+
+  /** The result rows of the last search, ranked: [page index, final score, hit count]. */
+  get output(): readonly ResultRow[] {
+    if (this.outputRows === null) {
+      const rows: ResultRow[] = new Array(this.rows.count);
+      for (let n = 0; n < rows.length; n++) rows[n] = this.rows.rowAt(n);
+      this.outputRows = rows;
+    }
+    return this.outputRows;
+  }
+
+  getParam(name: string, queryString: string): string {
+    return getParam(name, queryString);
+  }
+
+  getParamArrayInt(name: string, queryString: string): number[] {
+    return getParamArrayInt(name, queryString);
+  }
+
+  sort_out_params(queryString: string): void {
+    const s = this.index.settings;
+    this.query = getParam("lhs_query", queryString).replace(/"/g, " ");
+    const perPage = leadingWholeNumber(getParam("lhs_per_page", queryString));
+    this.per_page = perPage === null ? 10 : Math.max(perPage, 1);
+    this.page = leadingWholeNumber(getParam("lhs_page", queryString)) ?? 1;
+    this.andq = leadingWholeNumber(getParam("lhs_and", queryString)) ?? (s.DefaultToAnd === 1 ? 1 : 0);
+    this.meta_query = [];
+    if (s.UseMetaFields !== 1) return;
+    for (let k = 0; k < s.NumMetaFields; k++) {
+      const name = this.index.metafields[k]![1];
+      let selection = getParamArrayInt(`${name}[]`, queryString);
+      if (selection.length === 0) {
+        const single = leadingWholeNumber(getParam(name, queryString));
+        selection = [single ?? -1];
+      }
+      this.meta_query.push(selection);
+    }
+  }
+
+  SkipSearchWord(sw: number): void {
+    if (this.SkippedWords > 0) this.SkippedOutputStr += ", ";
+    this.SkippedOutputStr += `"<b>${this.searchWords[sw]}</b>"`;
+    this.searchWords[sw] = "";
+    this.SkippedWords++;
+  }
+
+  pattern2regexp(word: string): string {
+    return pattern2regexp(word);
+  }
+
+  wordcasecmp(a: string, b: string): number {
+    return a === b ? 0 : -1;
+  }
+
+  htmlspecialchars(text: string): string {
+    return htmlspecialchars(text);
+  }
+
+  GetMetaValues(p: number, k: number): number[] | null {
+    const pages = this.index.pageTable;
+    if (!(p >= 0 && p < pages.count && k >= 0 && k < pages.fieldStart.length)) return null;
+    if (pages.fieldIsNull[k]![p] === 1) return null;
+    const start = pages.fieldStart[k]!;
+    return Array.from(pages.fieldValues[k]!.subarray(start[p]!, start[p + 1]!));
+  }
+
+  SortCompare(a: ResultRow, b: ResultRow): number {
+    return b[2] - a[2] || b[1] - a[1] || a[0] - b[0];
+  }
+
+  InitSearch(): void {
+    const s = this.index.settings;
+    this.query = cleanQuery(this.query, s.WordJoinChars);
+    this.queryForSearch = toSearchForm(this.query, s.ToLowerSearchWords === 1);
+    this.searchWords = this.queryForSearch.split(" ");
+    this.NumSearchWords = this.searchWords[0] === "" ? 0 : this.searchWords.length;
+    this.markWords();
+    const excluded = this.tallyWords();
+    this.collectRows(this.NumSearchWords - this.SkippedWords - excluded);
+    this.queryForURL = encodeEscapeForm(this.query.replace(/\s/g, "+"));
+    this.num_pages = Math.ceil(this.matches / this.per_page);
+  }
+
+  StoreResults(): void {
+    const first = (this.page - 1) * this.per_page;
+    const end = first + this.per_page;
+    const records: ResultPage = [];
+    // A page number below 1 names no results, rather than positions before the first.
+    for (let n = Math.max(first, 0); n < this.matches && n < end; n++) {
+      const p = this.rows.pageAt(n);
+      records[n] = [
+        resultRecord(this.index, p, this.queryForURL, this.all_topic_types, (q, k) => this.GetMetaValues(q, k)),
+      ];
+    }
+    this.lh_search_results_page = records;
+  }
+
+  ShowSummary(): void {
+    const texts = summaryTexts(this.index.messages, this);
+    this.matches_summary_info = texts.matches_summary_info;
+    this.skip_summary_info = texts.skip_summary_info;
+  }
+
+  PrintNumResults(count: number): string {
+    return PrintNumResults(this.index.messages, count);
+  }
+
+  AddParamToURL(url: string, parameter: string): string {
+    return AddParamToURL(url, parameter);
+  }
+
+  PrintHighlightDescription(text: string): string {
+    return PrintHighlightDescription(text);
+  }
+
+  search_highlight(html: string, wordList: string): string {
+    return search_highlight(html, wordList);
+  }
+
+  /** First pass: skip words, and the pattern of each word. */
+  private markWords(): void {
+    const s = this.index.settings;
+    const skipwords = this.index.skipwords;
+    this.SkippedWords = 0;
+    this.SkippedOutputStr = "";
+    this.UseWildCards = [];
+    this.RegExpSearchWords = [];
+    for (let sw = 0; sw < this.NumSearchWords; sw++) {
+      this.UseWildCards[sw] = 0;
+      this.RegExpSearchWords[sw] = null;
+      if (skipwords !== null) {
+        if (this.searchWords[sw]!.length < s.MinWordLen) {
+          this.SkipSearchWord(sw);
+          continue;
+        }
+        if (skipwords.has(this.searchWords[sw]!)) this.SkipSearchWord(sw);
+      }
+      const word = this.searchWords[sw]!;
+      if (hasWildcard(word)) {
+        this.UseWildCards[sw] = 1;
+        this.RegExpSearchWords[sw] = pattern2regexp(word);
+      } else if (s.Highlighting === 1) this.RegExpSearchWords[sw] = word;
+    }
+  }
+
+  /** Second pass: every hit of every word on the tally, in query order and stored order. Returns the exclusions. */
+  private tallyWords(): number {
+    const s = this.index.settings;
+    const { postingStart, pages, scores, masks } = this.index.wordTable;
+    const boost = this.index.pageTable.boost;
+    const { running, sequence, mask } = this.tally;
+    this.tally.clear();
+    let excluding = false;
+    let excluded = 0;
+    for (let sw = 0; sw < this.NumSearchWords; sw++) {
+      let word = this.searchWords[sw]!;
+      if (word === "") continue;
+      if (word.startsWith("-")) {
+        word = word.slice(1);
+        this.searchWords[sw] = word;
+        excluding = true;
+        excluded++;
+      }
+      const inSequence = sw - this.SkippedWords - excluded;
+      for (const entry of this.entriesMatching(sw, word, s.SearchAsSubstring === 1)) {
+        const last = postingStart[entry + 1]!;
+        for (let i = postingStart[entry]!; i < last; i++) {
+          const p = pages[i]!;
+          const score = boostedScore(scores[i]!, boost[p]!);
+          if (excluding) running[p] = 0;
+          else if (running[p] === 0) {
+            running[p] = score;
+            mask[p] = masks[i]!;
+          } else {
+            running[p] += running[p]! > 10000 ? 1 : score;
+            mask[p] &= masks[i]!;
+          }
+          this.tally.countHit(p);
+          if (sequence[p] === sw || sequence[p] === inSequence) sequence[p]++;
+        }
+      }
+    }
+    return excluded;
+  }
+
+  private entriesMatching(sw: number, word: string, asSubstring: boolean): readonly number[] {
+    if (this.UseWildCards[sw] === 1) {
+      const source = this.RegExpSearchWords[sw]!;
+      if (asSubstring) return this.lookup.scan(new RegExp(source));
+      return this.lookup.covering(new RegExp(`^(?:${source})$`), literalPrefix(this.searchWords[sw]!));
+    }
+    if (asSubstring) return this.lookup.containing(word);
+    const entry = this.lookup.exact(word);
+    return entry === -1 ? [] : [entry];
+  }
+
+  /** Filters, scores and ranks the pages hit. */
+  private collectRows(needed: number): void {
+    const s = this.index.settings;
+    const { running, hits, sequence, mask } = this.tally;
+    const rows = this.rows;
+    rows.clear();
+    this.outputRows = null;
+    this.fullmatches = 0;
+    for (const p of this.tally.pagesHit()) {
+      if (!(running[p]! > 0)) continue;
+      if (s.UseMetaFields === 1 && !this.passesFields(p)) continue;
+      if (this.andq === 1 && sequence[p]! < needed) continue;
+      if (sequence[p]! >= needed) this.fullmatches++;
+      rows.add(p, finalScore(running[p]!, mask[p]!, hits[p]!), hits[p]!);
+    }
+    this.matches = rows.count;
+    rows.rank();
+  }
+
+  /** Whether page p has a selected value in every search field that has a selection. */
+  private passesFields(p: number): boolean {
+    const { metafields, pageTable } = this.index;
+    for (let k = 0; k < this.index.settings.NumMetaFields; k++) {
+      const type = metafields[k]![0];
+      const selection = this.meta_query[k] ?? [-1];
+      if (
+        (type === METAFIELD_TYPE_DROPDOWN || type === METAFIELD_TYPE_MULTI) &&
+        selection.length === 1 &&
+        selection[0] === -1
+      ) {
+        continue;
+      }
+      if (pageTable.fieldIsNull[k]![p] === 1) return false;
+      if (type !== METAFIELD_TYPE_MULTI) continue;
+      const values = pageTable.fieldValues[k]!;
+      const end = pageTable.fieldStart[k]![p + 1]!;
+      let found = false;
+      for (let i = pageTable.fieldStart[k]![p]!; i < end && !found; i++) found = selection.includes(values[i]!);
+      if (!found) return false;
+    }
+    return true;
+  }
+}

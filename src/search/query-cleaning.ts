@@ -1,0 +1,49 @@
+// Cleaning a typed query into the words the index can hold. The characters a word may contain (the index's
+// WordJoinChars) are spared by the first rules; the rest of the punctuation becomes spaces.
+
+import { toCharacterReferences } from "./words.ts";
+
+/** The rules for characters that may not stand inside a word, in the order they apply. */
+const PUNCTUATION_RULES: ReadonlyArray<readonly [char: string, apply: (query: string) => string]> = [
+  [".", (q) => q.replace(/\./g, " ")],
+  // A leading "-" marks an exclusion word, so only a "-" inside a word is a separator.
+  ["-", (q) => q.replace(/(?<=\S)-/g, " ")],
+  ["#", (q) => q.replace(/#(?=\S)/g, " ")],
+  ["+", (q) => q.replace(/\++(?=[^+\s])/g, " ").replace(/(?<=[^+\s])\+\s/g, " ")],
+  ["_", (q) => q.replace(/_/g, " ")],
+  ["'", (q) => q.replace(/'/g, " ")],
+  ["$", (q) => q.replace(/\$/g, " ")],
+  ["&", (q) => q.replace(/&/g, " ")],
+  [":", (q) => q.replace(/:/g, " ")],
+  [",", (q) => q.replace(/,/g, " ")],
+  ["/", (q) => q.replace(/\//g, " ")],
+  ["\\", (q) => q.replace(/\\/g, " ")],
+];
+
+// A run of white space and bracket-like signs, or a join character that ends a word (with the space after it).
+const SEPARATORS = /[\s()^[\]|{}%!]+|[-._',:&/\\](?:\s|$)/g;
+
+/** The cleaned query, case kept: what the engine stores back into `query`. */
+export function cleanQuery(query: string, wordJoinChars: string): string {
+  let cleaned = query;
+  for (const [char, apply] of PUNCTUATION_RULES) if (!wordJoinChars.includes(char)) cleaned = apply(cleaned);
+  return cleaned.replace(SEPARATORS, " ").trim();
+}
+
+/** Escapes the five characters that are special in markup, as references. */
+export function htmlspecialchars(text: string): string {
+  return text
+    .replace(/&/g, "&#38;")
+    .replace(/</g, "&#60;")
+    .replace(/>/g, "&#62;")
+    .replace(/"/g, "&#34;")
+    .replace(/'/g, "&#39;");
+}
+
+/**
+ * The form in which the index holds words: entity-escaped, and every character outside ASCII as a decimal
+ * reference, so that a typed "café" meets the stored "caf&#233;".
+ */
+export function toSearchForm(cleanedQuery: string, lowerCase: boolean): string {
+  return toCharacterReferences(htmlspecialchars(lowerCase ? cleanedQuery.toLowerCase() : cleanedQuery));
+}

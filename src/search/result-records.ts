@@ -1,0 +1,96 @@
+// The result records of one page of results and the summary sentences of a search.
+
+import type { SearchIndex } from "./search-index.ts";
+
+/** One row of the results list (model `lhsearchitem`). */
+export interface ResultRecord {
+  book: string;
+  topic_type: string;
+  topic_title: string;
+  sample_text: string;
+  url: string;
+}
+
+/** The topic type of every record while the search form's "All Topic Types" box is ticked. */
+export const ALL_TYPES_SEARCH = "ALL_TYPES_SEARCH";
+
+const METAFIELD_TYPE_MULTI = 3;
+
+export function AddParamToURL(url: string, parameter: string): string {
+  return url.includes("?") ? `${url}&amp;${parameter}` : `${url}?${parameter}`;
+}
+
+export function PrintHighlightDescription(text: string): string {
+  return ` ${text} `;
+}
+
+/** The record of page p; `fieldValues(p, k)` gives the page's value list of search field k, or null. */
+export function resultRecord(
+  index: SearchIndex,
+  p: number,
+  queryForURL: string,
+  allTopicTypes: boolean,
+  fieldValues: (p: number, k: number) => number[] | null,
+): ResultRecord {
+  const s = index.settings;
+  const pages = index.pageTable;
+  let url = pages.urls[p]!;
+  if (s.GotoHighlight === 1) {
+    url = AddParamToURL(url, `${s.SearchAsSubstring === 1 ? "lhs_highlightsub" : "lhs_highlight"}=${queryForURL}`);
+  }
+  let title = pages.titles[p]!;
+  if (s.DisplayTitle === 1) title = PrintHighlightDescription(title);
+  let description = pages.descriptions[p]!;
+  if (s.DisplayMetaDesc === 1) description = PrintHighlightDescription(description);
+  let book = "";
+  let topicType = ALL_TYPES_SEARCH;
+  if (s.UseMetaFields === 1 && s.DisplayMetaFields === 1) {
+    for (let k = 0; k < s.NumMetaFields && k < 2; k++) {
+      const field = index.metafields[k]!;
+      const values = fieldValues(p, k);
+      if (values === null || field[0] !== METAFIELD_TYPE_MULTI) continue;
+      for (const v of values) {
+        if (k === 0) book = field[5][v]!;
+        else topicType = allTopicTypes ? ALL_TYPES_SEARCH : field[5][v]!;
+      }
+    }
+  }
+  return { book, topic_type: topicType, topic_title: title, sample_text: description, url };
+}
+
+export function PrintNumResults(messages: Readonly<Record<string, string>>, count: number): string {
+  if (count === 0) return messages.STR_NO_RESULTS!;
+  return `${count} ${count === 1 ? messages.STR_RESULT : messages.STR_RESULTS}`;
+}
+
+export interface SummaryInput {
+  readonly matches: number;
+  readonly fullmatches: number;
+  readonly NumSearchWords: number;
+  readonly andq: number | "";
+  readonly SkippedWords: number;
+  readonly SkippedOutputStr: string;
+}
+
+/** The summary sentence(s) and the skipped-words sentence ("" when nothing was skipped). */
+export function summaryTexts(
+  messages: Readonly<Record<string, string>>,
+  search: SummaryInput,
+): { matches_summary_info: string; skip_summary_info: string } {
+  const count = (n: number) => PrintNumResults(messages, n);
+  let summary: string;
+  if (search.matches === 0) summary = messages.STR_SUMMARY_NO_RESULTS_FOUND!;
+  else if (search.NumSearchWords > 1 && search.andq === 0) {
+    summary = `${count(search.fullmatches)} ${messages.STR_SUMMARY_FOUND_CONTAINING_ALL_TERMS} `;
+    const some = search.matches - search.fullmatches;
+    if (some > 0) summary += `${count(some)} ${messages.STR_SUMMARY_FOUND_CONTAINING_SOME_TERMS}`;
+  } else if (search.NumSearchWords > 1 && search.andq === 1) {
+    summary = `${count(search.matches)} ${messages.STR_SUMMARY_FOUND_CONTAINING_ALL_TERMS}`;
+  } else summary = `${count(search.matches)} ${messages.STR_SUMMARY_FOUND}`;
+  let skipped = "";
+  if (search.SkippedWords > 0) {
+    skipped = `${messages.STR_SKIPPED_FOLLOWING_WORDS} ${search.SkippedOutputStr}. `;
+    summary += skipped;
+  }
+  return { matches_summary_info: summary, skip_summary_info: skipped };
+}
