@@ -1,3 +1,21 @@
-export function checkPackage(_dir: string): Array<{ file: string; message: string }> {
-  return [];
+// The package check: loads a built package and lists every problem it finds in its pages, contents file,
+// navigation and index files. An empty list means the viewer can rely on the package.
+import { checkIndex } from "./check-index.ts";
+import { checkNavigation } from "./check-navigation.ts";
+import { anchorsOf, checkPages, targetProblem } from "./check-pages.ts";
+import { checkToc } from "./check-toc.ts";
+import type { PackageProblem } from "./package-problem.ts";
+import { readPackage } from "./read-package.ts";
+
+export function checkPackage(dir: string): PackageProblem[] {
+  const problems: PackageProblem[] = [];
+  const report = (file: string, message: string) => problems.push({ file, message });
+  const pkg = readPackage(dir, report);
+  if (pkg.pages.size === 0) report("doc", "holds no page files");
+  checkPages(pkg, report);
+  const anchors = anchorsOf(pkg);
+  const toc = pkg.toc === undefined ? [] : checkToc(pkg.toc, (url) => targetProblem(url, anchors), report);
+  checkNavigation(pkg, toc, report);
+  checkIndex(pkg.index, new Set(pkg.pages.keys()), report);
+  return problems;
 }

@@ -37,22 +37,20 @@ export function readPage(path: string, file: string, text: string, problems: Pro
   for (const { key, value, keyNode } of mappingEntries(yaml.root)) {
     const scalar = isScalar(value) ? value.value : undefined;
     if (key === "title") {
-      if (typeof scalar !== "string" || scalar.trim() === "") fail(keyNode, `"title" must be a non-empty text`);
-      else page.title = scalar.trim();
+      const title = yaml.textOf(value)?.trim();
+      if (!title) fail(keyNode, `"title" must be a non-empty text`);
+      else page.title = title;
     } else if (key === "type") {
       if (!TOPIC_TYPES.includes(scalar as TopicType))
         fail(keyNode, `"type" must be one of ${TOPIC_TYPES.join(", ")} (omit it on a section page)`);
       else page.type = scalar as TopicType;
     } else if (key === "see_also" || key === "keywords") {
       const items = isSeq(value) ? (value.items as Node[]) : undefined;
-      if (!items || items.some((item) => !isScalar(item) || typeof item.value !== "string")) {
+      if (!items || items.some((item) => yaml.textOf(item) === undefined)) {
         fail(keyNode, `"${key}" must be a list of texts`);
         continue;
       }
-      const texts = items.map((item) => ({
-        target: String((item as { value: string }).value),
-        line: yaml.lineOf(item),
-      }));
+      const texts = items.map((item) => ({ target: yaml.textOf(item)!, line: yaml.lineOf(item) }));
       if (key === "see_also") page.seeAlso = texts satisfies PageReference[];
       else page.keywords = texts.map((entry) => entry.target);
     } else fail(keyNode, `unknown front matter key "${key}"`);

@@ -6,6 +6,8 @@ import type { ProblemList } from "../build-error.ts";
 export interface LinedYaml {
   root: Node | null;
   lineOf(node: Node | null | undefined): number;
+  /** A scalar as the author wrote it, so that "3.0" in a list of texts stays "3.0"; undefined if not a scalar. */
+  textOf(node: Node | null | undefined): string | undefined;
 }
 
 /** Parses YAML text; syntax errors go to `problems` with their line and give a null root. */
@@ -14,12 +16,17 @@ export function readYaml(text: string, file: string, problems: ProblemList, firs
   const document = parseDocument(text, { lineCounter, uniqueKeys: true });
   const lineOf = (node: Node | null | undefined) =>
     node?.range ? lineCounter.linePos(node.range[0]).line + firstLine - 1 : firstLine;
+  const textOf = (node: Node | null | undefined) => {
+    if (!isScalar(node) || node.value === null) return undefined;
+    if (typeof node.value === "string") return node.value;
+    return node.range ? text.slice(node.range[0], node.range[1]).trim() : String(node.value);
+  };
   for (const error of document.errors) {
     const line = error.linePos ? error.linePos[0].line + firstLine - 1 : firstLine;
     problems.add(file, line, `invalid YAML: ${error.message.split("\n")[0]}`);
   }
-  if (document.errors.length > 0) return { root: null, lineOf };
-  return { root: document.contents as Node | null, lineOf };
+  if (document.errors.length > 0) return { root: null, lineOf, textOf };
+  return { root: document.contents as Node | null, lineOf, textOf };
 }
 
 export function isMapping(node: unknown): node is YAMLMap {
