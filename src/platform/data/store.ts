@@ -4,9 +4,7 @@ import { MemoryProxy } from "./memory-proxy.ts";
 import type { Model, RecordData } from "./model.ts";
 import type { ReadResult, RecordProxy } from "./proxy.ts";
 import { DataRecord, type RecordOwner } from "./record.ts";
-
-export type Sorter<T extends RecordData> =
-  { property: keyof T & string; direction?: "ASC" | "DESC" } | ((a: DataRecord<T>, b: DataRecord<T>) => number);
+import { comparatorOf, type Sorter } from "./sorters.ts";
 
 export interface StoreConfig<T extends RecordData> {
   storeId?: string;
@@ -101,8 +99,8 @@ export class Store<T extends RecordData = RecordData> extends Emitter<StoreEvent
     this.loading = true;
     this.proxy.read({ page, pageSize: this.pageSize }, (result) => {
       this.loading = false;
-      const records = this.take(result, append);
       if (result.success) this.currentPage = page;
+      const records = this.take(result, append);
       this.emit("load", this, records, result.success);
       callback?.(records, result.success);
     });
@@ -169,7 +167,7 @@ export class Store<T extends RecordData = RecordData> extends Emitter<StoreEvent
       this.announceAdded(records, index);
     } else {
       for (const record of records) {
-        const compare = this.comparator();
+        const compare = comparatorOf(this.sorters);
         const at = this.all.findIndex((other) => compare(record, other) < 0);
         this.all.splice(at < 0 ? this.all.length : at, 0, record);
         this.refreshVisible();
@@ -269,7 +267,8 @@ export class Store<T extends RecordData = RecordData> extends Emitter<StoreEvent
   }
 
   private replace(records: DataRecord<T>[]): void {
-    for (const record of this.all) record.owner = undefined;
+    const kept = new Set(records);
+    for (const record of this.all) if (!kept.has(record)) record.owner = undefined;
     this.all = records;
     this.sortAll();
     this.refreshVisible();
@@ -286,7 +285,9 @@ export class Store<T extends RecordData = RecordData> extends Emitter<StoreEvent
     if (input.model !== this.model) {
       throw new Error(`store: "${this.storeId ?? "unnamed"}" holds "${this.model.name}", not "${input.model.name}"`);
     }
-    if (input.owner && input.owner !== this) throw new Error(`store: record "${input.id}" belongs to another store`);
+    if (input.owner === this)
+      throw new Error(`store: record "${input.id}" is in "${this.storeId ?? "unnamed"}" already`);
+    if (input.owner) throw new Error(`store: record "${input.id}" belongs to another store`);
     input.owner = this;
     return input;
   }
@@ -296,24 +297,8 @@ export class Store<T extends RecordData = RecordData> extends Emitter<StoreEvent
     if (shown.length > 0) this.emit("add", this, shown, index);
   }
 
-  private comparator(): (a: DataRecord<T>, b: DataRecord<T>) => number {
-    const steps = this.sorters.map((sorter) => {
-      if (typeof sorter === "function") return sorter;
-      const sign = sorter.direction === "DESC" ? -1 : 1;
-      return (a: DataRecord<T>, b: DataRecord<T>) =>
-        sign * compareValues(a.get(sorter.property), b.get(sorter.property));
-    });
-    return (a, b) => {
-      for (const step of steps) {
-        const order = step(a, b);
-        if (order !== 0) return order;
-      }
-      return 0;
-    };
-  }
-
   private sortAll(): void {
-    if (this.sorters.length > 0) this.all.sort(this.comparator());
+    if (this.sorters.length > 0) this.all.sort(comparatorOf(this.sorters));
   }
 
   private refreshVisible(): void {
@@ -324,12 +309,4 @@ export class Store<T extends RecordData = RecordData> extends Emitter<StoreEvent
   private autoWrite(): void {
     if (this.autoSync) this.sync();
   }
-}
-
-function compareValues(a: unknown, b: unknown): number {
-  if (a === b) return 0;
-  if (a === undefined || a === null) return -1;
-  if (b === undefined || b === null) return 1;
-  if (typeof a === "number" && typeof b === "number") return a - b;
-  return String(a) < String(b) ? -1 : String(a) > String(b) ? 1 : 0;
 }

@@ -107,6 +107,10 @@ describe("store", () => {
     store.nextPage();
     store.nextPage();
     expect(names(store)).toEqual(["p1", "p2", "p3"]);
+    const updates = vi.fn();
+    store.on("update", updates);
+    store.getAt(0)!.set("name", "first");
+    expect(updates).toHaveBeenCalledTimes(1);
     expect([store.currentPage, store.totalCount]).toEqual([3, 25]);
     expect(pages).toEqual([1, 2, 3].map((page) => ({ page, pageSize: 10 })));
     store.loadPage(1);
@@ -147,9 +151,10 @@ describe("store", () => {
     expect(updates.mock.calls).toEqual([["b", ["name"]]]);
   });
 
-  it("refuses a record of another model or another store", () => {
+  it("refuses a record of another model, of another store, or one it holds already", () => {
     const other = new Model({ name: "other", fields: [] });
-    const first = new Store<Fav>({ model: fav, data: [{ name: "a" }] });
+    const first = new Store<Fav>({ model: fav, data: [{ name: "a" }], storeId: "first" });
+    expect(() => first.add(first.getAt(0)!)).toThrow(/store: record "u\d+" is in "first" already/);
     const second = new Store<Fav>({ model: fav, storeId: "second" });
     expect(() => second.add(first.getAt(0)!)).toThrow(/belongs to another store/);
     expect(() => second.add(new Store({ model: other, data: [{}] }).getAt(0) as never)).toThrow(
