@@ -8,6 +8,8 @@ export interface FileOpenerOptions {
   window?: Pick<Window, "open">;
   console?: Pick<Console, "warn">;
   rules?: AddressRules;
+  /** Folders outside the app (a native host's file folder, say) whose PDF files may be opened too. */
+  folders?: readonly string[];
 }
 
 export const PDF_TYPE = "application/pdf";
@@ -15,7 +17,9 @@ export const PDF_TYPE = "application/pdf";
 /** False when the file was refused; a native viewer that cannot open it logs its error. */
 export function openFile(path: string, contentType: string, options: FileOpenerOptions = {}): boolean {
   const log = options.console ?? console;
-  if (contentType !== PDF_TYPE || !isOwnPdfAddress(path, options.rules ?? appAddressRules())) {
+  const rules = options.rules ?? appAddressRules();
+  const allowed = { ...rules, pdfFolders: [...rules.pdfFolders, ...(options.folders ?? [])] };
+  if (contentType !== PDF_TYPE || !isOwnPdfAddress(path, allowed)) {
     log.warn(`file-opener: refused to open "${path}" as "${contentType}"`);
     return false;
   }

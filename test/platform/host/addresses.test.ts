@@ -58,6 +58,14 @@ describe("file opener", () => {
     expect(win.open).toHaveBeenCalledWith(path, "_blank");
   });
 
+  it("opens PDF files of a folder the caller adds to the app's own", () => {
+    const win = { open: vi.fn() };
+    const path = "file:///storage/app/sx_pdfs/a.pdf";
+    const options = { native: undefined, window: win, console: { warn: vi.fn() }, rules: device };
+    expect(openFile(path, "application/pdf", options)).toBe(false);
+    expect(openFile(path, "application/pdf", { ...options, folders: ["file:///storage/app/sx_pdfs/"] })).toBe(true);
+  });
+
   it.each([
     ["a PDF outside the folders", "file:///sdcard/app/sx_pdfs/../other.pdf", "application/pdf"],
     ["another type", "file:///sdcard/app/sx_pdfs/a.pdf", "text/html"],
