@@ -24,7 +24,10 @@ export function memoryStorage(): KeyValueStorage {
       values.set(key, value);
       return true;
     },
-    remove: (key) => values.delete(key) || true,
+    remove: (key) => {
+      values.delete(key);
+      return true;
+    },
     onExternalChange: () => () => {},
   };
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { defineModel, Model } from "../../../src/platform/data/model.ts";
+import { Model } from "../../../src/platform/data/model.ts";
 import { DataRecord } from "../../../src/platform/data/record.ts";
 
-const node = defineModel({
+const node = new Model({
   name: "node",
   fields: [
     { name: "id", type: "string" },

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { FileTreeStore } from "../../../src/platform/data/file-tree-store.ts";
-import { defineModel } from "../../../src/platform/data/model.ts";
+import { Model } from "../../../src/platform/data/model.ts";
 import { TreeStore } from "../../../src/platform/data/tree-store.ts";
 
 type Item = { id: string; text: string; url: string; leaf: boolean; hidden: boolean | null };
-const item = defineModel<Item>({
+const item = new Model<Item>({
   name: "item",
   fields: [
     { name: "id", type: "string" },
