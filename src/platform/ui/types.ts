@@ -4,6 +4,7 @@ import { Carousel } from "./carousel.ts";
 import { Component } from "./component.ts";
 import { Container } from "./container.ts";
 import { FloatingPanel } from "./floating-panel.ts";
+import { List } from "./list.ts";
 import { PageDisplay } from "./page-display.ts";
 import { registerType } from "./registry.ts";
 import { Spacer } from "./spacer.ts";
@@ -19,4 +20,5 @@ export function registerPlatformTypes(): void {
   registerType("carousel", (c) => new Carousel(c));
   registerType("floatingpanel", (c) => new FloatingPanel(c));
   registerType("pagedisplay", (c) => new PageDisplay(c));
+  registerType("list", (c) => new List(c));
 }

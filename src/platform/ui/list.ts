@@ -1,0 +1,345 @@
+// A scrolling list of rows drawn from a row template. Rows are built a chunk at a time as the user scrolls
+// toward them, so a list of many hundred rows opens at once and scrolls smoothly on a phone; rows once built
+// stay, so what a caller finds in the rendered rows does not vanish under it.
+import type { RecordData } from "../data/model.ts";
+import type { DataRecord } from "../data/record.ts";
+import type { Store } from "../data/store.ts";
+import { Component, type ComponentConfig } from "./component.ts";
+import { onTap } from "./gestures.ts";
+import { type ListChange, type ListSource, storeSource } from "./list-source.ts";
+
+/** Rows built in one step; enough to fill a tablet's screen with short rows. */
+const CHUNK = 50;
+/** How close to the end (pixels) a scroll must come to count as reaching it. */
+const END_SLOP = 50;
+
+export interface ListConfig<R = unknown> extends ComponentConfig {
+  /** Markup of one row; the caller escapes or sanitises whatever text it puts in. */
+  itemTpl?: (row: R, index: number) => string;
+  /** False for a list whose rows are never selected. */
+  selectable?: boolean;
+  /** Rows for which this is true ignore taps (a summary row, for example). */
+  tapIgnored?: (row: R, index: number) => boolean;
+  /** Text shown when the list has no rows. */
+  emptyText?: string;
+  /** Reads the next page of a paged source when the user scrolls to the end. */
+  autoPaging?: boolean;
+  /** Text of the row shown while the next page is read. */
+  loadingText?: string;
+}
+
+/**
+ * Events: "itemtap" (list, index, row element, row, tap event) when a row that takes taps is tapped;
+ * "select" (list, row, index); "deselect" (list); "scrolledtoend" (list) when the user scrolls to the end of
+ * the rows, once until the rows change or the user scrolls away from the end.
+ */
+export class List<R = unknown> extends Component<ListConfig<R>> {
+  /** The class of the selected row's element. */
+  static readonly SELECTED_CLS = "lhm-selected";
+
+  private readonly rowsEl: HTMLElement;
+  private readonly emptyEl: HTMLElement;
+  private readonly loadingEl: HTMLElement;
+  private rowEls: HTMLElement[] = [];
+  private source: ListSource<R> | undefined;
+  private unsubscribe: (() => void) | undefined;
+  private template: (row: R, index: number) => string;
+  private selected: R | undefined;
+  private readonly rowCls = new Map<R, Set<string>>();
+  /** Cleared once the end has been reported, until the rows change or the user scrolls away from the end. */
+  private endArmed = true;
+
+  constructor(config: ListConfig<R>) {
+    super(config);
+    this.el.classList.add("lhm-list");
+    this.el.setAttribute("role", "list");
+    this.rowsEl = document.createElement("div");
+    this.rowsEl.className = "lhm-list-rows";
+    this.emptyEl = document.createElement("div");
+    this.emptyEl.className = "lhm-list-empty";
+    this.emptyEl.textContent = config.emptyText ?? "";
+    this.loadingEl = document.createElement("div");
+    this.loadingEl.className = "lhm-list-loading";
+    this.loadingEl.textContent = config.loadingText ?? "Loading...";
+    this.loadingEl.hidden = true;
+    this.el.append(this.rowsEl, this.emptyEl, this.loadingEl);
+    this.template = config.itemTpl ?? ((row) => String(row));
+    onTap(this.rowsEl, (event) => this.tapped(event));
+    this.el.addEventListener("scroll", () => this.scrolled(), { passive: true });
+    this.showEmptyText();
+  }
+
+  // Rows are built from the template only; markup set on the list as a whole has no place to go.
+  override get body(): HTMLElement {
+    return this.rowsEl;
+  }
+
+  /** Shows the rows of another source; the selection and the row classes start afresh. */
+  bind(source: ListSource<R> | undefined): void {
+    this.unsubscribe?.();
+    this.source = source;
+    this.unsubscribe = source?.subscribe((change) => this.changed(change));
+    this.selected = undefined;
+    this.rowCls.clear();
+    this.loadingEl.hidden = true;
+    this.refresh();
+  }
+
+  /** Shows the records of a store, with its paging. */
+  bindStore<T extends RecordData>(this: List<DataRecord<T>>, store: Store<T> | undefined): void {
+    this.bind(store ? storeSource(store) : undefined);
+  }
+
+  getSource(): ListSource<R> | undefined {
+    return this.source;
+  }
+
+  setItemTpl(template: (row: R, index: number) => string): void {
+    this.template = template;
+    this.refresh();
+  }
+
+  getCount(): number {
+    return this.source?.getCount() ?? 0;
+  }
+
+  getAt(index: number): R | undefined {
+    return this.source?.getAt(index);
+  }
+
+  /** Builds the rows again from the source, as many as were built before. */
+  refresh(): void {
+    this.rebuild();
+    this.showEmptyText();
+    this.endArmed = true;
+  }
+
+  /** The element of a row, building the rows up to it; undefined outside the rows. */
+  getRowElement(index: number): HTMLElement | undefined {
+    this.renderTo(index + 1);
+    return this.rowEls[index];
+  }
+
+  /** The rows built so far, in order. */
+  getRenderedRows(): readonly HTMLElement[] {
+    return this.rowEls;
+  }
+
+  // Selection
+
+  select(index: number): void {
+    const row = this.getAt(index);
+    if (row === undefined || this.config.selectable === false) return;
+    if (this.selected !== undefined) this.getSelectedElement()?.classList.remove(List.SELECTED_CLS);
+    this.selected = row;
+    this.getRowElement(index)?.classList.add(List.SELECTED_CLS);
+    this.emit("select", this, row, index);
+  }
+
+  deselectAll(): void {
+    if (this.selected === undefined) return;
+    this.getSelectedElement()?.classList.remove(List.SELECTED_CLS);
+    this.selected = undefined;
+    this.emit("deselect", this);
+  }
+
+  /** Index of the selected row, or -1. */
+  getSelectedIndex(): number {
+    return this.selected === undefined ? -1 : (this.source?.indexOf(this.selected) ?? -1);
+  }
+
+  getSelection(): R | undefined {
+    return this.selected;
+  }
+
+  // Per-row style classes; kept with the row's data, so they survive the row being built again.
+
+  addRowCls(index: number, cls: string): void {
+    const row = this.getAt(index);
+    if (row === undefined) return;
+    const set = this.rowCls.get(row) ?? new Set();
+    set.add(cls);
+    this.rowCls.set(row, set);
+    this.rowEls[index]?.classList.add(cls);
+  }
+
+  removeRowCls(index: number, cls: string): void {
+    const row = this.getAt(index);
+    if (row === undefined) return;
+    this.rowCls.get(row)?.delete(cls);
+    this.rowEls[index]?.classList.remove(cls);
+  }
+
+  // Scrolling and sizes
+
+  getScrollTop(): number {
+    return this.el.scrollTop;
+  }
+
+  setScrollTop(top: number): void {
+    this.el.scrollTop = top;
+  }
+
+  scrollToTop(): void {
+    this.setScrollTop(0);
+  }
+
+  scrollToEnd(): void {
+    this.renderTo(this.getCount());
+    this.setScrollTop(Math.max(0, this.el.scrollHeight - this.el.clientHeight));
+  }
+
+  /** Scrolls so that the row stands at the top, as far as the content allows. */
+  scrollToRow(index: number): void {
+    const el = this.getRowElement(index);
+    if (el) this.setScrollTop(Math.min(el.offsetTop, Math.max(0, this.el.scrollHeight - this.el.clientHeight)));
+  }
+
+  /** Height of the list on screen. */
+  getViewHeight(): number {
+    return this.el.clientHeight;
+  }
+
+  /** Height of all the rows together. */
+  getContentHeight(): number {
+    this.renderTo(this.getCount());
+    return this.rowsEl.offsetHeight;
+  }
+
+  /** Distance of a row from the top of the content; -1 outside the rows. */
+  getRowTop(index: number): number {
+    return this.getRowElement(index)?.offsetTop ?? -1;
+  }
+
+  override destroy(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    super.destroy();
+  }
+
+  // Rendering
+
+  private renderTo(count: number): void {
+    const end = Math.min(count, this.getCount());
+    if (end <= this.rowEls.length) return;
+    const fragment = document.createDocumentFragment();
+    for (let index = this.rowEls.length; index < end; index++) {
+      const el = this.buildRow(index);
+      this.rowEls.push(el);
+      fragment.append(el);
+    }
+    this.rowsEl.append(fragment);
+  }
+
+  private buildRow(index: number): HTMLElement {
+    const row = this.getAt(index) as R;
+    const el = document.createElement("div");
+    el.className = "lhm-list-row";
+    el.setAttribute("role", "listitem");
+    el.innerHTML = this.template(row, index);
+    for (const cls of this.rowCls.get(row) ?? []) el.classList.add(cls);
+    if (row === this.selected) el.classList.add(List.SELECTED_CLS);
+    if (this.config.tapIgnored?.(row, index)) el.classList.add("lhm-list-row-inert");
+    return el;
+  }
+
+  private changed(change: ListChange): void {
+    switch (change.kind) {
+      case "reset":
+        this.pruneRowCls();
+        this.rebuild();
+        break;
+      case "insert": {
+        const built = this.rowEls.length;
+        if (change.index > built) break;
+        // Rows after the insertion point are built again (a template may show the index), and a chunk of the
+        // new ones with them, so that rows appended at the end give the user something to scroll to.
+        this.truncate(change.index);
+        this.renderTo(Math.max(CHUNK, built + Math.min(change.count, CHUNK)));
+        break;
+      }
+      case "remove": {
+        if (change.index >= this.rowEls.length) break;
+        const built = this.rowEls.length;
+        this.truncate(change.index);
+        this.renderTo(built - 1);
+        break;
+      }
+      case "update": {
+        const old = this.rowEls[change.index];
+        if (!old) break;
+        const el = this.buildRow(change.index);
+        old.replaceWith(el);
+        this.rowEls[change.index] = el;
+        break;
+      }
+    }
+    this.pruneRowCls();
+    this.showEmptyText();
+    this.endArmed = true;
+  }
+
+  private rebuild(): void {
+    const built = this.rowEls.length;
+    this.truncate(0);
+    this.renderTo(Math.max(CHUNK, built));
+  }
+
+  private truncate(count: number): void {
+    for (const el of this.rowEls.splice(count)) el.remove();
+  }
+
+  /** Forgets the classes of rows that have left the source. */
+  private pruneRowCls(): void {
+    for (const row of this.rowCls.keys()) if (this.source?.indexOf(row) === -1) this.rowCls.delete(row);
+    if (this.selected !== undefined && this.source?.indexOf(this.selected) === -1) this.selected = undefined;
+  }
+
+  private showEmptyText(): void {
+    this.emptyEl.hidden = this.getCount() > 0 || this.emptyEl.textContent === "";
+  }
+
+  private getSelectedElement(): HTMLElement | undefined {
+    const index = this.getSelectedIndex();
+    return index < 0 ? undefined : this.rowEls[index];
+  }
+
+  // Input
+
+  private tapped(event: Event): void {
+    const target = event.target instanceof Element ? event.target.closest(".lhm-list-row") : null;
+    const index = target ? this.rowEls.indexOf(target as HTMLElement) : -1;
+    const row = this.getAt(index);
+    if (index < 0 || row === undefined || this.config.tapIgnored?.(row, index)) return;
+    this.select(index);
+    this.emit("itemtap", this, index, this.rowEls[index]!, row, event);
+  }
+
+  private scrolled(): void {
+    const { scrollTop, clientHeight, scrollHeight } = this.el;
+    const remaining = scrollHeight - scrollTop - clientHeight;
+    if (this.rowEls.length < this.getCount()) {
+      // Build the next chunk while a screenful of built rows still lies ahead.
+      if (remaining < clientHeight) this.renderTo(this.rowEls.length + CHUNK);
+      return;
+    }
+    if (remaining > END_SLOP) {
+      this.endArmed = true;
+      return;
+    }
+    if (!this.endArmed) return;
+    this.endArmed = false;
+    this.emit("scrolledtoend", this);
+    if (this.config.autoPaging) this.loadNextPage();
+  }
+
+  private loadNextPage(): void {
+    const source = this.source;
+    if (!source?.loadMore || !source.hasMore?.() || !this.loadingEl.hidden) return;
+    this.loadingEl.hidden = false;
+    const started = source.loadMore(() => {
+      if (this.source === source) this.loadingEl.hidden = true;
+    });
+    if (!started) this.loadingEl.hidden = true;
+  }
+}
