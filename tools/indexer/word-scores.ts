@@ -1,6 +1,6 @@
 // Scores and proximity masks of the words of one page. A word in the title weighs most and carries the
 // mask's top bit; a word in a heading weighs more than one in the running text. The other seven bits say in
-// which seventh of the page's text the word stands, so words that stand close together share a bit and the
+// which seventh of the page's text (below the title) the word stands, so words that stand close together share a bit and the
 // engine, which ANDs the masks of a query's words, ranks pages where they meet above pages where they don't.
 import { indexWords } from "../../src/search/words.ts";
 import type { ExtractedPage } from "./extract-text.ts";
@@ -26,7 +26,9 @@ interface Tally {
 
 /** The page's words in the order first met, each with its score and mask. */
 export function scorePageWords(page: ExtractedPage): Map<string, WordScore> {
-  const words = page.segments.flatMap((segment) => indexWords(segment.text).map((word) => ({ word, segment })));
+  const words = page.segments
+    .filter((segment) => segment.kind !== "title")
+    .flatMap((segment) => indexWords(segment.text).map((word) => ({ word, segment })));
   const tallies = new Map<string, Tally>();
   const tally = (word: string) => {
     let found = tallies.get(word);
@@ -36,14 +38,11 @@ export function scorePageWords(page: ExtractedPage): Map<string, WordScore> {
     }
     return found;
   };
-  for (const word of indexWords(page.title)) if (isIndexed(word)) tally(word).inTitle = true;
+  const titles = [page.title, ...page.segments.filter((segment) => segment.kind === "title").map((s) => s.text)];
+  for (const word of titles.flatMap(indexWords)) if (isIndexed(word)) tally(word).inTitle = true;
   words.forEach(({ word, segment }, position) => {
     if (!isIndexed(word)) return;
     const found = tally(word);
-    if (segment.kind === "title") {
-      found.inTitle = true;
-      return;
-    }
     found.mask |= 1 << Math.floor((POSITION_BITS * position) / words.length);
     if (segment.kind === "heading")
       found.headingScore = Math.max(found.headingScore, segment.level === 2 ? SCORE.heading2 : SCORE.heading);
