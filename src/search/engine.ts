@@ -251,7 +251,8 @@ export class SearchEngine {
     let excluding = false;
     let excluded = 0;
     for (let sw = 0; sw < this.NumSearchWords; sw++) {
-      let word = this.searchWords[sw]!;
+      const written = this.searchWords[sw]!;
+      let word = written;
       if (word === "") continue;
       if (word.startsWith("-")) {
         word = word.slice(1);
@@ -260,7 +261,7 @@ export class SearchEngine {
         excluded++;
       }
       const inSequence = sw - this.SkippedWords - excluded;
-      for (const entry of this.entriesMatching(sw, word, s.SearchAsSubstring === 1)) {
+      for (const entry of this.entriesMatching(sw, written, word, s.SearchAsSubstring === 1)) {
         const last = postingStart[entry + 1]!;
         for (let i = postingStart[entry]!; i < last; i++) {
           const p = pages[i]!;
@@ -281,11 +282,12 @@ export class SearchEngine {
     return excluded;
   }
 
-  private entriesMatching(sw: number, word: string, asSubstring: boolean): readonly number[] {
+  /** A wildcard word keeps the "-" of an exclusion in its pattern, so its prefix comes from the written word. */
+  private entriesMatching(sw: number, written: string, word: string, asSubstring: boolean): readonly number[] {
     if (this.UseWildCards[sw] === 1) {
       const source = this.RegExpSearchWords[sw]!;
       if (asSubstring) return this.lookup.scan(new RegExp(source));
-      return this.lookup.covering(new RegExp(`^(?:${source})$`), literalPrefix(this.searchWords[sw]!));
+      return this.lookup.covering(new RegExp(`^(?:${source})$`), literalPrefix(written));
     }
     if (asSubstring) return this.lookup.containing(word);
     const entry = this.lookup.exact(word);

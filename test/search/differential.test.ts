@@ -1,0 +1,102 @@
+// Holds the engine against the literal scan on generated and real indexes: every result, count, record and
+// summary text must be the same for thousands of generated queries.
+import { existsSync, readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { generateCorpus } from "../../bench/corpus/generate-corpus.ts";
+import { SearchEngine } from "../../src/search/engine.ts";
+import { readIndexFile } from "../../src/search/index-file-reader.ts";
+import { type IndexFileTexts, loadSearchIndexFiles } from "../../src/search/index-files.ts";
+import { generatedQueries } from "./support/generated-queries.ts";
+import { type LiteralResult, literalIndex, literalSearch } from "./support/literal-search.ts";
+import { readSmallIndexTexts } from "./support/small-index.ts";
+
+function globalsOf(files: IndexFileTexts) {
+  const globals = new Map();
+  for (const [name, text] of Object.entries(files)) for (const [k, v] of readIndexFile(text, name)) globals.set(k, v);
+  return globals;
+}
+
+function engineResult(engine: SearchEngine, qs: string, allTopicTypes: boolean): LiteralResult {
+  engine.all_topic_types = allTopicTypes;
+  engine.sort_out_params(qs);
+  engine.InitSearch();
+  engine.StoreResults();
+  engine.ShowSummary();
+  return {
+    query: engine.query,
+    searchWords: engine.searchWords,
+    NumSearchWords: engine.NumSearchWords,
+    SkippedWords: engine.SkippedWords,
+    SkippedOutputStr: engine.SkippedOutputStr,
+    UseWildCards: engine.UseWildCards,
+    matches: engine.matches,
+    fullmatches: engine.fullmatches,
+    num_pages: engine.num_pages,
+    queryForURL: engine.queryForURL,
+    output: engine.output as LiteralResult["output"],
+    records: engine.lh_search_results_page.flatMap((entry, position) => (entry ? [{ position, ...entry[0] }] : [])),
+    matches_summary_info: engine.matches_summary_info,
+    skip_summary_info: engine.skip_summary_info,
+  };
+}
+
+function compare(files: IndexFileTexts, words: readonly string[], count: number, seed: number): number {
+  const engine = new SearchEngine(loadSearchIndexFiles(files));
+  const oracle = literalIndex(globalsOf(files));
+  let nonEmpty = 0;
+  for (const [i, qs] of generatedQueries(words, count, seed).entries()) {
+    const allTopicTypes = i % 5 === 0;
+    const expected = literalSearch(oracle, qs, allTopicTypes);
+    const actual = engineResult(engine, qs, allTopicTypes);
+    if (JSON.stringify(actual) !== JSON.stringify(expected)) expect({ qs, ...actual }).toEqual({ qs, ...expected });
+    if (expected.matches > 0) nonEmpty++;
+  }
+  return nonEmpty;
+}
+
+const samplePackage = "build/sample/doc";
+const hasSample = existsSync(`${samplePackage}/search_index.js`);
+
+describe("the engine against the literal scan", () => {
+  it("agrees on a generated index of full size", { timeout: 60000 }, () => {
+    const corpus = generateCorpus();
+    expect(compare(corpus.files, corpus.words, 2500, 1)).toBeGreaterThan(1000);
+  });
+
+  it("agrees with boosts, substring matching and continuation lists", { timeout: 30000 }, () => {
+    const corpus = generateCorpus({
+      pages: 150,
+      words: 700,
+      boostedPages: 60,
+      listLimit: 40,
+      settings: { SearchAsSubstring: 1 },
+    });
+    expect(compare(corpus.files, corpus.words, 600, 2)).toBeGreaterThan(200);
+  });
+
+  it("agrees with all terms required by default and without a skip-word list", { timeout: 30000 }, () => {
+    const corpus = generateCorpus({ pages: 150, words: 700, seed: 9, settings: { DefaultToAnd: 1, MinWordLen: 3 } });
+    const files = {
+      ...corpus.files,
+      "search_index.js": corpus.files["search_index.js"].replace(/var skipwords = \[[^\]]*\];/, ""),
+    };
+    expect(compare(files, corpus.words, 600, 3)).toBeGreaterThan(100);
+  });
+
+  it("agrees on the hand-made index", { timeout: 30000 }, () => {
+    const files = readSmallIndexTexts();
+    const words = loadSearchIndexFiles(files).wordTable.words;
+    expect(compare(files, words, 800, 4)).toBeGreaterThan(200);
+  });
+
+  it.skipIf(!hasSample)("agrees on the sample documentation", { timeout: 30000 }, () => {
+    const read = (name: string) => readFileSync(`${samplePackage}/${name}`, "latin1");
+    const files = {
+      "settings.js": read("settings.js"),
+      "search_index.js": read("search_index.js"),
+      "search_pageinfo.js": read("search_pageinfo.js"),
+    };
+    const words = loadSearchIndexFiles(files).wordTable.words;
+    expect(compare(files, words, 1000, 5)).toBeGreaterThan(200);
+  });
+});
