@@ -1,7 +1,9 @@
 // Writes values in the syntax of the index files: whole numbers, double-quoted strings with backslash
 // escapes, null, and lists. Everything written is ASCII; a character outside it is a fault of the caller.
 
-export type IndexValue = number | string | null | IndexValue[];
+import type { IndexValue } from "../../src/search/index-file-reader.ts";
+
+export type { IndexValue };
 
 export function formatValue(value: IndexValue): string {
   if (value === null) return "null";

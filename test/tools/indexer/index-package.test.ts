@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readIndexFile } from "../../../tools/build-docs/check/read-index-file.ts";
+import { readIndexFile } from "../../../src/search/index-file-reader.ts";
 import { indexPackage } from "../../../tools/indexer/index-package.ts";
 
 const page = (title: string, body: string, meta = "") =>
@@ -24,9 +24,9 @@ const pages = [
 function read(limit?: number) {
   const files = indexPackage(pages, ["Console", "Routing"], limit);
   return new Map([
-    ...readIndexFile(files.settings),
-    ...readIndexFile(files.searchIndex),
-    ...readIndexFile(files.pageInfo),
+    ...readIndexFile(files.settings, "test.js"),
+    ...readIndexFile(files.searchIndex, "test.js"),
+    ...readIndexFile(files.pageInfo, "test.js"),
   ]);
 }
 

@@ -2,8 +2,9 @@
 // joining continuation lists), every page index is in range and rises within a word's entry, scores are
 // positive and masks fit 8 bits, search-field values are valid positions, and page addresses are page
 // files of the package without "?", "=" or "#".
+
+import type { IndexValue } from "../../../src/search/index-file-reader.ts";
 import type { Report } from "./package-problem.ts";
-import type { IndexFileValue } from "./read-index-file.ts";
 
 const WHERE = {
   settings: "doc/settings.js",
@@ -11,20 +12,20 @@ const WHERE = {
   pageInfo: "doc/search_pageinfo.js",
 } as const;
 
-export function checkIndex(index: Map<string, IndexFileValue>, pageFiles: Set<string>, report: Report): void {
+export function checkIndex(index: Map<string, IndexValue>, pageFiles: Set<string>, report: Report): void {
   const number = (name: string, where: string) => {
     const value = index.get(name);
     if (typeof value !== "number") report(where, `${name} is missing or not a number`);
     return typeof value === "number" ? value : 0;
   };
-  const joined = (name: string, countName: string, where: string): IndexFileValue[] => {
+  const joined = (name: string, countName: string, where: string): IndexValue[] => {
     const lists = [index.get(name)];
     for (let k = 0; k < number(countName, WHERE.settings); k++) lists.push(index.get(`${name}${k}`));
     if (!lists.every(Array.isArray)) {
       report(where, `${name} or one of its ${countName} continuation lists is missing`);
       return [];
     }
-    return (lists as IndexFileValue[][]).flat();
+    return (lists as IndexValue[][]).flat();
   };
   const pages = number("NumPages", WHERE.settings);
   const dictwords = joined("dictwords", "DictArrayCount", WHERE.index);
@@ -48,7 +49,7 @@ export function checkIndex(index: Map<string, IndexFileValue>, pageFiles: Set<st
   );
 }
 
-function checkWords(dictwords: IndexFileValue[], pages: number, report: Report): void {
+function checkWords(dictwords: IndexValue[], pages: number, report: Report): void {
   const seen = new Set<string>();
   for (const entry of dictwords) {
     const fields = typeof entry === "string" ? entry.split(" ") : [];
@@ -72,7 +73,7 @@ function checkWords(dictwords: IndexFileValue[], pages: number, report: Report):
   }
 }
 
-function fieldSizes(index: Map<string, IndexFileValue>, count: number, report: Report): number[] {
+function fieldSizes(index: Map<string, IndexValue>, count: number, report: Report): number[] {
   const fields = index.get("metafields");
   const rows = Array.isArray(fields) ? fields : [];
   if (rows.length !== count) report(WHERE.settings, `NumMetaFields is ${count}, metafields holds ${rows.length} rows`);
@@ -83,8 +84,8 @@ function fieldSizes(index: Map<string, IndexFileValue>, count: number, report: R
 }
 
 function checkPageRows(
-  pageinfo: IndexFileValue[],
-  pagedata: IndexFileValue[],
+  pageinfo: IndexValue[],
+  pagedata: IndexValue[],
   fieldSizes: number[],
   pageFiles: Set<string>,
   report: Report,

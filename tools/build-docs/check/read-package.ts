@@ -3,9 +3,9 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type DomUtils, parseDocument } from "htmlparser2";
+import { type IndexValue, readIndexFile } from "../../../src/search/index-file-reader.ts";
 import { INDEX_FILE_NAMES } from "../../indexer/index-package.ts";
 import type { Report } from "./package-problem.ts";
-import { type IndexFileValue, readIndexFile } from "./read-index-file.ts";
 
 export type PageDocument = ReturnType<typeof parseDocument>;
 export type PageElement = ReturnType<typeof DomUtils.findAll>[number];
@@ -17,7 +17,7 @@ export interface LoadedPackage {
   docFiles: Set<string>;
   pages: Map<string, { text: string; document: PageDocument }>;
   toc: unknown;
-  index: Map<string, IndexFileValue>;
+  index: Map<string, IndexValue>;
   exists(path: string): boolean;
 }
 
@@ -38,14 +38,14 @@ export function readPackage(dir: string, report: Report): LoadedPackage {
       report("doc/toc.json", `is not JSON: ${(error as Error).message}`);
     }
   }
-  const index = new Map<string, IndexFileValue>();
+  const index = new Map<string, IndexValue>();
   for (const name of Object.values(INDEX_FILE_NAMES)) {
     if (!docFiles.has(name)) {
       report(`doc/${name}`, "missing");
       continue;
     }
     try {
-      for (const [key, value] of readIndexFile(readFileSync(join(docDir, name), "latin1"))) index.set(key, value);
+      for (const [key, value] of readIndexFile(readFileSync(join(docDir, name), "latin1"), name)) index.set(key, value);
     } catch (error) {
       report(`doc/${name}`, (error as Error).message);
     }
