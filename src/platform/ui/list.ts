@@ -69,11 +69,6 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
     this.showEmptyText();
   }
 
-  // Rows are built from the template only; markup set on the list as a whole has no place to go.
-  override get body(): HTMLElement {
-    return this.rowsEl;
-  }
-
   /** Shows the rows of another source; the selection and the row classes start afresh. */
   bind(source: ListSource<R> | undefined): void {
     this.unsubscribe?.();
@@ -177,6 +172,10 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   }
 
   setScrollTop(top: number): void {
+    // Rows not built yet would leave the content too short to reach the position.
+    while (this.rowEls.length < this.getCount() && this.el.scrollHeight < top + this.el.clientHeight) {
+      this.renderTo(this.rowEls.length + CHUNK);
+    }
     this.el.scrollTop = top;
   }
 

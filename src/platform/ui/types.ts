@@ -5,6 +5,7 @@ import { Component } from "./component.ts";
 import { Container } from "./container.ts";
 import { FloatingPanel } from "./floating-panel.ts";
 import { List } from "./list.ts";
+import { NestedList } from "./nested-list.ts";
 import { PageDisplay } from "./page-display.ts";
 import { registerType } from "./registry.ts";
 import { Spacer } from "./spacer.ts";
@@ -21,4 +22,5 @@ export function registerPlatformTypes(): void {
   registerType("floatingpanel", (c) => new FloatingPanel(c));
   registerType("pagedisplay", (c) => new PageDisplay(c));
   registerType("list", (c) => new List(c));
+  registerType("nestedlist", (c) => new NestedList(c));
 }

@@ -1,0 +1,189 @@
+// A tree shown one level at a time, each level a list of its own. The model keeps which level is shown and
+// each level's selection and scroll position; this view draws the shown level, slides between levels, and
+// reports taps and level changes.
+import type { RecordData } from "../data/model.ts";
+import type { TreeNode } from "../data/tree-node.ts";
+import { timers } from "../host/timers.ts";
+import { Component, type ComponentConfig } from "./component.ts";
+import { List } from "./list.ts";
+import { arraySource } from "./list-source.ts";
+import { NestedListModel, type NestedTreeStore } from "./nested-list-model.ts";
+
+export const DISCLOSURE_PICTURE = "resources/images/disclose small.png";
+const SLIDE_MS = 250;
+
+export interface NestedListConfig extends ComponentConfig {
+  /** The field whose text an item shows. */
+  displayField?: string;
+  /** Text of a level without items. */
+  emptyText?: string;
+}
+
+/**
+ * The text of our own contents is markup that uses character references ("&amp;", "&lt;"). Those stay as
+ * they are; any other "&", "<" or ">" is escaped, so a text can show characters but never bring elements.
+ */
+function textMarkup(text: string): string {
+  return text
+    .replace(/&(?!(?:[a-z][a-z0-9]*|#[0-9]+|#x[0-9a-f]+);)/gi, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;");
+}
+
+/**
+ * Events: "itemtap" (nested list, the level's list, the item's index, the node, the tap event), emitted before
+ * a tapped branch opens; "levelchange" (nested list, the node now shown).
+ */
+export class NestedList<T extends RecordData = RecordData> extends Component<NestedListConfig> {
+  readonly model: NestedListModel<T>;
+  private levelList: List<TreeNode<T>> | undefined;
+  private readonly reducedMotion: boolean;
+
+  constructor(config: NestedListConfig, model: NestedListModel<T> = new NestedListModel<T>()) {
+    super(config);
+    this.el.classList.add("lhm-nestedlist");
+    this.model = model;
+    this.reducedMotion = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+    model.on("levelchange", (shown, previous) => {
+      this.showLevel(shown, previous);
+      this.emit("levelchange", this, shown);
+    });
+    model.on("levelupdate", () => this.showLevel());
+    this.showLevel();
+  }
+
+  bindStore(store: NestedTreeStore<T> | undefined): void {
+    this.model.bindStore(store);
+    this.showLevel();
+  }
+
+  /** The node whose children are shown. */
+  shownNode(): TreeNode<T> {
+    const shown = this.model.shownNode();
+    if (!shown) throw new Error("nested-list: no store is bound");
+    return shown;
+  }
+
+  /** The items of the level shown, in list order. */
+  levelItems(): readonly TreeNode<T>[] {
+    return this.model.levelItems();
+  }
+
+  /** The list that draws the level shown. */
+  getLevelList(): List<TreeNode<T>> | undefined {
+    return this.levelList;
+  }
+
+  /** Shows the children of the node with this id (or of this node); false when it is not in the tree. */
+  showNode(node: string | TreeNode<T>): boolean {
+    return typeof node === "string" ? this.model.showById(node) : this.model.show(node);
+  }
+
+  go_back(): void {
+    this.model.back();
+  }
+
+  go_home(): void {
+    this.model.home();
+  }
+
+  select(index: number): void {
+    this.model.select(index);
+    this.levelList?.select(index);
+  }
+
+  deselectAll(): void {
+    this.model.deselectAll();
+    this.levelList?.deselectAll();
+  }
+
+  getSelectedIndex(): number {
+    return this.model.selectedIndex();
+  }
+
+  getLevelScrollTop(): number {
+    return this.levelList?.getScrollTop() ?? 0;
+  }
+
+  setLevelScrollTop(top: number): void {
+    this.levelList?.setScrollTop(top);
+    this.model.setScrollTop(this.getLevelScrollTop());
+  }
+
+  scrollLevelToEnd(): void {
+    this.levelList?.scrollToEnd();
+    this.model.setScrollTop(this.getLevelScrollTop());
+  }
+
+  /** Height of the level's list on screen. */
+  levelHeight(): number {
+    return this.levelList?.getViewHeight() ?? 0;
+  }
+
+  /** Height of all the items of the level together. */
+  levelContentHeight(): number {
+    return this.levelList?.getContentHeight() ?? 0;
+  }
+
+  /** Distance of an item from the top of the level's content; -1 outside the level. */
+  itemTop(index: number): number {
+    return this.levelList?.getRowTop(index) ?? -1;
+  }
+
+  private itemMarkup(node: TreeNode<T>): string {
+    const text = textMarkup(String(node.get(this.config.displayField ?? "text") ?? ""));
+    const disclosure = node.leaf
+      ? ""
+      : `<td class="lhm-nestedlist-disclosure" width="50" align="right"><img src="${DISCLOSURE_PICTURE}" alt=""></td>`;
+    return `<table class="lhm-nestedlist-item" width="100%"><tr><td class="lhm-nestedlist-text">${text}</td>${disclosure}</tr></table>`;
+  }
+
+  /** Draws the level shown; with the level it replaces, slides the new one in from the side it lies on. */
+  private showLevel(shown = this.model.shownNode(), previous?: TreeNode<T>): void {
+    const old = this.levelList;
+    if (old && previous) this.model.setScrollTop(old.getScrollTop(), previous);
+    const list = new List<TreeNode<T>>({
+      type: "list",
+      cls: "lhm-nestedlist-level",
+      itemTpl: (node) => this.itemMarkup(node),
+      emptyText: this.config.emptyText ?? "",
+    });
+    list.bind(arraySource(this.model.levelItems()));
+    list.on("itemtap", (_list, index, _el, node, event) => this.tapped(list, index as number, node, event));
+    list.el.addEventListener("scroll", () => this.model.setScrollTop(list.getScrollTop(), shown), { passive: true });
+    this.levelList = list;
+    this.el.append(list.el);
+    const selected = this.model.selectedIndex();
+    if (selected >= 0) list.select(selected);
+    list.setScrollTop(this.model.scrollTopOf(shown));
+    if (!old) return;
+    // Going up slides back; going down, or to a level elsewhere in the tree, slides forward.
+    const direction = !previous || !shown ? undefined : isBelow(previous, shown) ? "back" : "forward";
+    this.slide(old, list, direction);
+  }
+
+  private slide(old: List<TreeNode<T>>, list: List<TreeNode<T>>, direction: "forward" | "back" | undefined): void {
+    if (!direction || this.reducedMotion) {
+      old.destroy();
+      return;
+    }
+    old.el.classList.add(`lhm-level-out-${direction}`);
+    list.el.classList.add(`lhm-level-in-${direction}`);
+    timers.after(SLIDE_MS, () => {
+      old.destroy();
+      list.el.classList.remove(`lhm-level-in-${direction}`);
+    });
+  }
+
+  private tapped(list: List<TreeNode<T>>, index: number, node: unknown, event: unknown): void {
+    this.emit("itemtap", this, list, index, node, event);
+    // A handler may have moved the list to another level; the tap then opens nothing.
+    if (this.levelList === list) this.model.open(index);
+  }
+}
+
+/** True when `node` lies below `other` in the tree. */
+function isBelow(node: TreeNode, other: TreeNode): boolean {
+  for (let up = node.parentNode; up; up = up.parentNode) if (up === other) return true;
+  return false;
+}
