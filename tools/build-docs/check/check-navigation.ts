@@ -44,7 +44,7 @@ function readNavigation(
     return undefined;
   }
   const links: NavigationLinks = {};
-  for (const cell of cells) {
+  for (const [position, cell] of cells.entries()) {
     const picture = DomUtils.findOne((el) => el.name === "img", [cell]);
     const link = DomUtils.findOne((el) => el.name === "a", [cell]);
     const hook = readHook(link?.attribs.onclick ?? "");
@@ -59,6 +59,8 @@ function readNavigation(
       picture.attribs.height !== `${NAV_ARROW.height}`
     )
       problem(`the arrow "${picture.attribs.src}" lacks its id "${arrow.id}" or its size`);
+    if (cells.length === 2 && (arrow === NAV_ARROW.next) !== (position === 1))
+      problem("the navigation table's first cell is not the previous topic and its second not the next");
     links[arrow === NAV_ARROW.next ? "next" : "previous"] = hook.target;
   }
   return links;

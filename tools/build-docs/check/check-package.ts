@@ -1,5 +1,6 @@
 // The package check: loads a built package and lists every problem it finds in its pages, contents file,
 // navigation and index files. An empty list means the viewer can rely on the package.
+import { checkHeads } from "./check-head.ts";
 import { checkIndex } from "./check-index.ts";
 import { checkNavigation } from "./check-navigation.ts";
 import { anchorsOf, checkPages, targetProblem } from "./check-pages.ts";
@@ -13,9 +14,16 @@ export function checkPackage(dir: string): PackageProblem[] {
   const pkg = readPackage(dir, report);
   if (pkg.pages.size === 0) report("doc", "holds no page files");
   checkPages(pkg, report);
+  checkHeads(pkg, bookTitles(pkg.index.get("metafields")), report);
   const anchors = anchorsOf(pkg);
   const toc = pkg.toc === undefined ? [] : checkToc(pkg.toc, (url) => targetProblem(url, anchors), report);
   checkNavigation(pkg, toc, report);
   checkIndex(pkg.index, new Set(pkg.pages.keys()), report);
   return problems;
+}
+
+/** The value names of the first search field: the books. */
+function bookTitles(metafields: unknown): string[] {
+  const names = Array.isArray(metafields) && Array.isArray(metafields[0]) ? metafields[0][5] : undefined;
+  return Array.isArray(names) ? names.filter((name): name is string => typeof name === "string") : [];
 }

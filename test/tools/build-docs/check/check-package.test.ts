@@ -88,6 +88,31 @@ describe("the package check", () => {
       "end_of_topic",
     ],
     [
+      "a head without the spaces around the title",
+      "doc/10005.htm",
+      (t: string) => t.replace("<title> Setting input gain </title>", "<title>Setting input gain</title>"),
+      "doc/10005.htm",
+      "single spaces",
+    ],
+    [
+      "head metas out of order",
+      "doc/10005.htm",
+      (t: string) =>
+        t.replace(
+          '<meta name="TOPICTYPE" content="How-to" />\n<meta name="book_name" content="Console guide" />',
+          '<meta name="book_name" content="Console guide" />\n<meta name="TOPICTYPE" content="How-to" />',
+        ),
+      "doc/10005.htm",
+      "not Content-Type, TOPICTYPE, book_name, keywords, title",
+    ],
+    [
+      "a book that the search settings lack",
+      "doc/10005.htm",
+      (t: string) => t.replace('content="Console guide"', 'content="Mixing guide"'),
+      "doc/10005.htm",
+      'book "Mixing guide"',
+    ],
+    [
       "a toc id out of order",
       "doc/toc.json",
       toc((n) => {
