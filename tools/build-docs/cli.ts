@@ -23,7 +23,11 @@ async function main(args: string[]): Promise<number> {
   if (command === "check" && paths.length === 1) {
     const problems = checkPackage(paths[0]!);
     for (const problem of problems) console.error(`${problem.file}: ${problem.message}`);
-    console.log(problems.length === 0 ? "check: the package is sound" : `check: ${problems.length} problems`);
+    console.log(
+      problems.length === 0
+        ? "check: the package is sound"
+        : `check: ${problems.length} problem${problems.length === 1 ? "" : "s"}`,
+    );
     return problems.length === 0 ? 0 : 1;
   }
   console.error(USAGE);

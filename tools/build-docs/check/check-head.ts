@@ -8,8 +8,9 @@ import type { LoadedPackage } from "./read-package.ts";
 
 const PAGE_TOPIC_TYPES = new Set(["Introduction", "How-to", "reference"]);
 
-export function checkHeads(pkg: LoadedPackage, books: string[], report: Report): void {
-  const knownBooks = new Set(books);
+/** `books` undefined: the search settings could not be read, so the books are not checked. */
+export function checkHeads(pkg: LoadedPackage, books: string[] | undefined, report: Report): void {
+  const knownBooks = books && new Set(books);
   for (const [file, { text, document }] of pkg.pages) {
     const problem = (message: string) => report(`doc/${file}`, message);
     const heads = DomUtils.findAll((el) => el.name === "meta" || el.name === "title", document.children);
@@ -23,7 +24,8 @@ export function checkHeads(pkg: LoadedPackage, books: string[], report: Report):
     const type = value("TOPICTYPE");
     if (type !== undefined && !PAGE_TOPIC_TYPES.has(type)) problem(`topic type "${type}" is not one of the three`);
     const book = value("book_name");
-    if (book && !knownBooks.has(indexText(book))) problem(`book "${book}" is not a book of the search settings`);
+    if (book && knownBooks && !knownBooks.has(indexText(book)))
+      problem(`book "${book}" is not a book of the search settings`);
     const title = heads.find((el) => el.name === "title");
     const titleText = title ? DomUtils.textContent(title) : "";
     if (!/^ \S(.*\S)? $/.test(titleText)) problem(`title "${titleText}" lacks its single spaces before and after`);

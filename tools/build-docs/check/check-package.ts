@@ -1,5 +1,7 @@
 // The package check: loads a built package and lists every problem it finds in its pages, contents file,
 // navigation and index files. An empty list means the viewer can rely on the package.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { checkHeads } from "./check-head.ts";
 import { checkIndex } from "./check-index.ts";
 import { checkNavigation } from "./check-navigation.ts";
@@ -9,16 +11,17 @@ import type { PackageProblem } from "./package-problem.ts";
 import { readPackage } from "./read-package.ts";
 
 export function checkPackage(dir: string): PackageProblem[] {
+  if (!existsSync(join(dir, "doc"))) return [{ file: "doc", message: "missing: this is not a documentation package" }];
   const problems: PackageProblem[] = [];
   const report = (file: string, message: string) => problems.push({ file, message });
   const pkg = readPackage(dir, report);
   if (pkg.pages.size === 0) report("doc", "holds no page files");
   checkPages(pkg, report);
-  checkHeads(pkg, bookTitles(pkg.index.get("metafields")), report);
+  checkHeads(pkg, pkg.indexRead ? bookTitles(pkg.index.get("metafields")) : undefined, report);
   const anchors = anchorsOf(pkg);
   const toc = pkg.toc === undefined ? [] : checkToc(pkg.toc, (url) => targetProblem(url, anchors), report);
   checkNavigation(pkg, toc, report);
-  checkIndex(pkg.index, new Set(pkg.pages.keys()), report);
+  if (pkg.indexRead) checkIndex(pkg.index, new Set(pkg.pages.keys()), report);
   return problems;
 }
 

@@ -18,6 +18,8 @@ export interface LoadedPackage {
   pages: Map<string, { text: string; document: PageDocument }>;
   toc: unknown;
   index: Map<string, IndexValue>;
+  /** False when an index file is missing or unreadable; the index is then not checked any further. */
+  indexRead: boolean;
   exists(path: string): boolean;
 }
 
@@ -39,16 +41,19 @@ export function readPackage(dir: string, report: Report): LoadedPackage {
     }
   }
   const index = new Map<string, IndexValue>();
+  let indexRead = true;
   for (const name of Object.values(INDEX_FILE_NAMES)) {
     if (!docFiles.has(name)) {
       report(`doc/${name}`, "missing");
+      indexRead = false;
       continue;
     }
     try {
       for (const [key, value] of readIndexFile(readFileSync(join(docDir, name), "latin1"), name)) index.set(key, value);
     } catch (error) {
       report(`doc/${name}`, (error as Error).message);
+      indexRead = false;
     }
   }
-  return { dir, docFiles, pages, toc, index, exists: (path) => existsSync(join(dir, path)) };
+  return { dir, docFiles, pages, toc, index, indexRead, exists: (path) => existsSync(join(dir, path)) };
 }
