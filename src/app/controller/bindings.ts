@@ -60,3 +60,9 @@ export function applyBindings(
     });
   }
 }
+
+/** The shared bindings followed by a device's own; a device binding replaces a shared one for the same event. */
+export function withDeviceBindings(shared: readonly Binding[], device: readonly Binding[]): Binding[] {
+  const replaced = new Set(device.map(([ref, event]) => `${ref} ${event}`));
+  return [...shared.filter(([ref, event]) => !replaced.has(`${ref} ${event}`)), ...device];
+}

@@ -2,7 +2,8 @@
 // search card, what the search panel shows).
 import type { Component } from "../../../platform/ui/component.ts";
 import type { Toolbar } from "../../../platform/ui/toolbar.ts";
-import type { PhoneMain } from "./Main.ts";
+import type { Main } from "../Main.ts";
+import { applyBottomToolbarWish } from "./toolbar-preference.ts";
 
 /** Buttons shown and hidden on each card; the help button stays as it is on every card. */
 export const CARD_BUTTONS: readonly { shown: readonly string[]; hidden: readonly string[] }[] = [
@@ -52,7 +53,7 @@ export const CARD_BUTTONS: readonly { shown: readonly string[]; hidden: readonly
 ];
 
 /** On the search card the panel's state picks the title and the one search button, tested in this order. */
-function searchCardState(main: PhoneMain): { title: string; button: string } | undefined {
+function searchCardState(main: Main): { title: string; button: string } | undefined {
   const visible = (id: string) => main.ref<Component>(id)?.isVisible() ?? false;
   if (visible("searchboxandbutton")) return { title: "Search", button: "searchformresetbutton" };
   const forum = visible("searchresultslist");
@@ -64,8 +65,10 @@ function searchCardState(main: PhoneMain): { title: string; button: string } | u
   return undefined;
 }
 
-export function applyCardButtons(main: PhoneMain, card: number): void {
+/** Adapts both toolbars to the card now shown. */
+export function applyCardButtons(main: Main, card: number): void {
   const topbar = main.ref<Toolbar>("topbar")!;
+  applyBottomToolbarWish(main);
   const { shown, hidden } = CARD_BUTTONS[card]!;
   for (const id of shown) main.ref(id)?.show();
   for (const id of hidden) main.ref(id)?.hide();

@@ -1,0 +1,253 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PhoneMain } from "../../../../src/app/controller/phone/Main.ts";
+import type { Carousel } from "../../../../src/platform/ui/carousel.ts";
+import type { Container } from "../../../../src/platform/ui/container.ts";
+import { LONG_PRESS_MS } from "../../../../src/platform/ui/gestures.ts";
+import type { Toolbar } from "../../../../src/platform/ui/toolbar.ts";
+import { setViewport, startDevice } from "../start-device.ts";
+
+const PREFS_KEY = "lhm-prefs-store";
+
+function startPhone() {
+  return startDevice<PhoneMain>("phone");
+}
+
+function storedPreferences(): { btbshown: boolean }[] {
+  return JSON.parse(localStorage.getItem(PREFS_KEY) ?? '{"records":[]}').records;
+}
+
+function storeWish(btbshown: boolean): void {
+  localStorage.setItem(PREFS_KEY, JSON.stringify({ records: [{ id: "a", btbshown }] }));
+}
+
+function longPress(el: HTMLElement): void {
+  el.dispatchEvent(new PointerEvent("pointerdown", { pointerId: 1, bubbles: true, clientX: 50, clientY: 50 }));
+  vi.advanceTimersByTime(LONG_PRESS_MS);
+  el.dispatchEvent(new PointerEvent("pointerup", { pointerId: 1, bubbles: true, clientX: 50, clientY: 50 }));
+}
+
+beforeEach(() => {
+  localStorage.clear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("phone start", () => {
+  it("does open on the topic card with the topic buttons and all three card buttons", () => {
+    const phone = startPhone();
+    expect(phone.controller.get("device_type")).toBe("small");
+    expect(phone.part<Carousel>("maincarousel").getActiveIndex()).toBe(1);
+    expect(phone.shownButtons("topbar")).toEqual([
+      "homebutton",
+      "previousbutton",
+      "nextbutton",
+      "backbutton",
+      "favsbutton",
+      "maxbutton",
+      "shbtbutton",
+      "supportbutton",
+      "helpbutton",
+      "aboutbutton",
+    ]);
+    expect(phone.shownButtons("botbar")).toEqual(["tocbutton", "topicbutton", "searchbutton"]);
+  });
+
+  it("does run the contents start-up with the phone's 2000 ms wait", () => {
+    const phone = startPhone();
+    expect(phone.steps.toc_startup).toHaveBeenCalledExactlyOnceWith(2000);
+  });
+
+  it.each([
+    ["hides", false, true],
+    ["shows", true, false],
+  ])("%s the bottom toolbar from the start when the stored wish is %s", (_, wish, hidden) => {
+    storeWish(wish);
+    const phone = startPhone();
+    expect(phone.part("botbar").isHidden()).toBe(hidden);
+  });
+});
+
+describe("toolbars per card", () => {
+  it("does leave home with the contents-top picture, back and help on the contents card", () => {
+    const phone = startPhone();
+    phone.controller.show_toc();
+    expect(phone.shownButtons("topbar")).toEqual(["homebutton", "backbutton", "helpbutton"]);
+    const home = phone.part("homebutton");
+    expect([home.hasCls("tochome"), home.hasCls("homebutton")]).toEqual([true, false]);
+    expect(phone.steps.do_highlight).toHaveBeenCalledOnce();
+  });
+
+  it("does give home its home-topic picture again on the topic card", () => {
+    const phone = startPhone();
+    phone.controller.show_toc();
+    phone.controller.show_topic();
+    const home = phone.part("homebutton");
+    expect([home.hasCls("tochome"), home.hasCls("homebutton")]).toEqual([false, true]);
+    expect(phone.shownButtons("topbar")).toContain("maxbutton");
+    expect(phone.steps.do_highlight).toHaveBeenCalledOnce();
+  });
+
+  it("does show the top toolbar again when another card is chosen from full screen", () => {
+    const phone = startPhone();
+    phone.controller.maximise_topic_panel();
+    phone.controller.show_toc();
+    expect(phone.part("topbar").isHidden()).toBe(false);
+  });
+
+  // The search panel's own parts come with the search feature; stand-ins with their ids show the table at work.
+  describe("on the search card", () => {
+    const PARTS = ["searchboxandbutton", "searchresultslist", "lhsearchresultslist", "viewthreadlist"] as const;
+
+    function searchCardWith(shown: readonly (typeof PARTS)[number][]) {
+      const phone = startPhone();
+      const panel = phone.part<Container>("searchpanel");
+      for (const id of PARTS) panel.add({ type: "component", id, hidden: !shown.includes(id) });
+      phone.part<Toolbar>("topbar").setTitle("earlier");
+      phone.controller.show_search();
+      return phone;
+    }
+
+    it.each([
+      [["searchboxandbutton", "lhsearchresultslist"], "Search", ["searchformresetbutton"]],
+      [["lhsearchresultslist"], "Search Results", ["newsearchbutton"]],
+      [["searchresultslist"], "Search Results", ["newsearchbutton"]],
+      [["viewthreadlist"], "View Thread", ["backtosearchresultsbutton"]],
+      [["searchresultslist", "viewthreadlist"], "earlier", []],
+      [[], "earlier", []],
+    ] as const)("does show %j as title %s with %j", (shown, title, buttons) => {
+      const phone = searchCardWith(shown);
+      expect(phone.part<Toolbar>("topbar").getTitle()).toBe(title);
+      expect(phone.shownButtons("topbar")).toEqual([...buttons, "helpbutton"]);
+    });
+
+    it("does clear the title and the search buttons when the topic card is shown again", () => {
+      const phone = searchCardWith(["lhsearchresultslist"]);
+      phone.controller.show_topic();
+      expect(phone.part<Toolbar>("topbar").getTitle()).toBe("");
+      expect(phone.shownButtons("topbar")).not.toContain("newsearchbutton");
+    });
+  });
+
+  it.each([
+    ["shows", true, true, false],
+    ["hides", false, false, true],
+    ["leaves", undefined, true, true],
+  ])("%s the bottom toolbar on a card change when the stored wish is %s", (_, wish, before, after) => {
+    if (wish !== undefined) storeWish(wish);
+    const phone = startPhone();
+    phone.part("botbar").setHidden(before);
+    phone.controller.show_toc();
+    expect(phone.part("botbar").isHidden()).toBe(after);
+  });
+});
+
+describe("bottom toolbar preference", () => {
+  it("does keep one record with the latest choice", () => {
+    const phone = startPhone();
+    phone.part("shbtbutton").emit("tap");
+    expect(phone.part("botbar").isHidden()).toBe(true);
+    expect(storedPreferences().map((r) => r.btbshown)).toEqual([false]);
+    phone.part("shbtbutton").emit("tap");
+    expect(phone.part("botbar").isHidden()).toBe(false);
+    expect(storedPreferences().map((r) => r.btbshown)).toEqual([true]);
+  });
+
+  it("does start hidden after the toolbar was switched off and the app restarted", () => {
+    startPhone().controller.show_hide_btoolbar();
+    const restarted = startPhone();
+    expect(restarted.part("botbar").isHidden()).toBe(true);
+    expect(restarted.shownButtons("topbar")).toContain("shbtbutton");
+  });
+});
+
+describe("full-screen topic", () => {
+  it.each([
+    ["brings the bottom toolbar back", true, false],
+    ["keeps the bottom toolbar hidden", false, true],
+    ["keeps the bottom toolbar hidden without a stored wish", undefined, true],
+  ])("%s on a long press when the wish is %s", (_, wish, botbarHidden) => {
+    if (wish !== undefined) storeWish(wish);
+    vi.useFakeTimers();
+    const phone = startPhone();
+    phone.part("maxbutton").emit("tap");
+    expect([phone.part("topbar").isHidden(), phone.part("botbar").isHidden()]).toEqual([true, true]);
+    longPress(phone.part("topicpanel").el);
+    expect(phone.part("topbar").isHidden()).toBe(false);
+    expect(phone.part("botbar").isHidden()).toBe(botbarHidden);
+  });
+
+  it("does not bring the toolbars back on a short tap", () => {
+    vi.useFakeTimers();
+    const phone = startPhone();
+    phone.controller.maximise_topic_panel();
+    const panel = phone.part("topicpanel").el;
+    panel.dispatchEvent(new PointerEvent("pointerdown", { pointerId: 1, bubbles: true }));
+    vi.advanceTimersByTime(LONG_PRESS_MS / 2);
+    panel.dispatchEvent(new PointerEvent("pointerup", { pointerId: 1, bubbles: true }));
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    expect(phone.part("topbar").isHidden()).toBe(true);
+  });
+});
+
+describe("home and back", () => {
+  it("does go to the contents top and one level up on the contents card", () => {
+    const phone = startPhone();
+    phone.controller.show_toc();
+    phone.part("homebutton").emit("tap");
+    phone.part("backbutton").emit("tap");
+    expect(phone.steps.toc_to_top).toHaveBeenCalledOnce();
+    expect(phone.steps.toc_one_level_up).toHaveBeenCalledExactlyOnceWith(true);
+    expect(phone.steps.back_in_history).not.toHaveBeenCalled();
+    expect(phone.steps.load_topic).not.toHaveBeenCalled();
+  });
+
+  it("does load the home topic and go back in the history on the topic card", () => {
+    const phone = startPhone();
+    phone.controller.set("home_topic", "10001.htm");
+    phone.part("homebutton").emit("tap");
+    phone.part("backbutton").emit("tap");
+    const panel = phone.part("topicpanel");
+    expect(phone.steps.load_topic).toHaveBeenCalledExactlyOnceWith(panel, "10001.htm", "10001.htm", true, false);
+    expect(phone.steps.back_in_history).toHaveBeenCalledOnce();
+    expect(phone.steps.toc_to_top).not.toHaveBeenCalled();
+    expect(phone.steps.toc_one_level_up).not.toHaveBeenCalled();
+  });
+
+  it("does nothing on the search card", () => {
+    const phone = startPhone();
+    phone.controller.show_search();
+    phone.controller.gotoptoc();
+    phone.controller.gobacktoc();
+    for (const step of ["toc_to_top", "toc_one_level_up", "load_topic", "back_in_history"] as const) {
+      expect(phone.steps[step]).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe("orientation", () => {
+  it("does size the forum thread list to the carousel once, 50 ms after the last of several reports", () => {
+    vi.useFakeTimers();
+    const phone = startPhone();
+    const thread = phone.part<Container>("searchpanel").add({ type: "component", id: "viewthreadlist" });
+    const carousel = phone.part("maincarousel").el;
+    const resize = vi.spyOn(thread, "setWidth");
+    let width = 390;
+    vi.spyOn(carousel, "clientWidth", "get").mockImplementation(() => width);
+    for (const [w, h] of [
+      [844, 390],
+      [390, 844],
+      [844, 390],
+    ]) {
+      setViewport(w!, h!);
+      vi.advanceTimersByTime(20);
+    }
+    width = 844;
+    expect(resize).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(50);
+    expect(resize.mock.calls).toEqual([[844]]);
+  });
+});
