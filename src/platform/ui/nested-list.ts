@@ -3,7 +3,7 @@
 // reports taps and level changes.
 import type { RecordData } from "../data/model.ts";
 import type { TreeNode } from "../data/tree-node.ts";
-import { timers } from "../host/timers.ts";
+import { type TimerHandle, timers } from "../host/timers.ts";
 import { Component, type ComponentConfig } from "./component.ts";
 import { List } from "./list.ts";
 import { arraySource } from "./list-source.ts";
@@ -37,6 +37,7 @@ function textMarkup(text: string): string {
 export class NestedList<T extends RecordData = RecordData> extends Component<NestedListConfig> {
   readonly model: NestedListModel<T>;
   private levelList: List<TreeNode<T>> | undefined;
+  private sliding: { old: List<TreeNode<T>>; list: List<TreeNode<T>>; timer: TimerHandle } | undefined;
   private readonly reducedMotion: boolean;
 
   constructor(config: NestedListConfig, model: NestedListModel<T> = new NestedListModel<T>()) {
@@ -163,16 +164,33 @@ export class NestedList<T extends RecordData = RecordData> extends Component<Nes
   }
 
   private slide(old: List<TreeNode<T>>, list: List<TreeNode<T>>, direction: "forward" | "back" | undefined): void {
+    // A level still sliding out when the next change comes has done its part.
+    this.endSlide();
     if (!direction || this.reducedMotion) {
       old.destroy();
       return;
     }
+    old.el.classList.remove("lhm-level-in-forward", "lhm-level-in-back");
     old.el.classList.add(`lhm-level-out-${direction}`);
     list.el.classList.add(`lhm-level-in-${direction}`);
-    timers.after(SLIDE_MS, () => {
-      old.destroy();
-      list.el.classList.remove(`lhm-level-in-${direction}`);
-    });
+    const timer = timers.after(SLIDE_MS, () => this.endSlide());
+    this.sliding = { old, list, timer };
+  }
+
+  private endSlide(): void {
+    const sliding = this.sliding;
+    if (!sliding) return;
+    this.sliding = undefined;
+    timers.cancel(sliding.timer);
+    sliding.old.destroy();
+    sliding.list.el.classList.remove("lhm-level-in-forward", "lhm-level-in-back");
+  }
+
+  override destroy(): void {
+    this.endSlide();
+    this.levelList?.destroy();
+    this.model.bindStore(undefined);
+    super.destroy();
   }
 
   private tapped(list: List<TreeNode<T>>, index: number, node: unknown, event: unknown): void {

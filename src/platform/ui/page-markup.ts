@@ -57,19 +57,24 @@ export interface PageMarkup {
 export function readPage(text: string): PageMarkup {
   const parsed = new DOMParser().parseFromString(text, "text/html");
   const hooks = new Map<Element, PageHook>();
-  const nodes = [...parsed.head.childNodes, ...parsed.body.childNodes].filter((node) => keepNode(node, hooks));
+  const nodes = [...parsed.head.childNodes, ...parsed.body.childNodes].filter(isContent);
+  // In document order, without recursion, so that deeply nested markup cannot exhaust the stack.
+  const pending: Node[] = [...nodes].reverse();
+  for (let node = pending.pop(); node; node = pending.pop()) {
+    if (node.nodeType !== Node.ELEMENT_NODE) continue;
+    cleanAttributes(node as Element, hooks);
+    for (const child of [...node.childNodes]) if (!isContent(child)) child.remove();
+    for (let i = node.childNodes.length - 1; i >= 0; i--) pending.push(node.childNodes[i]!);
+  }
   return { nodes, hooks };
 }
 
-/** Cleans a node and its descendants in place; false when the node itself must go. */
-function keepNode(node: Node, hooks: Map<Element, PageHook>): boolean {
+/** Text, and elements that hold content; comments and everything that could act go. */
+function isContent(node: Node): boolean {
   if (node.nodeType === Node.TEXT_NODE) return true;
   if (node.nodeType !== Node.ELEMENT_NODE) return false;
   const element = node as Element;
-  if (element.namespaceURI !== XHTML || !CONTENT_ELEMENTS.has(element.localName)) return false;
-  cleanAttributes(element, hooks);
-  for (const child of [...element.childNodes]) if (!keepNode(child, hooks)) child.remove();
-  return true;
+  return element.namespaceURI === XHTML && CONTENT_ELEMENTS.has(element.localName);
 }
 
 function cleanAttributes(element: Element, hooks: Map<Element, PageHook>): void {

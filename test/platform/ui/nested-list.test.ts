@@ -85,6 +85,14 @@ describe("NestedList", () => {
     expect(nested.el.querySelectorAll(".lhm-nestedlist-level")).toHaveLength(1);
     nested.go_back();
     expect(nested.getLevelList()!.el.classList.contains("lhm-level-in-back")).toBe(true);
+    // Changes in quick succession (the contents home button going up level by level) keep two levels at most.
+    nested.showNode("5");
+    nested.go_back();
+    nested.go_home();
+    expect(nested.el.querySelectorAll(".lhm-nestedlist-level")).toHaveLength(2);
+    vi.advanceTimersByTime(250);
+    expect(nested.el.querySelectorAll(".lhm-nestedlist-level")).toHaveLength(1);
+    expect(texts()).toEqual(["Welcome", "Routing & Processing <b>"]);
   });
 
   it("brings back a level's selection and scroll position when the user returns to it", () => {
