@@ -65,6 +65,12 @@ const cases: Array<[string, string, Change, string]> = [
     `${METERS}:5: picture "images/gone.svg" does not exist`,
   ],
   [
+    "a picture outside the source",
+    METERS,
+    replace("images/small.svg) shows the level", "../../etc/x.svg) shows the level"),
+    `${METERS}:5: picture "../../etc/x.svg" must lie inside the source folder`,
+  ],
+  [
     "a link to an unknown page",
     GAIN,
     append("\nSee [the buses](routing/buses.md).\n"),

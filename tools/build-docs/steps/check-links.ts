@@ -33,7 +33,9 @@ export function checkLinks(sourceDir: string, parsed: Map<string, ParsedPage>, p
     }
     for (const use of addresses) {
       if (use.kind === "picture") {
-        if (!PICTURE_TYPES.test(use.address))
+        if (/^\/|^[a-z]+:|(^|\/)\.\.(\/|$)/i.test(use.address))
+          problems.add(page.file, use.line, `picture "${use.address}" must lie inside the source folder`);
+        else if (!PICTURE_TYPES.test(use.address))
           problems.add(page.file, use.line, `picture "${use.address}" is not SVG, PNG, GIF or JPEG`);
         else if (!existsSync(join(sourceDir, use.address)))
           problems.add(page.file, use.line, `picture "${use.address}" does not exist`);

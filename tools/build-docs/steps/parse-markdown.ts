@@ -110,7 +110,8 @@ export function plainText(inline: Token): string {
     .trim();
 }
 
-function decodeAddress(address: string): string {
+/** Markdown stores addresses percent-encoded; the checks and the pages want them as written. */
+export function decodeAddress(address: string): string {
   try {
     return decodeURI(address);
   } catch {

@@ -28,7 +28,6 @@ export interface Placement {
   number: number;
   file: string;
   book?: string;
-  isHome: boolean;
   trail: TopicLink[];
   subtopics: TopicLink[];
   previous?: string;
@@ -99,7 +98,6 @@ export function placePages(contents: ContentsEntry[], parsed: Map<string, Parsed
       parsed: parsed.get(at.entry.page)!,
       number,
       file: list.length === 0 ? `${number}.htm` : `${number}_${list.length}.htm`,
-      isHome: at.entry === contents[0],
       trail: [],
       subtopics: [],
       ...(at.book ? { book: at.book } : {}),

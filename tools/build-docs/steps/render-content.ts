@@ -9,7 +9,7 @@ import type { Picture } from "./convert-pictures.ts";
 import { type ContainerMeta, containerMeta } from "./markdown-containers.ts";
 import { headingMeta } from "./markdown-heading-anchors.ts";
 import { BLOCK_ARROW, hooks, PDF_ICON } from "./page-hooks.ts";
-import { attributeOf, createMarkdown } from "./parse-markdown.ts";
+import { attributeOf, createMarkdown, decodeAddress } from "./parse-markdown.ts";
 import type { Placement, Site } from "./place-pages.ts";
 
 export interface RenderContext {
@@ -117,7 +117,7 @@ function alignment(token: Token): string {
 }
 
 function openLink(token: Token, env: RenderEnv): string {
-  const address = decodeURI(attributeOf(token, "href") ?? "");
+  const address = decodeAddress(attributeOf(token, "href") ?? "");
   const target = classifyAddress(address);
   const title = attributeOf(token, "title");
   switch (target.kind) {
@@ -144,7 +144,7 @@ function openLink(token: Token, env: RenderEnv): string {
 }
 
 function picture(token: Token, env: RenderEnv, self: Renderer, options: Required<MarkdownItOptions>): string {
-  const path = decodeURI(attributeOf(token, "src") ?? "");
+  const path = decodeAddress(attributeOf(token, "src") ?? "");
   const found = env.pictures.get(path);
   if (!found) throw new Error(`render-content: unchecked picture "${path}"`);
   const number = env.numbers.picture(path);
