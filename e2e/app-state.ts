@@ -38,3 +38,14 @@ export function activeCard(page: Page): Promise<number> {
     return cards.findIndex((card) => Math.abs(card.getBoundingClientRect().left - left) < 2);
   });
 }
+
+/** Waits until the topic panel shows this topic (its page has arrived and been handled). */
+export async function waitForTopic(page: Page, topic: string): Promise<void> {
+  await page.waitForFunction(
+    (name) =>
+      (
+        window as unknown as { lhm: { app: { controllers: { get(f: string): unknown }[] } } }
+      ).lhm.app.controllers[0]!.get("current_topic") === name,
+    topic,
+  );
+}

@@ -56,9 +56,23 @@ export async function newDevice(device: Device): Promise<BrowserContext> {
   return (await launch()).newContext({ ...device });
 }
 
+export interface OpenOptions {
+  /** Text put into the contents cache before the first start, as if the app had run before. */
+  cachedContents?: string;
+}
+
 /** Opens the start page (with an optional hash) on a fresh device and waits until the app has started. */
-export async function openApp(device: Device, hash = ""): Promise<{ context: BrowserContext; page: Page }> {
+export async function openApp(
+  device: Device,
+  hash = "",
+  options: OpenOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newDevice(device);
+  if (options.cachedContents !== undefined) {
+    await context.addInitScript((text) => {
+      if (localStorage.getItem("toc") === null) localStorage.setItem("toc", text);
+    }, options.cachedContents);
+  }
   const page = await context.newPage();
   await page.goto(`${baseUrl()}/index.htm${hash}`);
   await page.waitForFunction(() => !document.getElementById("appLoadingIndicator"));

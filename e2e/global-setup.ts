@@ -15,6 +15,7 @@ export default async function setup(project: TestProject) {
   const server = await createServer({ appDir: "dist", packageDir });
   const address = await server.listen({ port: 0, host: "127.0.0.1" });
   project.provide("baseUrl", address);
+  project.provide("packageDir", packageDir);
   return async () => {
     await server.close();
   };
@@ -23,5 +24,6 @@ export default async function setup(project: TestProject) {
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
+    packageDir: string;
   }
 }

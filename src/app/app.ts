@@ -1,4 +1,5 @@
 // The application definition and its start-up: stores, profile choice, the one controller, the main view.
+import type { Device } from "../platform/host/device.ts";
 import type { Carousel } from "../platform/ui/carousel.ts";
 import type { Container } from "../platform/ui/container.ts";
 import { create } from "../platform/ui/registry.ts";
@@ -7,8 +8,9 @@ import type { AppContext } from "./context.ts";
 import { ComponentIndex } from "./controller/bindings.ts";
 import type { Main } from "./controller/Main.ts";
 import { largedevice } from "./profile/largedevice.ts";
-import type { DeviceReport, Profile } from "./profile/profile.ts";
+import type { Profile } from "./profile/profile.ts";
 import { smalldevice } from "./profile/smalldevice.ts";
+import { createStores } from "./store/stores.ts";
 import { registerAppTypes } from "./view/types.ts";
 
 export const application = {
@@ -45,13 +47,13 @@ export interface RunningApp {
 }
 
 export interface StartOptions {
-  device: DeviceReport;
+  device: Device;
   root?: HTMLElement;
 }
 
 export function startApplication(options: StartOptions): RunningApp {
   registerAppTypes();
-  const context: AppContext = { components: new ComponentIndex() };
+  const context: AppContext = { components: new ComponentIndex(), stores: createStores(), device: options.device };
   const profile = application.profiles.find((p) => p.isActive(options.device))!;
   const controller = profile.createController(context);
   controller.bindEvents();

@@ -2,14 +2,26 @@
 // and page hooks call by name. Each feature keeps its operations and state in a file of its own; this file
 // composes them. The phone's and the tablet's controllers extend it.
 import type { Component } from "../../platform/ui/component.ts";
+import type { PageDisplay } from "../../platform/ui/page-display.ts";
 import type { AppContext } from "../context.ts";
 import { applyBindings, type Binding, type References } from "./bindings.ts";
+import { type BlockOperations, blockOperations } from "./blocks.ts";
 import { type CardOperations, cardOperations } from "./cards.ts";
+import { type ContentsOperations, contentsOperations, contentsState } from "./contents.ts";
+import { type ContentsCacheOperations, contentsCacheOperations } from "./contents-cache.ts";
+import { type HistoryOperations, historyOperations, historyState } from "./history.ts";
+import { connectPageHooks } from "./page-hooks.ts";
+import { type PageLinkOperations, pageLinkOperations } from "./page-links.ts";
+import { type PictureOperations, pictureOperations } from "./pictures.ts";
+import { type TopicOperations, topicOperations, topicState } from "./topics.ts";
 
 function initialState() {
   return {
     /** "small" on phones, "large" on tablets; set by the device controller's launch. */
     device_type: "" as "" | "small" | "large",
+    ...topicState(),
+    ...historyState(),
+    ...contentsState(),
   };
 }
 
@@ -24,14 +36,20 @@ export class Main {
     topicpanel: "topicpanel",
     topbar: "topbar",
     botbar: "botbar",
+    tocnestedlist: "tocnestedlist",
   };
 
-  /** Event bindings shared by both devices; the device controllers add their own. */
+  /** Event bindings shared by both devices; the device controllers add or replace their own. */
   protected bindings(): Binding[] {
     return [
+      ["previousbutton", "tap", "previous_topic"],
+      ["nextbutton", "tap", "next_topic"],
+      ["backbutton", "tap", "back_in_history"],
       ["tocbutton", "tap", "show_toc"],
       ["topicbutton", "tap", "show_topic"],
       ["searchbutton", "tap", "show_search"],
+      ["tocnestedlist", "itemtap", "list_item_tapped"],
+      ["tocnestedlist", "levelchange", "toc_level_changed"],
     ];
   }
 
@@ -50,14 +68,39 @@ export class Main {
     return this.context.components.get<C>(this.refs[name] ?? name);
   }
 
-  /** Puts the controller's event bindings in force. */
+  /** Puts the controller's event bindings in force: components, stores and page hooks. */
   bindEvents(): void {
-    applyBindings(this.context.components, this.refs, this.bindings(), this as unknown as Record<string, unknown>);
+    const { components, stores } = this.context;
+    applyBindings(components, this.refs, this.bindings(), this as unknown as Record<string, unknown>);
+    components.whenAvailable(this.refs.topicpanel!, (panel) => connectPageHooks(this, panel as PageDisplay));
+    components.whenAvailable(this.refs.tocnestedlist!, () => this.contentsList()?.bindStore(this.contentsStore()));
+    stores.toclocalstore.on("load", (store) => this.toc_loaded(store));
+    stores.tocstore.on("beforeload", () => this.toc_before_load());
+    stores.tocstore.on("load", (store) => this.toc_loaded(store));
   }
 
   /** The device's start-up; each device controller supplies its own. */
   launch(): void {}
 }
 
-export interface Main extends CardOperations {}
-Object.assign(Main.prototype, cardOperations);
+export interface Main
+  extends CardOperations,
+    TopicOperations,
+    HistoryOperations,
+    PictureOperations,
+    BlockOperations,
+    PageLinkOperations,
+    ContentsCacheOperations,
+    ContentsOperations {}
+
+Object.assign(
+  Main.prototype,
+  cardOperations,
+  topicOperations,
+  historyOperations,
+  pictureOperations,
+  blockOperations,
+  pageLinkOperations,
+  contentsCacheOperations,
+  contentsOperations,
+);

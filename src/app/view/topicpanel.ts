@@ -2,5 +2,5 @@
 import type { ContainerConfig } from "../../platform/ui/container.ts";
 
 export function topicpanel(): ContainerConfig {
-  return { type: "topicpanel", id: "topicpanel", itemId: "topicpanel", cls: "lhm-topicpanel", scrollable: "vertical" };
+  return { type: "topicpanel", id: "topicpanel", itemId: "topicpanel", cls: "lhm-topicpanel" };
 }

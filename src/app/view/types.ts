@@ -1,5 +1,7 @@
 // The app's own component types, registered beside the framework's.
 import { Container } from "../../platform/ui/container.ts";
+import { NestedList } from "../../platform/ui/nested-list.ts";
+import { PageDisplay } from "../../platform/ui/page-display.ts";
 import { registerType } from "../../platform/ui/registry.ts";
 import { registerPlatformTypes } from "../../platform/ui/types.ts";
 import { MainCarousel } from "./carousel.ts";
@@ -7,7 +9,7 @@ import { MainCarousel } from "./carousel.ts";
 export function registerAppTypes(): void {
   registerPlatformTypes();
   registerType("maincarousel", (c) => new MainCarousel(c));
-  registerType("topicpanel", (c) => new Container(c));
+  registerType("topicpanel", (c) => new PageDisplay(c));
   registerType("searchpanel", (c) => new Container(c));
-  registerType("tocnlist", (c) => new Container(c));
+  registerType("tocnlist", (c) => new NestedList(c));
 }

@@ -1,0 +1,32 @@
+// The history of topics shown on the topic card, oldest first; the last entry is the topic on screen.
+import type { Main } from "./Main.ts";
+
+export function historyState() {
+  return {
+    history_stack: [] as string[],
+    history_size_max: 100,
+  };
+}
+
+export const historyOperations = {
+  pushStack(this: Main, topic: string): void {
+    const stack = this.state.history_stack;
+    if (stack.length >= this.state.history_size_max) stack.shift();
+    if (stack.at(-1) !== topic) stack.push(topic);
+  },
+
+  /** Removes the topic on screen and returns the one before it, or "none" with fewer than two entries. */
+  popStack(this: Main): string {
+    const stack = this.state.history_stack;
+    if (stack.length < 2) return "none";
+    stack.pop();
+    return stack.pop()!;
+  },
+
+  back_in_history(this: Main): void {
+    const topic = this.popStack();
+    if (topic !== "none") this.load_topic(this.topicPanel(), topic, this.state.home_topic, true, false);
+  },
+};
+
+export type HistoryOperations = typeof historyOperations;

@@ -1,0 +1,34 @@
+// Web links and PDF links of topic pages: opened over the app, never in place of it.
+import { openFile, PDF_TYPE } from "../../platform/host/file-opener.ts";
+import { openInAppBrowser } from "../../platform/host/in-app-browser.ts";
+import { echo } from "../../platform/host/native-bridge.ts";
+import type { Main } from "./Main.ts";
+
+export const pageLinkOperations = {
+  open_web_link(this: Main, link: Element): void {
+    const address = link.getAttribute("href") ?? "";
+    const features = this.context.device.android ? "location=yes" : "location=no,closebuttoncaption=Close";
+    openInAppBrowser(address, features);
+  },
+
+  /** Opens the PDF named by the link that holds the picture. */
+  open_embedded_pdf(this: Main, picture: Element): void {
+    const address = picture.closest("a")?.getAttribute("href") ?? "";
+    const at = address.lastIndexOf("pdfs/");
+    if (at < 0) return;
+    let rest: string;
+    try {
+      rest = decodeURIComponent(address.slice(at + "pdfs".length));
+    } catch {
+      rest = address.slice(at + "pdfs".length);
+    }
+    if (this.context.device.android) {
+      // The native part keeps the PDF files in its own folder, which the opener is told to allow.
+      echo("getpath", (base) => openFile(`${base}sx_pdfs/${rest}`, PDF_TYPE, { folders: [`${base}sx_pdfs/`] }));
+      return;
+    }
+    openInAppBrowser(`pdfs${rest}`, "location=no,closebuttoncaption=Close PDF");
+  },
+};
+
+export type PageLinkOperations = typeof pageLinkOperations;

@@ -1,0 +1,134 @@
+// Loading topics into the topic panel, and moving between them: the start topic, links, previous and next.
+import { requestPackageFile } from "../../platform/host/package-files.ts";
+import type { Carousel } from "../../platform/ui/carousel.ts";
+import type { PageDisplay } from "../../platform/ui/page-display.ts";
+import { topicCard } from "./cards.ts";
+import type { Main } from "./Main.ts";
+
+export function topicState() {
+  return {
+    /** The topic on screen, with its anchor suffix; set only when its page has arrived. */
+    current_topic: "",
+    /** Address of the first top-level contents entry. */
+    home_topic: "",
+    previous_topic: "",
+    next_topic: "",
+  };
+}
+
+/** The topic named by a link's hook: the text between the first and the last quote after "update_topic". */
+function hookTopic(panel: PageDisplay, link: Element | null | undefined): string {
+  const hook = link ? panel.hookOf(link) : undefined;
+  return hook?.name === "update_topic" ? hook.arg : "";
+}
+
+/** On the home topic, one of its two layout tables is for phones and the other for tablets. */
+export function hideOtherLayoutTable(main: Main, topic: string, home: string): void {
+  if (topic !== home) return;
+  const tables = main.topicPanel().byClass("tableintopic");
+  if (tables.length !== 2) return;
+  tables[main.state.device_type === "small" ? 0 : 1]!.style.display = "none";
+}
+
+export const topicOperations = {
+  /** The topic panel, into which every topic is loaded. */
+  topicPanel(this: Main): PageDisplay {
+    return this.ref<PageDisplay>("topicpanel")!;
+  },
+
+  load_topic(
+    this: Main,
+    panel: PageDisplay,
+    topic: string,
+    home: string,
+    sync_contents: boolean,
+    search_words: string | false,
+  ): void {
+    const file = `doc/${topic.split("#")[0]}`;
+    requestPackageFile(file, {
+      success: (text) => {
+        this.state.current_topic = topic;
+        panel.setPage(text);
+        hideOtherLayoutTable(this, topic, home);
+        panel.scrollToTop();
+        const cards = this.ref<Carousel>("maincarousel")!;
+        if (cards.getActiveIndex() === topicCard(this)) this.pushStack(topic);
+        this.scroll_topic(topic);
+        this.get_previous_and_next_topics();
+        if (search_words) this.highlight_kwords(search_words, home);
+        // Shrunk pictures move an anchor up after it was scrolled to; scroll to it again where it now is.
+        if (this.adjust_pic_sizes() && topic.includes("#o")) this.scroll_topic(topic);
+        if (this.state.device_type === "large" && sync_contents) this.do_highlight();
+      },
+      failure: () => console.log(`The topic ${topic} failed to load`),
+    });
+  },
+
+  load_home_topic(this: Main): void {
+    this.state.home_topic = this.firstShownContentsAddress();
+    const hash = location.hash.replace(/^#/, "");
+    this.load_topic(this.topicPanel(), hash || this.state.home_topic, this.state.home_topic, true, false);
+  },
+
+  update_topic(this: Main, topic: string): void {
+    this.load_topic(this.topicPanel(), topic, this.state.home_topic, true, false);
+  },
+
+  next_topic(this: Main): void {
+    const topic = this.state.next_topic;
+    if (topic && topic !== "none") this.update_topic(topic);
+  },
+
+  previous_topic(this: Main): void {
+    const topic = this.state.previous_topic;
+    if (topic && topic !== "none") this.update_topic(topic);
+  },
+
+  /** Scrolls to the topic's "#o" anchor: 10 pixels above it, or to the end when it lies in the last screenful. */
+  scroll_topic(this: Main, topic: string): void {
+    const at = topic.indexOf("#o");
+    if (at < 0) return;
+    const panel = this.topicPanel();
+    const anchor = panel.byName(topic.slice(at + 1))[0];
+    const end = panel.byId("end_of_topic");
+    if (!anchor || !end) return;
+    const target = panel.offsetTop(anchor) - 10;
+    const bottom = panel.offsetTop(end);
+    const visible = panel.getHeight();
+    if (bottom <= visible) return;
+    if (target > visible && bottom - target < visible) panel.scrollToEnd();
+    else panel.scrollTo(target);
+  },
+
+  get_previous_and_next_topics(this: Main): void {
+    const panel = this.topicPanel();
+    const table = panel.byId<HTMLTableElement>("nav_table");
+    const cells = table?.rows[0]?.cells;
+    if (!cells) {
+      this.state.previous_topic = "none";
+      this.state.next_topic = "none";
+      return;
+    }
+    const linkIn = (cell: HTMLTableCellElement | undefined) => cell?.querySelector("a");
+    if (cells.length >= 2) {
+      this.state.previous_topic = hookTopic(panel, linkIn(cells[0]));
+      this.state.next_topic = hookTopic(panel, linkIn(cells[1]));
+    } else if (cells.length === 1) {
+      const link = linkIn(cells[0]);
+      const topic = hookTopic(panel, link);
+      const down = (link?.querySelector("img")?.getAttribute("src") ?? "").includes("downarrow.gif");
+      this.state.previous_topic = down ? "none" : topic;
+      this.state.next_topic = down ? topic : "none";
+    }
+  },
+
+  /** Picture taps open the zoom window on phones; the window comes with its own feature. */
+  zoom_image(this: Main, _picture: Element): void {},
+
+  /** Search words are marked with the search feature; until then a load with words shows the page as it is. */
+  highlight_kwords(this: Main, _words: string, _home: string): void {},
+
+  dont_highlight(this: Main): void {},
+};
+
+export type TopicOperations = typeof topicOperations;

@@ -1,0 +1,56 @@
+// The app's record stores, created at start in this order. Favourites and what's new read their saved
+// records at once; the contents stores are filled by the contents start-up.
+
+import { FileTreeStore } from "../../platform/data/file-tree-store.ts";
+import { LocalStorageProxy } from "../../platform/data/local-storage-proxy.ts";
+import { Store } from "../../platform/data/store.ts";
+import { TreeStore } from "../../platform/data/tree-store.ts";
+import { favitem } from "../model/favitem.ts";
+import { forumsearchitem } from "../model/forumsearchitem.ts";
+import { forumthreaditem } from "../model/forumthreaditem.ts";
+import { lhsearchitem } from "../model/lhsearchitem.ts";
+import { prefitem } from "../model/prefitem.ts";
+import { tocitem } from "../model/tocitem.ts";
+import { whatsnewitem } from "../model/whatsnewitem.ts";
+
+export function createStores() {
+  const toclocalstore = new TreeStore({ storeId: "toclocalstore", model: tocitem });
+  const favstore = new Store({
+    storeId: "favstore_id",
+    model: favitem,
+    proxy: new LocalStorageProxy({ id: "lhm-favs-store" }),
+    sorters: [{ property: "position", direction: "ASC" }],
+    autoLoad: true,
+    autoSync: true,
+  });
+  const prefsstore = new Store({
+    storeId: "prefstore_id",
+    model: prefitem,
+    proxy: new LocalStorageProxy({ id: "lhm-prefs-store" }),
+    autoSync: true,
+  });
+  const forumsearchstore = new Store({ storeId: "forumsearchstore_id", model: forumsearchitem, pageSize: 10 });
+  const forumthreadstore = new Store({ storeId: "forumthreadstore_id", model: forumthreaditem });
+  const lhsearchstore = new Store({ storeId: "lhsearchstore_id", model: lhsearchitem });
+  const whatsnewstore = new Store({
+    storeId: "whatsnewstore_id",
+    model: whatsnewitem,
+    proxy: new LocalStorageProxy({ id: "whn-prefs-store" }),
+    autoLoad: true,
+    autoSync: true,
+  });
+  // The file-backed contents store of the "multiple" scheme; not one of the stores created with the app.
+  const tocstore = new FileTreeStore({ storeId: "tocstore", model: tocitem, url: "toc.json" });
+  return {
+    toclocalstore,
+    favstore,
+    prefsstore,
+    forumsearchstore,
+    forumthreadstore,
+    lhsearchstore,
+    whatsnewstore,
+    tocstore,
+  };
+}
+
+export type Stores = ReturnType<typeof createStores>;
