@@ -20,7 +20,14 @@ export function writePackage(packageDir: string, files: PackageFiles, folders: s
     rmSync(building, { recursive: true, force: true });
     throw error;
   }
-  if (existsSync(packageDir)) renameSync(packageDir, previous);
-  renameSync(building, packageDir);
+  const hadPrevious = existsSync(packageDir);
+  if (hadPrevious) renameSync(packageDir, previous);
+  try {
+    renameSync(building, packageDir);
+  } catch (error) {
+    if (hadPrevious) renameSync(previous, packageDir);
+    rmSync(building, { recursive: true, force: true });
+    throw error;
+  }
   rmSync(previous, { recursive: true, force: true });
 }
