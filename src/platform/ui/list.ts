@@ -36,6 +36,8 @@ export interface ListConfig<R = unknown> extends ComponentConfig {
 export class List<R = unknown> extends Component<ListConfig<R>> {
   /** The class of the selected row's element. */
   static readonly SELECTED_CLS = "lhm-selected";
+  /** A row class that draws the row in light grey, as for rows the user has opened. */
+  static readonly DIMMED_CLS = "lhm-dimmed";
 
   private readonly rowsEl: HTMLElement;
   private readonly emptyEl: HTMLElement;

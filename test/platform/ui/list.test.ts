@@ -87,16 +87,16 @@ describe("List", () => {
   });
 
   it("keeps a row's style class and the selection when the rows are built again", () => {
-    list.addRowCls(1, "viewed");
+    list.addRowCls(1, List.DIMMED_CLS);
     list.select(2);
     store.insert(0, { id: "first", title: "First" });
-    expect(list.getRowElement(2)!.classList.contains("viewed")).toBe(true);
+    expect(list.getRowElement(2)!.classList.contains(List.DIMMED_CLS)).toBe(true);
     expect(list.getSelectedIndex()).toBe(3);
     expect(list.getRowElement(3)!.classList.contains(List.SELECTED_CLS)).toBe(true);
     list.refresh();
-    expect(list.getRowElement(2)!.classList.contains("viewed")).toBe(true);
-    list.removeRowCls(2, "viewed");
-    expect(list.el.querySelector(".viewed")).toBeNull();
+    expect(list.getRowElement(2)!.classList.contains(List.DIMMED_CLS)).toBe(true);
+    list.removeRowCls(2, List.DIMMED_CLS);
+    expect(list.el.querySelector(`.${List.DIMMED_CLS}`)).toBeNull();
   });
 
   it("shows the empty text only while there are no rows", () => {
