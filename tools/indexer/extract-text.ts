@@ -16,6 +16,8 @@ export interface ExtractedPage {
   title: string;
   book: string;
   topicType?: string;
+  /** The keywords meta: words a reader may search for that the text does not use. */
+  keywords: string[];
   segments: TextSegment[];
 }
 
@@ -44,7 +46,7 @@ const LEFT_OUT = (name: string, attributes: Record<string, string>) =>
   (name === "table" && (attributes.id === "nav_table" || attributes.id === "rel_topics_table"));
 
 export function extractText(markup: string): ExtractedPage {
-  const page: ExtractedPage = { title: "", book: "", segments: [] };
+  const page: ExtractedPage = { title: "", book: "", keywords: [], segments: [] };
   const open: Array<{ name: string; leftOut: boolean; heading?: number }> = [];
   let inTitle = false;
   let started = false;
@@ -61,6 +63,11 @@ export function extractText(markup: string): ExtractedPage {
         if (name === "title") inTitle = true;
         if (name === "meta" && attributes.name === "book_name") page.book = attributes.content ?? "";
         if (name === "meta" && attributes.name === "TOPICTYPE") page.topicType = attributes.content ?? "";
+        if (name === "meta" && attributes.name === "keywords")
+          page.keywords = (attributes.content ?? "")
+            .split(",")
+            .map((k) => k.trim())
+            .filter((k) => k !== "");
         if (heading === 1) started = true;
         if (BLOCK_ELEMENTS.has(name)) flush();
       },

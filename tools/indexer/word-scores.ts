@@ -2,12 +2,21 @@
 // mask's top bit; a word in a heading weighs more than one in the running text. The other seven bits say in
 // which seventh of the page's text (below the title) the word stands, so words that stand close together share a bit and the
 // engine, which ANDs the masks of a query's words, ranks pages where they meet above pages where they don't.
+// A keyword speaks for the whole page, so it carries every position bit.
 import { indexWords } from "../../src/search/words.ts";
 import type { ExtractedPage } from "./extract-text.ts";
 import { SKIP_WORDS } from "./skip-words.ts";
 
-export const SCORE = { title: 40, heading2: 28, heading: 20, body: 11, bodyOccurrencesCounted: 4 } as const;
+export const SCORE = {
+  title: 40,
+  heading2: 28,
+  heading: 20,
+  keyword: 20,
+  body: 11,
+  bodyOccurrencesCounted: 4,
+} as const;
 export const TITLE_BIT = 128;
+const ALL_POSITION_BITS = 127;
 const POSITION_BITS = 7;
 const MIN_WORD_LENGTH = 2;
 const SKIPPED = new Set<string>(SKIP_WORDS);
@@ -19,6 +28,7 @@ export interface WordScore {
 
 interface Tally {
   inTitle: boolean;
+  isKeyword: boolean;
   headingScore: number;
   bodyCount: number;
   mask: number;
@@ -33,13 +43,19 @@ export function scorePageWords(page: ExtractedPage): Map<string, WordScore> {
   const tally = (word: string) => {
     let found = tallies.get(word);
     if (!found) {
-      found = { inTitle: false, headingScore: 0, bodyCount: 0, mask: 0 };
+      found = { inTitle: false, isKeyword: false, headingScore: 0, bodyCount: 0, mask: 0 };
       tallies.set(word, found);
     }
     return found;
   };
   const titles = [page.title, ...page.segments.filter((segment) => segment.kind === "title").map((s) => s.text)];
   for (const word of titles.flatMap(indexWords)) if (isIndexed(word)) tally(word).inTitle = true;
+  for (const word of page.keywords.flatMap(indexWords)) {
+    if (!isIndexed(word)) continue;
+    const found = tally(word);
+    found.isKeyword = true;
+    found.mask |= ALL_POSITION_BITS;
+  }
   words.forEach(({ word, segment }, position) => {
     if (!isIndexed(word)) return;
     const found = tally(word);
@@ -52,6 +68,7 @@ export function scorePageWords(page: ExtractedPage): Map<string, WordScore> {
   for (const [word, found] of tallies) {
     const score =
       (found.inTitle ? SCORE.title : 0) +
+      (found.isKeyword ? SCORE.keyword : 0) +
       found.headingScore +
       SCORE.body * Math.min(found.bodyCount, SCORE.bodyOccurrencesCounted);
     scores.set(word, { score, mask: found.mask | (found.inTitle ? TITLE_BIT : 0) });

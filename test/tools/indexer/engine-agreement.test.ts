@@ -19,6 +19,7 @@ describe("the built index and the search engine", () => {
     ["a word outside ASCII typed as it is", "caf%E9", ["10003.htm", "10003_1.htm"]],
     ["a word with join characters", "pre-fader", ["10005.htm"]],
     ["a title word before a body word", "gain", ["10005.htm"]],
+    ["a keyword that the text does not use", "setup", ["10002.htm"]],
   ])("agree on %s", (_name, query, first) => {
     expect(foundUrls(query).slice(0, first.length)).toEqual(first);
   });

@@ -5,6 +5,7 @@ import { scorePageWords } from "../../../tools/indexer/word-scores.ts";
 const page = (segments: ExtractedPage["segments"]): ExtractedPage => ({
   title: segments.find((s) => s.kind === "title")?.text ?? "",
   book: "",
+  keywords: [],
   segments,
 });
 
@@ -29,6 +30,15 @@ describe("word scores and masks", () => {
     expect(scores.get("gain")!.score).toBe(44);
     expect(scores.has("of")).toBe(false);
     expect(scores.has("x")).toBe(false);
+  });
+
+  it("gives a keyword every position bit, so it meets any word of the page", () => {
+    const scores = scorePageWords({
+      ...page([{ kind: "body", level: 0, text: "Delay repeats." }]),
+      keywords: ["echo", "tap tempo"],
+    });
+    expect(scores.get("echo")).toEqual({ score: 20, mask: 127 });
+    expect(scores.get("tempo")!.mask & scores.get("repeats")!.mask).not.toBe(0);
   });
 
   it("lets words that stand together share a mask bit and words far apart not", () => {
