@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { fakeMain } from "./fake-main.ts";
+
+/** A contents list whose level holds `rows` items of 40 pixels in a list 400 pixels high. */
+function fakeList(rows: number) {
+  const calls: string[] = [];
+  return {
+    calls,
+    list: {
+      levelItems: () => [],
+      go_home: () => calls.push("home"),
+      showNode: (id: string) => calls.push(`show ${id}`),
+      deselectAll: () => calls.push("deselect"),
+      select: (index: number) => calls.push(`select ${index}`),
+      levelHeight: () => 400,
+      levelContentHeight: () => rows * 40,
+      itemTop: (index: number) => index * 40,
+      setLevelScrollTop: (top: number) => calls.push(`scroll ${top}`),
+      scrollLevelToEnd: () => calls.push("scroll end"),
+    },
+  };
+}
+
+const leaves = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: 10 + i,
+    o: 0,
+    text: `T${i}`,
+    url: `${10 + i}.htm`,
+    node: `1+${i}`,
+    leaf: true,
+  }));
+
+function follow(topic: string, rows = 30, hiddenFirst = false) {
+  const { main } = fakeMain();
+  const children = leaves(rows);
+  if (hiddenFirst) Object.assign(children[0]!, { hidden: true, text: "" });
+  main.context.stores.toclocalstore.setRootData([
+    { id: 1, o: 1, text: "Welcome", url: "1.htm", node: "0", leaf: true },
+    { id: 2, o: 2, text: "Book", url: "2.htm", node: "1", children },
+  ]);
+  const { list, calls } = fakeList(rows);
+  main.contentsList = () => list as never;
+  main.set("current_topic", topic);
+  main.set("toc_highlight", true);
+  main.jump_to_node_and_highlight();
+  return { calls, main };
+}
+
+describe("the contents list following the topic", () => {
+  it.each([
+    ["an entry in the upper part of the list: no scroll", "15.htm", ["show 2", "select 5"]],
+    ["an entry below 80 % of the list's height: scrolled to the top", "25.htm", ["show 2", "select 15", "scroll 600"]],
+    ["an entry in the last screenful: scrolled to the end", "38.htm", ["show 2", "select 28", "scroll end"]],
+    ["a top-level entry: the root level", "1.htm", ["home", "select 0"]],
+    ["a branch: its own level, nothing selected", "2.htm", ["deselect", "show 2"]],
+  ])("shows %s", (_case, topic, calls) => {
+    expect(follow(topic).calls).toEqual(calls);
+  });
+
+  it("counts only shown siblings before the entry, and selects nothing for a hidden entry", () => {
+    expect(follow("15.htm", 30, true).calls).toEqual(["show 2", "select 4"]);
+    expect(follow("10.htm", 30, true).calls).toEqual(["show 2"]);
+  });
+
+  it("leaves the list alone for a topic that is not in the contents", () => {
+    expect(follow("99.htm").calls).toEqual([]);
+  });
+});
