@@ -16,9 +16,9 @@ export function checkPackage(dir: string): PackageProblem[] {
   const report = (file: string, message: string) => problems.push({ file, message });
   const pkg = readPackage(dir, report);
   if (pkg.pages.size === 0) report("doc", "holds no page files");
-  checkPages(pkg, report);
-  checkHeads(pkg, pkg.indexRead ? bookTitles(pkg.index.get("metafields")) : undefined, report);
   const anchors = anchorsOf(pkg);
+  checkPages(pkg, anchors, report);
+  checkHeads(pkg, pkg.indexRead ? bookTitles(pkg.index.get("metafields")) : undefined, report);
   const toc = pkg.toc === undefined ? [] : checkToc(pkg.toc, (url) => targetProblem(url, anchors), report);
   checkNavigation(pkg, toc, report);
   if (pkg.indexRead) checkIndex(pkg.index, new Set(pkg.pages.keys()), report);

@@ -30,8 +30,7 @@ export function targetProblem(url: string, anchors: Map<string, Set<string>>): s
   return undefined;
 }
 
-export function checkPages(pkg: LoadedPackage, report: Report): void {
-  const anchors = anchorsOf(pkg);
+export function checkPages(pkg: LoadedPackage, anchors: Map<string, Set<string>>, report: Report): void {
   for (const [file, { text, document }] of pkg.pages) {
     const problem = (message: string) => report(`doc/${file}`, message);
     if (/[^\p{ASCII}]/u.test(text)) problem("holds characters outside ASCII");
