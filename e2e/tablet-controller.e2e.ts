@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { activeCard, visibleButtons, waitForTopic } from "./app-state.ts";
-import { baseUrl, openApp, TABLET } from "./browser.ts";
+import { baseUrl, newDevice, openApp, TABLET } from "./browser.ts";
 import { swipe } from "./touch.ts";
 
 let cachedContents = "";
@@ -66,6 +66,22 @@ const SWIPE_OVER_TOPIC = [
   { x: 950, y: 500 },
   { x: 450, y: 500 },
 ] as const;
+
+describe("the tablet's first start", () => {
+  it("does keep the contents mask up for 5000 ms when no contents are cached", async () => {
+    const context = await newDevice(TABLET);
+    close = () => context.close();
+    await context.clock.install();
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/index.htm`);
+    await page.waitForSelector(".lhm-load-mask");
+    await page.clock.runFor(4900);
+    expect(await page.isVisible(".lhm-load-mask")).toBe(true);
+    await page.clock.runFor(100);
+    await page.waitForSelector(".lhm-load-mask", { state: "detached" });
+    await page.waitForFunction(() => document.querySelector("#topicpanel .lhm-page")?.childElementCount);
+  });
+});
 
 describe("the tablet's first screen", () => {
   it("does give 1024 pixels to contents 300, divider 4 and topic 720", async () => {
