@@ -149,7 +149,37 @@ describe("the phone's bottom toolbar", () => {
   });
 });
 
+/** Drawn widths of the wide picture of topic 10003.htm (960 pixels of its own) and of the topic panel. */
+function pictureAndPanel(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    ['#topicpanel img[src$="system-overview.png"]', "#topicpanel"].map(
+      (selector) => document.querySelector(selector)!.getBoundingClientRect().width,
+    ),
+  );
+}
+
 describe("the phone turned", () => {
+  it("does fit the pictures again to the turned topic, growing and shrinking", async () => {
+    const page = await startPhone("#10003.htm");
+    await waitForTopic(page, "10003.htm");
+    const [portrait, portraitPanel] = await pictureAndPanel(page);
+    expect(portrait).toBeLessThan(portraitPanel!);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForFunction((before) => {
+      const img = document.querySelector('#topicpanel img[src$="system-overview.png"]')!;
+      return img.getBoundingClientRect().width > before;
+    }, portrait!);
+    const [landscape, landscapePanel] = await pictureAndPanel(page);
+    expect(landscape).toBeLessThan(landscapePanel!);
+    await snapshot(page, "landscape-picture");
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForFunction((before) => {
+      const img = document.querySelector('#topicpanel img[src$="system-overview.png"]')!;
+      return img.getBoundingClientRect().width < before;
+    }, landscape!);
+    expect(await pictureAndPanel(page)).toEqual([portrait, portraitPanel]);
+  });
+
   it("does keep its cards and toolbars in landscape and back", async () => {
     const page = await startPhone();
     await page.setViewportSize({ width: 844, height: 390 });

@@ -92,8 +92,12 @@ export class PhoneMain extends Main {
     onOrientationChange(timers.buffered(ORIENTATION_BUFFER_MS, () => this.handleOrientationChange()));
   }
 
-  /** The forum thread list is sized in pixels, so it follows the carousel when the screen turns. */
+  /**
+   * A turn changes the topic's width: pictures fitted to the old width are fitted again, so they neither stick out
+   * of a narrower panel nor stay small in a wider one. The forum thread list is sized in pixels and follows too.
+   */
   handleOrientationChange(): void {
+    this.reset_pic_sizes();
     this.ref("viewthreadlist")?.setWidth(this.ref("maincarousel")!.el.clientWidth);
   }
 }

@@ -9,7 +9,7 @@ import { splitPanelParts } from "./split-panel.ts";
 const DIVIDER_COLOUR = "#c0c0c0";
 const ADJUSTING_DIVIDER_COLOUR = "#4F4F4F";
 /** The adjust mode lasts this long after a drag, so one tap and one drag make one adjustment. */
-export const ADJUST_END_DELAY_MS = 250;
+const ADJUST_END_DELAY_MS = 250;
 
 /** What the drag operations read of a touch: its horizontal page position. */
 export type DividerTouch = Pick<PointerEvent, "pageX">;

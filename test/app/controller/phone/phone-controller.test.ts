@@ -229,7 +229,7 @@ describe("home and back", () => {
 });
 
 describe("orientation", () => {
-  it("does size the forum thread list to the carousel once, 50 ms after the last of several reports", () => {
+  it("does refit the pictures and size the forum thread list once, 50 ms after the last of several reports", () => {
     vi.useFakeTimers();
     const phone = startPhone();
     const thread = phone.part<Container>("searchpanel").add({ type: "component", id: "viewthreadlist" });
@@ -246,8 +246,11 @@ describe("orientation", () => {
       vi.advanceTimersByTime(20);
     }
     width = 844;
-    expect(resize).not.toHaveBeenCalled();
+    // Apps started by earlier tests still hear the window, so count only this controller's refits.
+    const refits = () => phone.steps.reset_pic_sizes.mock.contexts.filter((c) => c === phone.controller).length;
+    expect([resize.mock.calls.length, refits()]).toEqual([0, 0]);
     vi.advanceTimersByTime(50);
     expect(resize.mock.calls).toEqual([[844]]);
+    expect(refits()).toBe(1);
   });
 });
