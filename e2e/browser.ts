@@ -74,7 +74,13 @@ export async function openApp(
     }, options.cachedContents);
   }
   const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
   await page.goto(`${baseUrl()}/index.htm${hash}`);
-  await page.waitForFunction(() => !document.getElementById("appLoadingIndicator"));
+  try {
+    await page.waitForFunction(() => !document.getElementById("appLoadingIndicator"), undefined, { timeout: 15_000 });
+  } catch (timeout) {
+    throw new Error(`e2e: the app did not start (${errors.join("; ") || "no page error"})`, { cause: timeout });
+  }
   return { context, page };
 }

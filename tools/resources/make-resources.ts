@@ -67,7 +67,9 @@ function startup(width: number, height: number): string {
   const logo = Math.round(Math.min(width, height) * 0.28);
   const x = (width - logo) / 2;
   const y = height * 0.38 - logo / 2;
-  const inner = mark(logo, true).replace(/^<svg[^>]*>/, "").replace(/<\/svg>$/, "");
+  const inner = mark(logo, true)
+    .replace(/^<svg[^>]*>/, "")
+    .replace(/<\/svg>$/, "");
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
   <rect width="${width}" height="${height}" fill="#ffffff"/>
   <g transform="translate(${x} ${y}) scale(${logo / 100})">${inner}</g>
@@ -81,6 +83,13 @@ mkdirSync("resources/icons", { recursive: true });
 mkdirSync("resources/startup", { recursive: true });
 
 for (const [cls, name] of Object.entries(BUTTON_ICONS)) writeFileSync(`resources/images/${cls}.svg`, icon(name));
+const pictureRules = Object.keys(BUTTON_ICONS).map(
+  (cls) => `.${cls} {\n  background-image: url("../images/${cls}.svg");\n}\n`,
+);
+writeFileSync(
+  "resources/css/buttons.css",
+  `/* The pictures behind the buttons' style classes; written by tools/resources/make-resources.ts. */\n${pictureRules.join("\n")}`,
+);
 writeFileSync("resources/images/lorehall-mark.svg", mark(100, true));
 writeFileSync("resources/images/disclose small.png", png(icon("chevron-right", "#8a94a6"), 24));
 
