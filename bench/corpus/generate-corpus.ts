@@ -61,7 +61,8 @@ const BOOKS = [
   "Glossary",
 ];
 const BOOKS_IN_USE = [...Array(21).keys(), 23];
-const SYLLABLES = "ka lo mi ne ru sa te vo gi pa da fe zu bo ri ma no se ti la ve".split(" ");
+const SYLLABLES = "bcdfghklmnprstvwz".split("").flatMap((c) => "aeiou".split("").map((v) => c + v));
+const ENDINGS = ["", "", "", "n", "r", "s", "t", "l", "m", "x"];
 const FIXED_WORDS = [
   "gain",
   "ramp",
@@ -94,6 +95,7 @@ function inventWords(count: number, random: Random): string[] {
     const parts = 1 + random.below(3);
     let word = "";
     for (let i = 0; i < parts; i++) word += SYLLABLES[random.below(SYLLABLES.length)];
+    word += random.pick(ENDINGS);
     const kind = random.below(40);
     if (kind === 0) word += `-${SYLLABLES[random.below(SYLLABLES.length)]}`;
     else if (kind === 1) word += String(random.below(100));

@@ -8,7 +8,7 @@ import { search_highlight } from "./highlight.ts";
 import { PageAccumulator } from "./internal/page-accumulator.ts";
 import { type ResultRow, ResultRows } from "./internal/result-rows.ts";
 import { WordLookup } from "./internal/word-lookup.ts";
-import { getParam, getParamArrayInt, leadingWholeNumber } from "./params.ts";
+import { getParam, getParamArrayInt, leadingWholeNumber, QueryParameters } from "./params.ts";
 import { cleanQuery, htmlspecialchars, toSearchForm } from "./query-cleaning.ts";
 import {
   AddParamToURL,
@@ -28,6 +28,7 @@ export type { ResultRecord } from "./result-records.ts";
 /** Position n of the requested page holds [record]; the other positions are empty. */
 export type ResultPage = Array<[ResultRecord] | undefined>;
 
+const WHITE_SPACE = /\s/g;
 const METAFIELD_TYPE_DROPDOWN = 2;
 const METAFIELD_TYPE_MULTI = 3;
 
@@ -90,8 +91,11 @@ export class SearchEngine {
   private readonly tally: PageAccumulator;
   private readonly rows: ResultRows;
   private outputRows: ResultRow[] | null = [];
+  /** Per search field the query-string names of its selection: "book_name[]" and "book_name". */
+  private readonly fieldParameters: ReadonlyArray<readonly [string, string]>;
 
   constructor(readonly index: SearchIndex) {
+    this.fieldParameters = index.metafields.slice(0, index.settings.NumMetaFields).map((f) => [`${f[1]}[]`, f[1]]);
     this.lookup = new WordLookup(index.wordTable);
     this.tally = new PageAccumulator(index.settings.NumPages);
     this.rows = new ResultRows(index.pageTable.count);
@@ -117,20 +121,18 @@ export class SearchEngine {
 
   sort_out_params(queryString: string): void {
     const s = this.index.settings;
-    this.query = getParam("lhs_query", queryString).replace(/"/g, " ");
-    const perPage = leadingWholeNumber(getParam("lhs_per_page", queryString));
+    const params = new QueryParameters(queryString);
+    const query = params.first("lhs_query");
+    this.query = query.includes('"') ? query.replace(/"/g, " ") : query;
+    const perPage = leadingWholeNumber(params.first("lhs_per_page"));
     this.per_page = perPage === null ? 10 : Math.max(perPage, 1);
-    this.page = leadingWholeNumber(getParam("lhs_page", queryString)) ?? 1;
-    this.andq = leadingWholeNumber(getParam("lhs_and", queryString)) ?? (s.DefaultToAnd === 1 ? 1 : 0);
+    this.page = leadingWholeNumber(params.first("lhs_page")) ?? 1;
+    this.andq = leadingWholeNumber(params.first("lhs_and")) ?? (s.DefaultToAnd === 1 ? 1 : 0);
     this.meta_query = [];
     if (s.UseMetaFields !== 1) return;
-    for (let k = 0; k < s.NumMetaFields; k++) {
-      const name = this.index.metafields[k]![1];
-      let selection = getParamArrayInt(`${name}[]`, queryString);
-      if (selection.length === 0) {
-        const single = leadingWholeNumber(getParam(name, queryString));
-        selection = [single ?? -1];
-      }
+    for (const [listName, name] of this.fieldParameters) {
+      let selection = params.wholeNumbers(listName);
+      if (selection.length === 0) selection = [leadingWholeNumber(params.first(name)) ?? -1];
       this.meta_query.push(selection);
     }
   }
@@ -173,9 +175,17 @@ export class SearchEngine {
     this.searchWords = this.queryForSearch.split(" ");
     this.NumSearchWords = this.searchWords[0] === "" ? 0 : this.searchWords.length;
     this.markWords();
-    const excluded = this.tallyWords();
-    this.collectRows(this.NumSearchWords - this.SkippedWords - excluded);
-    this.queryForURL = encodeEscapeForm(this.query.replace(/\s/g, "+"));
+    this.rows.clear();
+    this.outputRows = null;
+    this.fullmatches = 0;
+    const single = this.singlePlainWord();
+    if (single !== -1) this.collectSingleWord(single);
+    else {
+      const excluded = this.tallyWords();
+      this.collectRows(this.NumSearchWords - this.SkippedWords - excluded);
+    }
+    this.matches = this.rows.count;
+    this.queryForURL = encodeEscapeForm(this.query.replace(WHITE_SPACE, "+"));
     this.num_pages = Math.ceil(this.matches / this.per_page);
   }
 
@@ -186,9 +196,7 @@ export class SearchEngine {
     // A page number below 1 names no results, rather than positions before the first.
     for (let n = Math.max(first, 0); n < this.matches && n < end; n++) {
       const p = this.rows.pageAt(n);
-      records[n] = [
-        resultRecord(this.index, p, this.queryForURL, this.all_topic_types, (q, k) => this.GetMetaValues(q, k)),
-      ];
+      records[n] = [resultRecord(this.index, p, this.queryForURL, this.all_topic_types)];
     }
     this.lh_search_results_page = records;
   }
@@ -246,8 +254,9 @@ export class SearchEngine {
     const s = this.index.settings;
     const { postingStart, pages, scores, masks } = this.index.wordTable;
     const boost = this.index.pageTable.boost;
-    const { running, sequence, mask } = this.tally;
-    this.tally.clear();
+    const tally = this.tally;
+    const { running, sequence, mask } = tally;
+    tally.clear();
     let excluding = false;
     let excluded = 0;
     for (let sw = 0; sw < this.NumSearchWords; sw++) {
@@ -265,17 +274,20 @@ export class SearchEngine {
         const last = postingStart[entry + 1]!;
         for (let i = postingStart[entry]!; i < last; i++) {
           const p = pages[i]!;
-          const score = boostedScore(scores[i]!, boost[p]!);
+          const b = boost[p]!;
+          const score = b === 0 ? scores[i]! : boostedScore(scores[i]!, b);
+          const before = running[p]!;
           if (excluding) running[p] = 0;
-          else if (running[p] === 0) {
+          else if (before === 0) {
             running[p] = score;
             mask[p] = masks[i]!;
           } else {
-            running[p] += running[p]! > 10000 ? 1 : score;
+            running[p] = before > 10000 ? before + 1 : before + score;
             mask[p] &= masks[i]!;
           }
-          this.tally.countHit(p);
-          if (sequence[p] === sw || sequence[p] === inSequence) sequence[p]++;
+          tally.countHit(p);
+          const seq = sequence[p]!;
+          if (seq === sw || seq === inSequence) sequence[p] = seq + 1;
         }
       }
     }
@@ -294,40 +306,84 @@ export class SearchEngine {
     return entry === -1 ? [] : [entry];
   }
 
+  /**
+   * The position of the only word left to match when that word is plain, exact and not an exclusion: its
+   * results are then its precomputed ranking. Otherwise -1.
+   */
+  private singlePlainWord(): number {
+    if (this.index.settings.SearchAsSubstring === 1) return -1;
+    let found = -1;
+    for (let sw = 0; sw < this.NumSearchWords; sw++) {
+      if (this.searchWords[sw] === "") continue;
+      if (found !== -1 || this.UseWildCards[sw] === 1 || this.searchWords[sw]!.startsWith("-")) return -1;
+      found = sw;
+    }
+    return found;
+  }
+
+  /** The rows of a one-word search, as the full tally would leave them: one hit per page, ranked by score. */
+  private collectSingleWord(sw: number): void {
+    const entry = this.lookup.exact(this.searchWords[sw]!);
+    if (entry === -1) return;
+    const { postingStart, rankedPages, rankedScores } = this.index.wordTable;
+    const start = postingStart[entry]!;
+    let end = postingStart[entry + 1]!;
+    while (end > start && rankedScores[end - 1] === 0) end--;
+    // Every page of the word gets the same sequence count: 1 when this word continues the sequence, else 0.
+    const sequence = sw === 0 || sw - this.SkippedWords === 0 ? 1 : 0;
+    const needed = this.NumSearchWords - this.SkippedWords;
+    if (this.andq === 1 && sequence < needed) return;
+    if (!this.filtersPages()) this.rows.useRanked(rankedPages, rankedScores, start, end - start);
+    else {
+      for (let i = start; i < end; i++) {
+        if (this.passesFields(rankedPages[i]!)) this.rows.add(rankedPages[i]!, rankedScores[i]!, 1);
+      }
+    }
+    if (sequence >= needed) this.fullmatches = this.rows.count;
+  }
+
   /** Filters, scores and ranks the pages hit. */
   private collectRows(needed: number): void {
-    const s = this.index.settings;
     const { running, hits, sequence, mask } = this.tally;
     const rows = this.rows;
-    rows.clear();
-    this.outputRows = null;
-    this.fullmatches = 0;
-    for (const p of this.tally.pagesHit()) {
+    const filtering = this.filtersPages();
+    const pagesHit = this.tally.pagesHit();
+    for (let i = 0; i < pagesHit.length; i++) {
+      const p = pagesHit[i]!;
       if (!(running[p]! > 0)) continue;
-      if (s.UseMetaFields === 1 && !this.passesFields(p)) continue;
+      if (filtering && !this.passesFields(p)) continue;
       if (this.andq === 1 && sequence[p]! < needed) continue;
       if (sequence[p]! >= needed) this.fullmatches++;
       rows.add(p, finalScore(running[p]!, mask[p]!, hits[p]!), hits[p]!);
     }
-    this.matches = rows.count;
     rows.rank();
+  }
+
+  /** Whether the search fields drop any page: a selection other than "any", or a field that needs a value. */
+  private filtersPages(): boolean {
+    if (this.index.settings.UseMetaFields !== 1) return false;
+    for (let k = 0; k < this.index.settings.NumMetaFields; k++) if (!this.admitsAny(k)) return true;
+    return false;
+  }
+
+  private admitsAny(k: number): boolean {
+    const type = this.index.metafields[k]![0];
+    const selection = this.meta_query[k] ?? [-1];
+    return (
+      (type === METAFIELD_TYPE_DROPDOWN || type === METAFIELD_TYPE_MULTI) &&
+      selection.length === 1 &&
+      selection[0] === -1
+    );
   }
 
   /** Whether page p has a selected value in every search field that has a selection. */
   private passesFields(p: number): boolean {
     const { metafields, pageTable } = this.index;
     for (let k = 0; k < this.index.settings.NumMetaFields; k++) {
-      const type = metafields[k]![0];
-      const selection = this.meta_query[k] ?? [-1];
-      if (
-        (type === METAFIELD_TYPE_DROPDOWN || type === METAFIELD_TYPE_MULTI) &&
-        selection.length === 1 &&
-        selection[0] === -1
-      ) {
-        continue;
-      }
+      if (this.admitsAny(k)) continue;
       if (pageTable.fieldIsNull[k]![p] === 1) return false;
-      if (type !== METAFIELD_TYPE_MULTI) continue;
+      if (metafields[k]![0] !== METAFIELD_TYPE_MULTI) continue;
+      const selection = this.meta_query[k] ?? [-1];
       const values = pageTable.fieldValues[k]!;
       const end = pageTable.fieldStart[k]![p + 1]!;
       let found = false;

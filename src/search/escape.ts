@@ -7,7 +7,10 @@ function hex(code: number, digits: number): string {
   return code.toString(16).toUpperCase().padStart(digits, "0");
 }
 
+const ALL_UNCHANGED = /^[A-Za-z0-9@*_+\-./]*$/;
+
 export function encodeEscapeForm(text: string): string {
+  if (ALL_UNCHANGED.test(text)) return text;
   let out = "";
   for (let i = 0; i < text.length; i++) {
     const ch = text[i]!;
@@ -23,6 +26,7 @@ const ESCAPE_GROUP = /%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g;
 
 /** Reverses both forms; a "%" that starts no complete group is left as it stands. */
 export function decodeEscapeForm(text: string): string {
+  if (!text.includes("%")) return text;
   return text.replace(ESCAPE_GROUP, (_, u: string | undefined, b: string | undefined) =>
     String.fromCharCode(Number.parseInt((u ?? b)!, 16)),
   );

@@ -2,6 +2,7 @@
 // and checking every value the engine relies on, so that a search can never meet a malformed row.
 
 import { type IndexValue, readIndexFile } from "./index-file-reader.ts";
+import { rankSingleWordHits } from "./internal/single-word-ranking.ts";
 import {
   type MetaFieldRow,
   NUMERIC_SETTINGS,
@@ -112,7 +113,7 @@ function readMessages(index: Values): Record<string, string> {
 
 const DIGITS = /^[0-9]+$/;
 
-function readWordTable(entries: IndexValue[], numPages: number): WordTable {
+function readWordTable(entries: IndexValue[], numPages: number, boost: Uint32Array): WordTable {
   const words: string[] = new Array(entries.length);
   const postingStart = new Uint32Array(entries.length + 1);
   let total = 0;
@@ -147,13 +148,15 @@ function readWordTable(entries: IndexValue[], numPages: number): WordTable {
       const s = Number(score);
       const m = Number(mask);
       if (p >= numPages) bad(WORD_INDEX_FILE, `dictwords[${w}]`, `page indices below NumPages ${numPages}`, entries[w]);
+      if (f > 1 && p <= pages[at - 1]!) bad(WORD_INDEX_FILE, `dictwords[${w}]`, "pages in rising order", entries[w]);
       if (s > MAX_SCORE || m > 255) bad(WORD_INDEX_FILE, `dictwords[${w}]`, "scores and masks in range", entries[w]);
       pages[at] = p;
       scores[at] = s;
       masks[at] = m;
     }
   }
-  return { words, postingStart, pages, scores, masks, sortedWords: sortWordNumbers(words) };
+  const postings = { postingStart, pages, scores, masks };
+  return { words, ...postings, sortedWords: sortWordNumbers(words), ...rankSingleWordHits(postings, boost) };
 }
 
 function readPageTable(pageinfo: IndexValue[], pagedata: IndexValue[], metafields: readonly MetaFieldRow[]): PageTable {
@@ -236,12 +239,13 @@ export function loadSearchIndexFiles(texts: IndexFileTexts): SearchIndex {
     );
   }
   const dictwords = joinedList(indexValues, WORD_INDEX_FILE, "dictwords", "DictArrayCount", settingsValues);
+  const pageTable = readPageTable(pageinfo, pagedata, metafields);
   return {
     settings,
     metafields,
     skipwords: readSkipwords(indexValues),
     messages: readMessages(indexValues),
-    wordTable: readWordTable(dictwords, settings.NumPages),
-    pageTable: readPageTable(pageinfo, pagedata, metafields),
+    wordTable: readWordTable(dictwords, settings.NumPages, pageTable.boost),
+    pageTable,
   };
 }

@@ -2,45 +2,76 @@
 
 import { decodeEscapeForm } from "./escape.ts";
 
-/** The parameters after the first "?", up to a further "?"; a string without "?" has none. */
-function parameters(queryString: string): Array<[name: string, rawValue: string]> {
-  const parts = queryString.split("?");
-  if (parts.length < 2 || parts[1] === "") return [];
-  return parts[1]!.split("&").map((parameter) => {
-    const pieces = parameter.split("=");
-    return [decodeEscapeForm(pieces[0]!), pieces[1] ?? ""];
-  });
-}
+/** The parameters of a query string, read once: names decoded, values as written. */
+export class QueryParameters {
+  private readonly names: string[] = [];
+  private readonly rawValues: string[] = [];
 
-/** The decoded value of the first parameter of that name, or "". In "lhs_query" a "+" stands for a space. */
-export function getParam(name: string, queryString: string): string {
-  for (const [paramName, rawValue] of parameters(queryString)) {
-    if (paramName !== name) continue;
-    return decodeEscapeForm(name === "lhs_query" ? rawValue.replace(/\+/g, " ") : rawValue);
+  /** Parameters stand after the first "?", up to a further "?"; a string without "?" has none. */
+  constructor(queryString: string) {
+    const start = queryString.indexOf("?");
+    if (start === -1) return;
+    const end = queryString.indexOf("?", start + 1);
+    const text = queryString.slice(start + 1, end === -1 ? queryString.length : end);
+    if (text === "") return;
+    for (const parameter of text.split("&")) {
+      const equals = parameter.indexOf("=");
+      if (equals === -1) {
+        this.names.push(decodeEscapeForm(parameter));
+        this.rawValues.push("");
+        continue;
+      }
+      const valueEnd = parameter.indexOf("=", equals + 1);
+      this.names.push(decodeEscapeForm(parameter.slice(0, equals)));
+      this.rawValues.push(parameter.slice(equals + 1, valueEnd === -1 ? parameter.length : valueEnd));
+    }
   }
-  return "";
+
+  /** The decoded value of the first parameter of that name, or "". In "lhs_query" a "+" stands for a space. */
+  first(name: string): string {
+    const at = this.names.indexOf(name);
+    if (at === -1) return "";
+    const raw = this.rawValues[at]!;
+    return decodeEscapeForm(name === "lhs_query" && raw.includes("+") ? raw.replace(/\+/g, " ") : raw);
+  }
+
+  /** The values of every parameter of that name that starts with a whole number, as numbers, in order. */
+  wholeNumbers(name: string): number[] {
+    const values: number[] = [];
+    for (let i = 0; i < this.names.length; i++) {
+      if (this.names[i] !== name) continue;
+      const value = leadingWholeNumber(decodeEscapeForm(this.rawValues[i]!));
+      if (value !== null) values.push(value);
+    }
+    return values;
+  }
 }
 
-const LEADING_WHOLE_NUMBER = /^\s*[-+]?[0-9]+/;
+export function getParam(name: string, queryString: string): string {
+  return new QueryParameters(queryString).first(name);
+}
+
+export function getParamArrayInt(name: string, queryString: string): number[] {
+  return new QueryParameters(queryString).wholeNumbers(name);
+}
+
+const SPACE = /\s/;
 
 /**
- * The whole number at the start of a text ("12abc" gives 12), or null when it starts with none. Held within the
- * safe integer range, so that paging arithmetic on a huge typed number stays exact and finite.
+ * The whole number at the start of a text ("12abc" gives 12, " -3" gives -3), or null when it starts with none.
+ * Held within the safe integer range, so that paging arithmetic on a huge typed number stays exact and finite.
  */
 export function leadingWholeNumber(text: string): number | null {
-  const match = LEADING_WHOLE_NUMBER.exec(text);
-  if (!match) return null;
-  const value = Number(match[0].trim());
-  return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, value));
-}
-
-/** The values of every parameter of that name that starts with a whole number, as numbers, in order. */
-export function getParamArrayInt(name: string, queryString: string): number[] {
-  const values: number[] = [];
-  for (const [paramName, rawValue] of parameters(queryString)) {
-    if (paramName !== name) continue;
-    const value = leadingWholeNumber(decodeEscapeForm(rawValue));
-    if (value !== null) values.push(value);
+  let at = 0;
+  while (at < text.length && SPACE.test(text[at]!)) at++;
+  const sign = text[at] === "-" ? -1 : 1;
+  if (text[at] === "-" || text[at] === "+") at++;
+  let value = 0;
+  const start = at;
+  for (; at < text.length; at++) {
+    const digit = text.charCodeAt(at) - 48;
+    if (digit < 0 || digit > 9) break;
+    value = Math.min(value * 10 + digit, Number.MAX_SAFE_INTEGER);
   }
-  return values;
+  return at === start ? null : sign * value;
 }

@@ -23,8 +23,12 @@ const PUNCTUATION_RULES: ReadonlyArray<readonly [char: string, apply: (query: st
 // A run of white space and bracket-like signs, or a join character that ends a word (with the space after it).
 const SEPARATORS = /[\s()^[\]|{}%!]+|[-._',:&/\\](?:\s|$)/g;
 
+// Letters and digits between single spaces: no rule changes such a query, the commonest kind.
+const PLAIN_WORDS = /^[A-Za-z0-9]+(?: [A-Za-z0-9]+)*$/;
+
 /** The cleaned query, case kept: what the engine stores back into `query`. */
 export function cleanQuery(query: string, wordJoinChars: string): string {
+  if (PLAIN_WORDS.test(query)) return query;
   let cleaned = query;
   for (const [char, apply] of PUNCTUATION_RULES) if (!wordJoinChars.includes(char)) cleaned = apply(cleaned);
   return cleaned.replace(SEPARATORS, " ").trim();
@@ -45,5 +49,6 @@ export function htmlspecialchars(text: string): string {
  * reference, so that a typed "café" meets the stored "caf&#233;".
  */
 export function toSearchForm(cleanedQuery: string, lowerCase: boolean): string {
+  if (PLAIN_WORDS.test(cleanedQuery)) return lowerCase ? cleanedQuery.toLowerCase() : cleanedQuery;
   return toCharacterReferences(htmlspecialchars(lowerCase ? cleanedQuery.toLowerCase() : cleanedQuery));
 }

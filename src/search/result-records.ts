@@ -24,14 +24,8 @@ export function PrintHighlightDescription(text: string): string {
   return ` ${text} `;
 }
 
-/** The record of page p; `fieldValues(p, k)` gives the page's value list of search field k, or null. */
-export function resultRecord(
-  index: SearchIndex,
-  p: number,
-  queryForURL: string,
-  allTopicTypes: boolean,
-  fieldValues: (p: number, k: number) => number[] | null,
-): ResultRecord {
+/** The record of page p. */
+export function resultRecord(index: SearchIndex, p: number, queryForURL: string, allTopicTypes: boolean): ResultRecord {
   const s = index.settings;
   const pages = index.pageTable;
   let url = pages.urls[p]!;
@@ -45,14 +39,15 @@ export function resultRecord(
   let book = "";
   let topicType = ALL_TYPES_SEARCH;
   if (s.UseMetaFields === 1 && s.DisplayMetaFields === 1) {
+    // Only the first two fields, book and topic type, show in a record; the last value of each counts.
     for (let k = 0; k < s.NumMetaFields && k < 2; k++) {
       const field = index.metafields[k]!;
-      const values = fieldValues(p, k);
-      if (values === null || field[0] !== METAFIELD_TYPE_MULTI) continue;
-      for (const v of values) {
-        if (k === 0) book = field[5][v]!;
-        else topicType = allTopicTypes ? ALL_TYPES_SEARCH : field[5][v]!;
-      }
+      const end = pages.fieldStart[k]![p + 1]!;
+      const start = pages.fieldStart[k]![p]!;
+      if (pages.fieldIsNull[k]![p] === 1 || field[0] !== METAFIELD_TYPE_MULTI || end === start) continue;
+      const name = field[5][pages.fieldValues[k]![end - 1]!]!;
+      if (k === 0) book = name;
+      else topicType = allTopicTypes ? ALL_TYPES_SEARCH : name;
     }
   }
   return { book, topic_type: topicType, topic_title: title, sample_text: description, url };

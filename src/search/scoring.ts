@@ -5,12 +5,26 @@ export function boostedScore(score: number, boost: number): number {
   return boost === 0 ? score : Math.round((score * boost) / 10);
 }
 
+// The scale of a combined mask m is (m / 255) * 1.7 + 1.3, from 1.3 to 3.0, raised to the power (hits - 1) for
+// up to ten hits; the powers are worked out once, with the same arithmetic, for every mask and hit count.
+const MAX_POWERED_HITS = 10;
+const SCALES = new Float64Array(256 * MAX_POWERED_HITS);
+const TENTH_POWERS = new Float64Array(256);
+for (let mask = 0; mask < 256; mask++) {
+  const scale = (mask / 255) * 1.7 + 1.3;
+  SCALES[mask * MAX_POWERED_HITS] = scale;
+  for (let hits = 2; hits <= MAX_POWERED_HITS; hits++) SCALES[mask * MAX_POWERED_HITS + hits - 1] = scale ** (hits - 1);
+  TENTH_POWERS[mask] = scale ** 10;
+}
+
 /**
- * The final score of a page: the combined proximity mask gives a scale from 1.3 to 3.0, which more hits raise to
- * a power (up to the tenth, then one more per hit beyond ten).
+ * The final score of a page from its running score, combined mask (0 to 255) and hit count (1 or more): beyond
+ * ten hits the scale is its tenth power plus one for each further hit.
  */
 export function finalScore(running: number, mask: number, hits: number): number {
-  let scale = (mask / 255) * 1.7 + 1.3;
-  if (hits > 1) scale = hits <= 10 ? scale ** (hits - 1) : scale ** 10 + (hits - 10);
+  const scale =
+    hits <= MAX_POWERED_HITS
+      ? SCALES[mask * MAX_POWERED_HITS + hits - 1]!
+      : TENTH_POWERS[mask]! + (hits - MAX_POWERED_HITS);
   return Math.round(running * scale);
 }

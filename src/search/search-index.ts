@@ -50,6 +50,9 @@ export interface WordTable {
   readonly masks: Uint8Array;
   /** Word numbers in code-unit order of their words, for finding every word with a given beginning. */
   readonly sortedWords: Uint32Array;
+  /** Each word's pages ranked as a query of that word alone ranks them (see single-word-ranking.ts). */
+  readonly rankedPages: Uint32Array;
+  readonly rankedScores: Float64Array;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getParam, getParamArrayInt } from "../../src/search/params.ts";
+import { getParam, getParamArrayInt, leadingWholeNumber } from "../../src/search/params.ts";
 import { search } from "./support/small-index.ts";
 
 describe("query-string parameters", () => {
@@ -37,5 +37,19 @@ describe("query-string parameters", () => {
     const engine = search(`search_lh.php?lhs_query=gain&lhs_per_page=${"9".repeat(400)}&lhs_page=2`);
     expect(engine.num_pages).toBe(1);
     expect(engine.lh_search_results_page).toEqual([]);
+  });
+});
+
+describe("leading whole numbers", () => {
+  it.each([
+    ["12abc", 12],
+    [" \u2003-3", -3],
+    ["+7", 7],
+    ["x1", null],
+    ["-", null],
+    ["", null],
+    ["9".repeat(30), Number.MAX_SAFE_INTEGER],
+  ])("reads %j as %j", (text, value) => {
+    expect(leadingWholeNumber(text)).toBe(value);
   });
 });

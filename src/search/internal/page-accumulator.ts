@@ -34,10 +34,13 @@ export class PageAccumulator {
     if (this.hits[p]++ === 0) this.touched[this.touchedCount++] = p;
   }
 
-  /** The pages hit, in rising order. */
+  /** The pages hit, in rising order: sorted when they are few, else found by one pass over all pages. */
   pagesHit(): Uint32Array {
-    const pages = this.touched.subarray(0, this.touchedCount);
-    pages.sort();
+    const count = this.touchedCount;
+    const pages = this.touched.subarray(0, count);
+    if (count * Math.log2(count + 1) < this.pageCount) return pages.sort();
+    const hits = this.hits;
+    for (let p = 0, n = 0; n < count; p++) if (hits[p] !== 0) pages[n++] = p;
     return pages;
   }
 }

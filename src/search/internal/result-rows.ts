@@ -1,4 +1,7 @@
 // The result rows of a search in flat arrays, ranked in place; the list of row tuples is made only when asked.
+// The rows of a one-word query are a stretch of that word's precomputed ranking, used where it lies.
+
+import { StableRanker } from "./stable-rank.ts";
 
 export type ResultRow = readonly [page: number, score: number, hits: number];
 
@@ -6,7 +9,9 @@ export class ResultRows {
   private readonly pages: Uint32Array;
   private readonly scores: Float64Array;
   private readonly hits: Uint32Array;
-  private order: Uint32Array;
+  private readonly order: Uint32Array;
+  private readonly ranker: StableRanker;
+  private ranked: { pages: Uint32Array; scores: Float64Array; start: number } | null = null;
   count = 0;
 
   constructor(capacity: number) {
@@ -14,13 +19,15 @@ export class ResultRows {
     this.scores = new Float64Array(capacity);
     this.hits = new Uint32Array(capacity);
     this.order = new Uint32Array(capacity);
+    this.ranker = new StableRanker(capacity);
   }
 
   clear(): void {
     this.count = 0;
+    this.ranked = null;
   }
 
-  /** Rows must arrive in rising page order, which ranking keeps among equal rows. */
+  /** Rows must arrive in rising page order (which ranking keeps among equal rows), or already ranked. */
   add(page: number, score: number, hits: number): void {
     const n = this.count++;
     this.pages[n] = page;
@@ -29,18 +36,42 @@ export class ResultRows {
     this.order[n] = n;
   }
 
-  /** More hits first, then the higher score, then the lower page. */
+  /** Takes `count` ranked single-hit rows from `start` of a word's ranking as the rows. */
+  useRanked(pages: Uint32Array, scores: Float64Array, start: number, count: number): void {
+    this.ranked = { pages, scores, start };
+    this.count = count;
+  }
+
+  /** More hits first, then the higher score, then the lower page (rows arrive in page order). */
   rank(): void {
-    if (this.count < 2) return;
-    const { scores, hits } = this;
-    this.order.subarray(0, this.count).sort((a, b) => hits[b]! - hits[a]! || scores[b]! - scores[a]! || a - b);
+    const count = this.count;
+    if (count < 2) return;
+    const { scores, hits, order } = this;
+    let maxHits = 0;
+    let maxScore = 0;
+    for (let n = 0; n < count; n++) {
+      if (hits[n]! > maxHits) maxHits = hits[n]!;
+      if (scores[n]! > maxScore) maxScore = scores[n]!;
+    }
+    const span = maxScore + 1;
+    const maxKey = (maxHits + 1) * span - 1;
+    if (maxKey < 2 ** 32) {
+      const keys = this.ranker.keys;
+      for (let n = 0; n < count; n++) keys[n] = (maxHits - hits[n]!) * span + (maxScore - scores[n]!);
+      this.ranker.rank(order, count, maxKey);
+    } else order.subarray(0, count).sort((a, b) => hits[b]! - hits[a]! || scores[b]! - scores[a]! || a - b);
   }
 
   pageAt(position: number): number {
+    if (this.ranked !== null) return this.ranked.pages[this.ranked.start + position]!;
     return this.pages[this.order[position]!]!;
   }
 
   rowAt(position: number): ResultRow {
+    if (this.ranked !== null) {
+      const at = this.ranked.start + position;
+      return [this.ranked.pages[at]!, this.ranked.scores[at]!, 1];
+    }
     const n = this.order[position]!;
     return [this.pages[n]!, this.scores[n]!, this.hits[n]!];
   }

@@ -105,17 +105,20 @@ function joined(g: Globals, name: string, countName: string): IndexValue[] {
 
 export interface LiteralIndex {
   readonly g: Globals;
-  /** The entries split at their spaces once, which the rules allow; they are still gone through in order. */
-  readonly dictwords: readonly string[][];
+  readonly entries: readonly string[];
+  /** The entries split at their spaces once, which the rules allow, or null to split them as the scan goes. */
+  readonly dictwords: readonly string[][] | null;
   readonly pageinfo: IndexValue[][];
   readonly pagedata: string[][];
 }
 
 /** The named values of the three files, merged as globals, with the continuation lists joined. */
-export function literalIndex(g: Globals): LiteralIndex {
+export function literalIndex(g: Globals, splitOnce = true): LiteralIndex {
+  const entries = joined(g, "dictwords", "DictArrayCount") as string[];
   return {
     g,
-    dictwords: (joined(g, "dictwords", "DictArrayCount") as string[]).map((entry) => entry.split(" ")),
+    entries,
+    dictwords: splitOnce ? entries.map((entry) => entry.split(" ")) : null,
     pageinfo: joined(g, "pageinfo", "PageInfoArrayCount") as IndexValue[][],
     pagedata: joined(g, "pagedata", "PageDataArrayCount") as string[][],
   };
@@ -123,7 +126,7 @@ export function literalIndex(g: Globals): LiteralIndex {
 
 /** One search from a query string. */
 export function literalSearch(index: LiteralIndex, qs: string, allTopicTypes: boolean): LiteralResult {
-  const { g, dictwords, pageinfo, pagedata } = index;
+  const { g, entries, dictwords, pageinfo, pagedata } = index;
   const num = (name: string) => g.get(name) as number;
   const str = (name: string) => g.get(name) as string;
   const metafields = g.get("metafields") as IndexValue[][];
@@ -208,8 +211,8 @@ export function literalSearch(index: LiteralIndex, qs: string, allTopicTypes: bo
       excluded++;
     }
     const re = UseWildCards[sw] === 1 ? new RegExp(substring ? patterns[sw]! : `^${patterns[sw]}$`) : null;
-    for (let e = 0; e < dictwords.length; e++) {
-      const fields = dictwords[e]!;
+    for (let e = 0; e < entries.length; e++) {
+      const fields = dictwords === null ? entries[e]!.split(" ") : dictwords[e]!;
       const word = fields[0]!;
       let hit: boolean;
       if (re !== null) hit = re.test(word);
