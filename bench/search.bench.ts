@@ -133,7 +133,12 @@ export async function run(): Promise<void> {
     const ours = medianMicroseconds(qs, search, 50);
     const records = medianMicroseconds(qs, searchAndShow, 50);
     const literal = medianMicroseconds(qs.slice(0, 30), (q) => literalSearch(oracle, q, false), 1, 1);
-    const results = median(qs.map((q) => (search(q), engine.matches)));
+    const results = median(
+      qs.map((q) => {
+        search(q);
+        return engine.matches;
+      }),
+    );
     let peers = "  n/a |        n/a |        n/a |                 n/a";
     if (set.peer) {
       const peerQueries = set.texts.map(set.peer);

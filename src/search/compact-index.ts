@@ -30,6 +30,11 @@ interface Header {
   asciiText: boolean;
 }
 
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 127) return false;
+  return true;
+}
+
 const align4 = (n: number) => (n + 3) & ~3;
 const align8 = (n: number) => (n + 7) & ~7;
 
@@ -46,7 +51,7 @@ export function encodeCompactIndex(index: SearchIndex): Uint8Array {
   const { wordTable: words, pageTable: pages } = index;
   const strings = [...words.words, ...pageStrings(pages)];
   const text = strings.join("");
-  const asciiText = !/[^\x00-\x7f]/.test(text);
+  const asciiText = isAscii(text);
   const header: Header = {
     settings: index.settings,
     metafields: [...index.metafields],
