@@ -5,9 +5,8 @@
 
 import { encodeEscapeForm } from "./escape.ts";
 import { search_highlight } from "./highlight.ts";
-import { PageAccumulator } from "./internal/page-accumulator.ts";
-import { type ResultRow, ResultRows } from "./internal/result-rows.ts";
-import { WordLookup } from "./internal/word-lookup.ts";
+import { Matcher } from "./internal/matcher.ts";
+import type { ResultRow } from "./internal/result-rows.ts";
 import { getParam, getParamArrayInt, leadingWholeNumber, QueryParameters } from "./params.ts";
 import { cleanQuery, htmlspecialchars, toSearchForm } from "./query-cleaning.ts";
 import {
@@ -18,9 +17,8 @@ import {
   resultRecord,
   summaryTexts,
 } from "./result-records.ts";
-import { boostedScore, finalScore } from "./scoring.ts";
 import type { SearchIndex } from "./search-index.ts";
-import { hasWildcard, literalPrefix, pattern2regexp } from "./wildcard.ts";
+import { hasWildcard, pattern2regexp } from "./wildcard.ts";
 
 export type { ResultRow } from "./internal/result-rows.ts";
 export type { ResultRecord } from "./result-records.ts";
@@ -29,8 +27,6 @@ export type { ResultRecord } from "./result-records.ts";
 export type ResultPage = Array<[ResultRecord] | undefined>;
 
 const WHITE_SPACE = /\s/g;
-const METAFIELD_TYPE_DROPDOWN = 2;
-const METAFIELD_TYPE_MULTI = 3;
 
 export class SearchEngine {
   readonly PAGEINFO_DATETIME = 0;
@@ -87,25 +83,21 @@ export class SearchEngine {
    */
   all_topic_types = false;
 
-  private readonly lookup: WordLookup;
-  private readonly tally: PageAccumulator;
-  private readonly rows: ResultRows;
+  private readonly matcher: Matcher;
   private outputRows: ResultRow[] | null = [];
   /** Per search field the query-string names of its selection: "book_name[]" and "book_name". */
   private readonly fieldParameters: ReadonlyArray<readonly [string, string]>;
 
   constructor(readonly index: SearchIndex) {
     this.fieldParameters = index.metafields.slice(0, index.settings.NumMetaFields).map((f) => [`${f[1]}[]`, f[1]]);
-    this.lookup = new WordLookup(index.wordTable);
-    this.tally = new PageAccumulator(index.settings.NumPages);
-    this.rows = new ResultRows(index.pageTable.count);
+    this.matcher = new Matcher(index);
   }
 
   /** The result rows of the last search, ranked: [page index, final score, hit count]. */
   get output(): readonly ResultRow[] {
     if (this.outputRows === null) {
-      const rows: ResultRow[] = new Array(this.rows.count);
-      for (let n = 0; n < rows.length; n++) rows[n] = this.rows.rowAt(n);
+      const rows: ResultRow[] = new Array(this.matcher.rows.count);
+      for (let n = 0; n < rows.length; n++) rows[n] = this.matcher.rows.rowAt(n);
       this.outputRows = rows;
     }
     return this.outputRows;
@@ -175,16 +167,10 @@ export class SearchEngine {
     this.searchWords = this.queryForSearch.split(" ");
     this.NumSearchWords = this.searchWords[0] === "" ? 0 : this.searchWords.length;
     this.markWords();
-    this.rows.clear();
+    this.matcher.run(this);
     this.outputRows = null;
-    this.fullmatches = 0;
-    const single = this.singlePlainWord();
-    if (single !== -1) this.collectSingleWord(single);
-    else {
-      const excluded = this.tallyWords();
-      this.collectRows(this.NumSearchWords - this.SkippedWords - excluded);
-    }
-    this.matches = this.rows.count;
+    this.fullmatches = this.matcher.fullmatches;
+    this.matches = this.matcher.rows.count;
     this.queryForURL = encodeEscapeForm(this.query.replace(WHITE_SPACE, "+"));
     this.num_pages = Math.ceil(this.matches / this.per_page);
   }
@@ -195,7 +181,7 @@ export class SearchEngine {
     const records: ResultPage = [];
     // A page number below 1 names no results, rather than positions before the first.
     for (let n = Math.max(first, 0); n < this.matches && n < end; n++) {
-      const p = this.rows.pageAt(n);
+      const p = this.matcher.rows.pageAt(n);
       records[n] = [resultRecord(this.index, p, this.queryForURL, this.all_topic_types)];
     }
     this.lh_search_results_page = records;
@@ -247,149 +233,5 @@ export class SearchEngine {
         this.RegExpSearchWords[sw] = pattern2regexp(word);
       } else if (s.Highlighting === 1) this.RegExpSearchWords[sw] = word;
     }
-  }
-
-  /** Second pass: every hit of every word on the tally, in query order and stored order. Returns the exclusions. */
-  private tallyWords(): number {
-    const s = this.index.settings;
-    const { postingStart, pages, scores, masks } = this.index.wordTable;
-    const boost = this.index.pageTable.boost;
-    const tally = this.tally;
-    const { running, sequence, mask } = tally;
-    tally.clear();
-    let excluding = false;
-    let excluded = 0;
-    for (let sw = 0; sw < this.NumSearchWords; sw++) {
-      const written = this.searchWords[sw]!;
-      let word = written;
-      if (word === "") continue;
-      if (word.startsWith("-")) {
-        word = word.slice(1);
-        this.searchWords[sw] = word;
-        excluding = true;
-        excluded++;
-      }
-      const inSequence = sw - this.SkippedWords - excluded;
-      for (const entry of this.entriesMatching(sw, written, word, s.SearchAsSubstring === 1)) {
-        const last = postingStart[entry + 1]!;
-        for (let i = postingStart[entry]!; i < last; i++) {
-          const p = pages[i]!;
-          const b = boost[p]!;
-          const score = b === 0 ? scores[i]! : boostedScore(scores[i]!, b);
-          const before = running[p]!;
-          if (excluding) running[p] = 0;
-          else if (before === 0) {
-            running[p] = score;
-            mask[p] = masks[i]!;
-          } else {
-            running[p] = before > 10000 ? before + 1 : before + score;
-            mask[p] &= masks[i]!;
-          }
-          tally.countHit(p);
-          const seq = sequence[p]!;
-          if (seq === sw || seq === inSequence) sequence[p] = seq + 1;
-        }
-      }
-    }
-    return excluded;
-  }
-
-  /** A wildcard word keeps the "-" of an exclusion in its pattern, so its prefix comes from the written word. */
-  private entriesMatching(sw: number, written: string, word: string, asSubstring: boolean): readonly number[] {
-    if (this.UseWildCards[sw] === 1) {
-      const source = this.RegExpSearchWords[sw]!;
-      if (asSubstring) return this.lookup.scan(new RegExp(source));
-      return this.lookup.covering(new RegExp(`^(?:${source})$`), literalPrefix(written));
-    }
-    if (asSubstring) return this.lookup.containing(word);
-    const entry = this.lookup.exact(word);
-    return entry === -1 ? [] : [entry];
-  }
-
-  /**
-   * The position of the only word left to match when that word is plain, exact and not an exclusion: its
-   * results are then its precomputed ranking. Otherwise -1.
-   */
-  private singlePlainWord(): number {
-    if (this.index.settings.SearchAsSubstring === 1) return -1;
-    let found = -1;
-    for (let sw = 0; sw < this.NumSearchWords; sw++) {
-      if (this.searchWords[sw] === "") continue;
-      if (found !== -1 || this.UseWildCards[sw] === 1 || this.searchWords[sw]!.startsWith("-")) return -1;
-      found = sw;
-    }
-    return found;
-  }
-
-  /** The rows of a one-word search, as the full tally would leave them: one hit per page, ranked by score. */
-  private collectSingleWord(sw: number): void {
-    const entry = this.lookup.exact(this.searchWords[sw]!);
-    if (entry === -1) return;
-    const { postingStart, rankedPages, rankedScores } = this.index.wordTable;
-    const start = postingStart[entry]!;
-    let end = postingStart[entry + 1]!;
-    while (end > start && rankedScores[end - 1] === 0) end--;
-    // Every page of the word gets the same sequence count: 1 when this word continues the sequence, else 0.
-    const sequence = sw === 0 || sw - this.SkippedWords === 0 ? 1 : 0;
-    const needed = this.NumSearchWords - this.SkippedWords;
-    if (this.andq === 1 && sequence < needed) return;
-    if (!this.filtersPages()) this.rows.useRanked(rankedPages, rankedScores, start, end - start);
-    else {
-      for (let i = start; i < end; i++) {
-        if (this.passesFields(rankedPages[i]!)) this.rows.add(rankedPages[i]!, rankedScores[i]!, 1);
-      }
-    }
-    if (sequence >= needed) this.fullmatches = this.rows.count;
-  }
-
-  /** Filters, scores and ranks the pages hit. */
-  private collectRows(needed: number): void {
-    const { running, hits, sequence, mask } = this.tally;
-    const rows = this.rows;
-    const filtering = this.filtersPages();
-    const pagesHit = this.tally.pagesHit();
-    for (let i = 0; i < pagesHit.length; i++) {
-      const p = pagesHit[i]!;
-      if (!(running[p]! > 0)) continue;
-      if (filtering && !this.passesFields(p)) continue;
-      if (this.andq === 1 && sequence[p]! < needed) continue;
-      if (sequence[p]! >= needed) this.fullmatches++;
-      rows.add(p, finalScore(running[p]!, mask[p]!, hits[p]!), hits[p]!);
-    }
-    rows.rank();
-  }
-
-  /** Whether the search fields drop any page: a selection other than "any", or a field that needs a value. */
-  private filtersPages(): boolean {
-    if (this.index.settings.UseMetaFields !== 1) return false;
-    for (let k = 0; k < this.index.settings.NumMetaFields; k++) if (!this.admitsAny(k)) return true;
-    return false;
-  }
-
-  private admitsAny(k: number): boolean {
-    const type = this.index.metafields[k]![0];
-    const selection = this.meta_query[k] ?? [-1];
-    return (
-      (type === METAFIELD_TYPE_DROPDOWN || type === METAFIELD_TYPE_MULTI) &&
-      selection.length === 1 &&
-      selection[0] === -1
-    );
-  }
-
-  /** Whether page p has a selected value in every search field that has a selection. */
-  private passesFields(p: number): boolean {
-    const { metafields, pageTable } = this.index;
-    for (let k = 0; k < this.index.settings.NumMetaFields; k++) {
-      if (this.admitsAny(k)) continue;
-      if (pageTable.fieldIsNull[k]![p] === 1) return false;
-      if (metafields[k]![0] !== METAFIELD_TYPE_MULTI) continue;
-      const selection = this.meta_query[k] ?? [-1];
-      const values = pageTable.fieldValues[k]!;
-      const end = pageTable.fieldStart[k]![p + 1]!;
-      let found = false;
-      for (let i = pageTable.fieldStart[k]![p]!; i < end && !found; i++) found = selection.includes(values[i]!);
-      if (!found) return false;
-    }
-    return true;
   }
 }

@@ -21,6 +21,7 @@ describe("matching and scoring", () => {
     ["two hits of 40 and 32 with masks 248 and 162", "gain ramp", 3, [3, 170, 2]],
     ["twelve hits totalling 132 with mask 0", "zeta*", 14, [14, 2084, 12]],
     ["hits beyond a running score of 10000, which add 1 each", "huge*", 15, [15, 90054, 3]],
+    ["the same hits of plain words", "hugea hugeb hugec", 15, [15, 90054, 3]],
   ])("scores %s", (_, typed, page, row) => {
     expect(rowOf(search(queryString(typed)), page)).toEqual(row);
   });

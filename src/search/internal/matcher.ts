@@ -1,0 +1,215 @@
+// Matching the search words of one search against the index and leaving its ranked result rows. Three routes
+// give the same rows as going through every dictionary entry for every word:
+// - one plain word: that word's precomputed ranking;
+// - plain words only: their posting lists merged in page order, each page tallied word by word in query order;
+// - any wildcard or substring word: the matching entries in stored order, tallied on the reused accumulator.
+
+import { boostedScore, finalScore } from "../scoring.ts";
+import type { SearchIndex } from "../search-index.ts";
+import { literalPrefix } from "../wildcard.ts";
+import { FieldFilter } from "./field-filter.ts";
+import { PageAccumulator } from "./page-accumulator.ts";
+import { ResultRows } from "./result-rows.ts";
+import { WordLookup } from "./word-lookup.ts";
+
+/** The engine state that a match reads; `searchWords` loses the "-" of each exclusion word. */
+export interface WordsToMatch {
+  readonly searchWords: string[];
+  readonly NumSearchWords: number;
+  readonly SkippedWords: number;
+  readonly UseWildCards: readonly number[];
+  readonly RegExpSearchWords: readonly (string | null)[];
+  readonly andq: number | "";
+  readonly meta_query: readonly (readonly number[])[];
+}
+
+/** One word of the second pass: where it stands, whether it excludes, and the sequence count it continues. */
+interface WordStep {
+  readonly sw: number;
+  readonly written: string;
+  readonly word: string;
+  readonly excluding: boolean;
+  readonly inSequence: number;
+}
+
+export class Matcher {
+  readonly rows: ResultRows;
+  fullmatches = 0;
+  private readonly lookup: WordLookup;
+  private readonly tally: PageAccumulator;
+  private readonly heads: Uint32Array;
+  private exclusions = 0;
+
+  constructor(private readonly index: SearchIndex) {
+    this.lookup = new WordLookup(index.wordTable);
+    this.tally = new PageAccumulator(index.settings.NumPages);
+    this.rows = new ResultRows(index.pageTable.count);
+    this.heads = new Uint32Array(64);
+  }
+
+  run(words: WordsToMatch): void {
+    this.rows.clear();
+    this.fullmatches = 0;
+    const steps = this.wordSteps(words);
+    const needed = words.NumSearchWords - words.SkippedWords - this.exclusions;
+    const filter = new FieldFilter(this.index, words.meta_query);
+    const plain = this.index.settings.SearchAsSubstring !== 1 && steps.every((s) => words.UseWildCards[s.sw] !== 1);
+    if (plain && steps.length === 1 && !steps[0]!.excluding) this.rankOneWord(steps[0]!, needed, words.andq, filter);
+    else if (plain && steps.length <= this.heads.length) this.mergePlainWords(steps, needed, words.andq, filter);
+    else this.tallyAllWords(steps, words, needed, filter);
+  }
+
+  /** The words left to match, in query order; removes the "-" of exclusion words as it meets them. */
+  private wordSteps(words: WordsToMatch): WordStep[] {
+    const steps: WordStep[] = [];
+    let excluding = false;
+    this.exclusions = 0;
+    for (let sw = 0; sw < words.NumSearchWords; sw++) {
+      const written = words.searchWords[sw]!;
+      if (written === "") continue;
+      let word = written;
+      if (word.startsWith("-")) {
+        word = word.slice(1);
+        words.searchWords[sw] = word;
+        excluding = true;
+        this.exclusions++;
+      }
+      // Only words written with "-" count as exclusions, but every word after the first one excludes.
+      steps.push({ sw, written, word, excluding, inSequence: sw - words.SkippedWords - this.exclusions });
+    }
+    return steps;
+  }
+
+  private rankOneWord(step: WordStep, needed: number, andq: number | "", filter: FieldFilter): void {
+    const entry = this.lookup.exact(step.word);
+    if (entry === -1) return;
+    const { postingStart, rankedPages, rankedScores } = this.index.wordTable;
+    const start = postingStart[entry]!;
+    let end = postingStart[entry + 1]!;
+    while (end > start && rankedScores[end - 1] === 0) end--;
+    // Every page of the word gets the same sequence count: 1 when this word continues the sequence, else 0.
+    const sequence = step.sw === 0 || step.inSequence === 0 ? 1 : 0;
+    if (andq === 1 && sequence < needed) return;
+    if (!filter.active) this.rows.useRanked(rankedPages, rankedScores, start, end - start);
+    else {
+      for (let i = start; i < end; i++)
+        if (filter.passes(rankedPages[i]!)) this.rows.add(rankedPages[i]!, rankedScores[i]!, 1);
+    }
+    if (sequence >= needed) this.fullmatches = this.rows.count;
+  }
+
+  /** Plain words have one posting per page each, so merging their lists visits pages in rising order. */
+  private mergePlainWords(steps: readonly WordStep[], needed: number, andq: number | "", filter: FieldFilter): void {
+    const { postingStart, pages, scores, masks } = this.index.wordTable;
+    const boost = this.index.pageTable.boost;
+    const count = steps.length;
+    const heads = this.heads;
+    const ends = new Uint32Array(count);
+    for (let k = 0; k < count; k++) {
+      const entry = this.lookup.exact(steps[k]!.word);
+      heads[k] = entry === -1 ? 0 : postingStart[entry]!;
+      ends[k] = entry === -1 ? 0 : postingStart[entry + 1]!;
+    }
+    for (;;) {
+      // The lowest page at the head of any list; kept a whole number (never Infinity) so indexing stays fast.
+      let page = -1;
+      for (let k = 0; k < count; k++) {
+        if (heads[k]! >= ends[k]!) continue;
+        const head = pages[heads[k]!]!;
+        if (page === -1 || head < page) page = head;
+      }
+      if (page === -1) break;
+      let running = 0;
+      let mask = 0;
+      let hits = 0;
+      let sequence = 0;
+      for (let k = 0; k < count; k++) {
+        const i = heads[k]!;
+        if (i >= ends[k]! || pages[i] !== page) continue;
+        heads[k] = i + 1;
+        const step = steps[k]!;
+        const b = boost[page]!;
+        const score = b === 0 ? scores[i]! : boostedScore(scores[i]!, b);
+        if (step.excluding) running = 0;
+        else if (running === 0) {
+          running = score;
+          mask = masks[i]!;
+        } else {
+          running = running > 10000 ? running + 1 : running + score;
+          mask &= masks[i]!;
+        }
+        hits++;
+        if (sequence === step.sw || sequence === step.inSequence) sequence++;
+      }
+      this.keep(page, running, mask, hits, sequence, needed, andq, filter);
+    }
+    this.rows.rank();
+  }
+
+  private tallyAllWords(steps: readonly WordStep[], words: WordsToMatch, needed: number, filter: FieldFilter): void {
+    const { postingStart, pages, scores, masks } = this.index.wordTable;
+    const boost = this.index.pageTable.boost;
+    const tally = this.tally;
+    const { running, sequence, mask, hits } = tally;
+    tally.clear();
+    for (const step of steps) {
+      for (const entry of this.entriesMatching(step, words)) {
+        const last = postingStart[entry + 1]!;
+        for (let i = postingStart[entry]!; i < last; i++) {
+          const p = pages[i]!;
+          const b = boost[p]!;
+          const score = b === 0 ? scores[i]! : boostedScore(scores[i]!, b);
+          const before = running[p]!;
+          if (step.excluding) running[p] = 0;
+          else if (before === 0) {
+            running[p] = score;
+            mask[p] = masks[i]!;
+          } else {
+            running[p] = before > 10000 ? before + 1 : before + score;
+            mask[p] &= masks[i]!;
+          }
+          tally.countHit(p);
+          const seq = sequence[p]!;
+          if (seq === step.sw || seq === step.inSequence) sequence[p] = seq + 1;
+        }
+      }
+    }
+    const pagesHit = tally.pagesHit();
+    for (let i = 0; i < pagesHit.length; i++) {
+      const p = pagesHit[i]!;
+      this.keep(p, running[p]!, mask[p]!, hits[p]!, sequence[p]!, needed, words.andq, filter);
+    }
+    this.rows.rank();
+  }
+
+  /** A wildcard word keeps the "-" of an exclusion in its pattern, so its prefix comes from the written word. */
+  private entriesMatching(step: WordStep, words: WordsToMatch): readonly number[] {
+    const asSubstring = this.index.settings.SearchAsSubstring === 1;
+    if (words.UseWildCards[step.sw] === 1) {
+      const source = words.RegExpSearchWords[step.sw]!;
+      if (asSubstring) return this.lookup.scan(new RegExp(source));
+      return this.lookup.covering(new RegExp(`^(?:${source})$`), literalPrefix(step.written));
+    }
+    if (asSubstring) return this.lookup.containing(step.word);
+    const entry = this.lookup.exact(step.word);
+    return entry === -1 ? [] : [entry];
+  }
+
+  /** A page with a running score above 0 is a result unless the fields or the match mode drop it. */
+  private keep(
+    p: number,
+    running: number,
+    mask: number,
+    hits: number,
+    sequence: number,
+    needed: number,
+    andq: number | "",
+    filter: FieldFilter,
+  ): void {
+    if (!(running > 0)) return;
+    if (filter.active && !filter.passes(p)) return;
+    if (andq === 1 && sequence < needed) return;
+    if (sequence >= needed) this.fullmatches++;
+    this.rows.add(p, finalScore(running, mask, hits), hits);
+  }
+}
