@@ -1,10 +1,13 @@
 // npm run docs -- build <source-dir> <package-dir>   builds a documentation package from a source
 // npm run docs -- check <package-dir>                checks a built package and lists its problems
+// npm run docs -- import-docbook <html-dir> <package-dir>   imports a chunked DocBook HTML manual
+
+import { IMPORT_USAGE, runImportCommand } from "../import-docbook/import-command.ts";
 import { buildPackage } from "./build.ts";
 import { BuildError } from "./build-error.ts";
 import { checkPackage } from "./check/check-package.ts";
 
-const USAGE = "usage: npm run docs -- build <source-dir> <package-dir>\n       npm run docs -- check <package-dir>";
+const USAGE = `usage: npm run docs -- build <source-dir> <package-dir>\n       npm run docs -- check <package-dir>\n       ${IMPORT_USAGE}`;
 
 async function main(args: string[]): Promise<number> {
   const [command, ...paths] = args;
@@ -29,6 +32,10 @@ async function main(args: string[]): Promise<number> {
         : `check: ${problems.length} problem${problems.length === 1 ? "" : "s"}`,
     );
     return problems.length === 0 ? 0 : 1;
+  }
+  if (command === "import-docbook") {
+    const exitCode = await runImportCommand(paths);
+    if (exitCode !== undefined) return exitCode;
   }
   console.error(USAGE);
   return 2;

@@ -1,0 +1,57 @@
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { importDocbook } from "../../../tools/import-docbook/import-docbook.ts";
+import { ImportFailure } from "../../../tools/import-docbook/import-report.ts";
+import { FIXTURE } from "./import-fixture.ts";
+
+function brokenCopy(change: (dir: string) => void): string {
+  const dir = join(mkdtempSync(join(tmpdir(), "docbook-broken-")), "manual");
+  cpSync(FIXTURE, dir, { recursive: true });
+  change(dir);
+  return dir;
+}
+
+describe("an import of a manual that cannot become a package", () => {
+  it.each([
+    ["has no index.html", (dir: string) => rmSync(join(dir, "index.html")), /has no index\.html/],
+    [
+      "has no table of contents",
+      (dir: string) => {
+        const home = readFileSync(join(dir, "index.html"), "utf8");
+        writeFileSync(join(dir, "index.html"), home.replace(/<div class="toc">[\s\S]*?<\/dl><\/div>/, ""));
+      },
+      /has no table of contents/,
+    ],
+  ])("stops when the manual %s and keeps the previous package", async (_name, change, message) => {
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
+    await importDocbook(FIXTURE, packageDir);
+    const before = readFileSync(join(packageDir, "doc/toc.json"), "utf8");
+    const attempt = importDocbook(brokenCopy(change), packageDir);
+    await expect(attempt).rejects.toThrow(ImportFailure);
+    await expect(attempt).rejects.toThrow(message);
+    expect(readFileSync(join(packageDir, "doc/toc.json"), "utf8")).toBe(before);
+  });
+
+  it("keeps topic numbers across imports in the map it is given", async () => {
+    const numbersFile = join(mkdtempSync(join(tmpdir(), "docbook-numbers-")), "numbers.yaml");
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
+    await importDocbook(FIXTURE, packageDir, { numbersFile });
+    expect(existsSync(numbersFile)).toBe(true);
+    const scanFile = (toc: string) => /"text":"scan","url":"(\d+\.htm)"/.exec(toc)?.[1];
+    const first = scanFile(readFileSync(join(packageDir, "doc/toc.json"), "utf8"));
+    expect(first).toMatch(/^\d+\.htm$/);
+    const withoutTune = brokenCopy((dir) => {
+      for (const file of ["index.html", "reference.html"]) {
+        const text = readFileSync(join(dir, file), "utf8");
+        writeFileSync(
+          join(dir, file),
+          text.replace(/<dt><span class="refentrytitle"><a href="ref-tune.html">.*?<\/dt>/, ""),
+        );
+      }
+    });
+    await importDocbook(withoutTune, packageDir, { numbersFile });
+    expect(scanFile(readFileSync(join(packageDir, "doc/toc.json"), "utf8"))).toBe(first);
+  });
+});

@@ -1,0 +1,112 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { checkPackage } from "../../../tools/build-docs/check/check-package.ts";
+import { type ImportedFixture, importFixture } from "./import-fixture.ts";
+
+interface TocNode {
+  text: string;
+  url: string;
+  children?: TocNode[];
+}
+
+let imported: ImportedFixture;
+beforeAll(async () => {
+  imported = await importFixture();
+});
+
+const outline = (nodes: TocNode[]): unknown[] =>
+  nodes.map((node) => (node.children ? [node.text, outline(node.children)] : node.text));
+
+describe("the import of a chunked DocBook manual", () => {
+  it("writes a package that passes the package check", () => {
+    expect(checkPackage(imported.packageDir)).toEqual([]);
+  });
+
+  it("draws the contents from the tables of contents, down through each chunk's own", () => {
+    const toc = JSON.parse(imported.read("doc/toc.json")) as TocNode[];
+    expect(outline(toc)).toEqual([
+      "Tidewater Tuner Manual",
+      "Preface",
+      ["I. Getting Started", [["1. Basics", ["1.1. Installing the Tuner", "1.2. First Listening"]]]],
+      ["II. Reference", ["tune", "scan"]],
+      "Legal Notice",
+    ]);
+    expect(imported.read("doc/settings.js")).toContain('["Preface", "Getting Started", "Reference"]');
+  });
+
+  it.each([
+    ["tune", "reference"],
+    ["1.1. Installing the Tuner", "How-to"],
+    ["1. Basics", "Introduction"],
+    ["Chapter 1. Basics", "Introduction"],
+  ])("gives the page %s the topic type %s", (title, type) => {
+    const page = title === "1. Basics" ? imported.pageTitled("Chapter 1. Basics") : imported.pageTitled(title);
+    expect(page).toContain(`<meta name="TOPICTYPE" content="${type}" />`);
+  });
+
+  it("makes a part that only lists its chapters a section page", () => {
+    const part = imported.pageTitled("Part I. Getting Started");
+    expect(part).not.toContain('name="TOPICTYPE"');
+    expect(part).toContain('<p class="gettingstartedhelpheading">In This Section</p>');
+  });
+
+  it("links chunks to the heading of the section that holds the target", () => {
+    const scan = imported.pageTitled("scan");
+    const tune = imported.pageTitled("tune");
+    const target = /onclick="update_topic\('(\d+\.htm)#o(\d+)'\);return false;">--squelch/.exec(
+      scan.replace(/<span class="codechar">|<\/span>/g, ""),
+    );
+    expect(target).not.toBeNull();
+    expect(tune).toContain(`<a name="o${target![2]}"></a><h2 class="heading2" id="t${target![2]}">Options</h2>`);
+  });
+
+  it("keeps web links, program listings, notes, procedures and pictures", () => {
+    const preface = imported.pageTitled("Preface");
+    expect(preface).toContain('href="https://tidewater.example/stations" target="_blank"');
+    expect(preface).toContain('onclick="open_web_link(this);return false;"');
+    const install = imported.pageTitled("1.1. Installing the Tuner");
+    expect(install).toContain(
+      '<pre class="code">torque &lt;= 4 Nm &amp;&amp; check `twice`\n  ~~~ keep clear ~~~\n</pre>',
+    );
+    expect(install).toContain('<div class="note"><p class="bodytext"><strong>Note</strong></p>');
+    expect(install).toMatch(/<li class="step"><p class="bodytext">Switch the boat's supply off.<\/p>/);
+    expect(install).toMatch(
+      /<p class="image"><img src="doc\/pictures-mast.png" id="f\d+" class="linkedimage" width="240" height="120"/,
+    );
+  });
+
+  it("lays spanned table cells out on a grid and turns a one-column table into a list", () => {
+    const page = imported.pageTitled("1.2. First Listening");
+    const rows = [...page.matchAll(/<tr>([\s\S]*?)<\/tr>/g)].map((row) =>
+      [...row[1]!.matchAll(/<t[hd][^>]*>([\s\S]*?)<\/t[hd]>/g)].map((cell) => cell[1]!.replace(/<[^>]+>/g, "")),
+    );
+    expect(rows.slice(-4)).toEqual([
+      ["Band", "From", "To"],
+      ["Marine | VHF", "156 MHz", "157 MHz"],
+      ["", "Channel 16 a|b only", ""],
+      ["Weather", "162 MHz", "163 MHz"],
+    ]);
+    expect(page).toMatch(
+      /<li class="listbullet"><p class="bodytext">Listen at dawn.<\/p>\n<p class="bodytext">Reception/,
+    );
+  });
+
+  it("counts what it could not map by kind and names the file of each", () => {
+    const findings = imported.summary.findings.map((f) => [f.kind, f.file]);
+    expect(findings).toEqual(
+      expect.arrayContaining([
+        ["link to a missing file", "index.html"],
+        ["link to a missing file", "basics-first.html"],
+        ["chunk outside the contents", "notintoc.html"],
+        ["link that cannot be mapped", "preface.html"],
+        ["missing picture", "basics-install.html"],
+        ["markup that cannot be mapped", "basics-install.html"],
+        ["chunk without a title", "basics-first.html"],
+        ["link to a missing anchor", "basics-first.html"],
+        ["link to a page outside the contents", "basics-first.html"],
+      ]),
+    );
+    expect(imported.summary.findingCounts[0]).toBe("2 x link to a missing file");
+    const first = imported.pageTitled("1.2. First Listening");
+    expect(first).toContain("until you hear the coast guard.");
+  });
+});

@@ -1,0 +1,128 @@
+// Converts the block-level content of a chunk into Markdown blocks (each a list of lines): sections with
+// their headings and anchors, paragraphs, program listings, lists, variable lists, admonitions, tables and
+// pictures. Runs of phrase content between blocks become paragraphs of their own.
+import { isNavigation } from "./chunk-sections.ts";
+import { type ConvertState, DROPPED_ELEMENTS } from "./convert-context.ts";
+import { childElements, classesOf, type DomElement, type DomNode, flatText, isElement, rawText } from "./dom.ts";
+import { BLOCK_ELEMENTS, inlineMarkdown, PHRASE_ELEMENTS } from "./inline-markdown.ts";
+import { fencedCode, heading, joinBlocks, listItem } from "./markdown-text.ts";
+import { tableBlocks } from "./table-markdown.ts";
+
+export type Block = string[];
+
+/** Lists of links that the builder makes itself from the contents, and the chunk's own navigation. */
+const SKIPPED_CLASSES = new Set([
+  "toc",
+  "list-of-tables",
+  "list-of-figures",
+  "list-of-examples",
+  "list-of-equations",
+  "list-of-procedures",
+]);
+const ADMONITIONS = new Set(["note", "tip", "warning", "caution", "important"]);
+const MAX_HEADING_LEVEL = 4;
+
+export function blocksOf(nodes: DomNode[], state: ConvertState): Block[] {
+  const blocks: Block[] = [];
+  let run: DomNode[] = [];
+  const flush = () => {
+    const text = inlineMarkdown(run, state).trim();
+    if (text !== "") blocks.push([text]);
+    run = [];
+  };
+  for (const node of nodes) {
+    if (!isElement(node) || PHRASE_ELEMENTS.has(node.name)) run.push(node);
+    else {
+      flush();
+      blocks.push(...blockOf(node, state));
+    }
+  }
+  flush();
+  return blocks;
+}
+
+function blockOf(element: DomElement, state: ConvertState): Block[] {
+  const classes = classesOf(element);
+  if (isNavigation(element) || classes.some((name) => SKIPPED_CLASSES.has(name))) return [];
+  const section = state.context.sections.sections.get(element);
+  if (section) {
+    const level = Math.min(MAX_HEADING_LEVEL, state.depth + 2);
+    const title = inlineMarkdown(section.heading.children, { ...state, inTable: false }).trim();
+    const content = element.children.filter(
+      (child) => child !== section.heading && !(isElement(child) && child.attribs.class === "titlepage"),
+    );
+    return [
+      heading(level, title || "Section", section.anchor),
+      ...blocksOf(content, { ...state, depth: state.depth + 1 }),
+    ];
+  }
+  const { name } = element;
+  if (name === "pre") return [fencedCode(rawText(element))];
+  if (name === "ul" || name === "ol") return [listBlock(element, state)];
+  if (name === "dl") return [definitionList(element, state)];
+  if (name === "table") return tableBlocks(element, state, blocksOf);
+  if (name === "blockquote") return [quote(blocksOf(element.children, state))];
+  if (/^h[1-6]$/.test(name)) {
+    const text = inlineMarkdown(element.children, state).trim();
+    return text === "" || flatText(element) === state.context.title ? [] : [[`**${text}**`]];
+  }
+  if (name === "hr" || name === "col" || name === "colgroup") return [];
+  if (name === "div" && classes.includes("procedure")) state.context.sawProcedure = true;
+  const admonition = name === "div" ? classes.find((c) => ADMONITIONS.has(c)) : undefined;
+  if (admonition) return [admonitionBlock(element, admonition, state)];
+  if (DROPPED_ELEMENTS.has(name)) {
+    state.context.report("markup that cannot be mapped", `<${name}> left out`);
+    return [];
+  }
+  if (!BLOCK_ELEMENTS.has(name)) state.context.report("markup that cannot be mapped", `<${name}> kept as its text`);
+  return blocksOf(element.children, state);
+}
+
+function listBlock(list: DomElement, state: ConvertState): Block {
+  const ordered = list.name === "ol";
+  let number = Number.parseInt(list.attribs.start ?? "1", 10) || 1;
+  const lines: string[] = [];
+  for (const item of childElements(list)) {
+    const content = joinBlocks(blocksOf(item.name === "li" ? item.children : [item], state));
+    if (content.length === 0) continue;
+    const marker = ordered ? `${number++}.` : "-";
+    lines.push(...(lines.length > 0 ? [""] : []), ...listItem(marker, content));
+  }
+  return lines;
+}
+
+/** A variable list, glossary or index: each entry a list item opening with its terms in bold. */
+function definitionList(list: DomElement, state: ConvertState): Block {
+  const lines: string[] = [];
+  let terms: string[] = [];
+  let definitions: Block[] = [];
+  const flush = () => {
+    const term = terms.filter((text) => text !== "").join(", ");
+    const content = joinBlocks([...(term === "" ? [] : [[`**${term}**`]]), ...definitions]);
+    if (content.length > 0) lines.push(...(lines.length > 0 ? [""] : []), ...listItem("-", content));
+    terms = [];
+    definitions = [];
+  };
+  for (const item of childElements(list)) {
+    if (item.name === "dt") {
+      if (definitions.length > 0) flush();
+      terms.push(inlineMarkdown(item.children, state).trim());
+    } else definitions.push(...blocksOf(item.name === "dd" ? item.children : [item], state));
+  }
+  flush();
+  return lines;
+}
+
+function admonitionBlock(element: DomElement, kind: string, state: ConvertState): Block {
+  const title = childElements(element).find((child) => /^h[1-6]$/.test(child.name));
+  const label = title ? inlineMarkdown(title.children, state).trim() : "";
+  const content = blocksOf(
+    element.children.filter((child) => child !== title),
+    state,
+  );
+  return quote([[`**${label || kind[0]!.toUpperCase() + kind.slice(1)}**`], ...content]);
+}
+
+function quote(blocks: Block[]): Block {
+  return joinBlocks(blocks).map((line) => (line === "" ? ">" : `> ${line}`));
+}

@@ -1,0 +1,158 @@
+// Turns the manual into a documentation source for the builder: one Markdown page per chunk with its title
+// and topic type, a home page made from the manual's title page with the two layouts listing the books,
+// the legal notice last, and the contents file with each top-level entry of the manual as a book.
+import { stringify } from "yaml";
+import { createPictureFinder, type LinkTargets, linkFor, pagePathOf } from "./chunk-links.ts";
+import { type ChunkSections, chunkRoot, readSections } from "./chunk-sections.ts";
+import { convertChunk } from "./convert-chunk.ts";
+import type { ConvertContext } from "./convert-context.ts";
+import { hasClass } from "./dom.ts";
+import { homePageBody, legalNoticeBody } from "./home-page.ts";
+import type { FindingKind, ImportReport } from "./import-report.ts";
+import type { Manual, ManualEntry } from "./manual-model.ts";
+import { titleOf } from "./read-manual.ts";
+
+export type TopicType = "Introduction" | "How-to" | "Reference";
+
+export interface ComposedSource {
+  contents: string;
+  /** Markdown pages by their path below the source's "pages" folder. */
+  pages: Map<string, string>;
+  /** Pictures by their path in the source, each with its file in the manual. */
+  pictures: Map<string, string>;
+}
+
+interface ContentsEntry {
+  page: string;
+  title?: string;
+  book?: string;
+  children?: ContentsEntry[];
+}
+
+const GENERATED_LEGAL_NOTICE = "legal-notice.md";
+
+export function composeSource(manual: Manual, report: ImportReport, log: (line: string) => void): ComposedSource {
+  const parents = new Set<string>();
+  const entryText = new Map<string, string>();
+  const visit = (entry: ManualEntry) => {
+    if (entry.children.length > 0) parents.add(entry.file);
+    if (!entryText.has(entry.file)) entryText.set(entry.file, entry.text);
+    entry.children.forEach(visit);
+  };
+  manual.books.forEach(visit);
+
+  const pageFiles = [manual.home, ...entryText.keys(), ...(manual.legalNotice ? [manual.legalNotice] : [])];
+  const sections = new Map<string, ChunkSections>();
+  for (const file of pageFiles) {
+    const root = chunkRoot(manual.chunks.get(file)!);
+    if (root) sections.set(file, readSections(root));
+  }
+  const targets: LinkTargets = {
+    manualDir: manual.dir,
+    pages: sections,
+    chunks: new Set(manual.chunks.keys()),
+    report,
+  };
+  const pictures = new Map<string, string>();
+  const findPicture = createPictureFinder(targets, pictures);
+  const contextFor = (file: string, title: string): ConvertContext => ({
+    file,
+    title,
+    sections: sections.get(file)!,
+    link: (href) => linkFor(targets, file, href),
+    picture: (src) => findPicture(file, src),
+    report: (kind: FindingKind, message: string) => report.add(kind, file, message),
+    sawProcedure: false,
+  });
+
+  const pages = new Map<string, string>();
+  const titles = new Map<string, string>();
+  for (const file of pageFiles) {
+    if (!sections.has(file)) {
+      report.add("chunk without a title", file, "the chunk has no body: left out");
+      continue;
+    }
+    let title = titleOf(manual.chunks.get(file)!);
+    if (title === "") {
+      title = entryText.get(file) || file;
+      report.add("chunk without a title", file, `titled "${title}" after its contents entry`);
+    }
+    titles.set(file, title);
+    if (file === manual.home) continue;
+    const context = contextFor(file, title);
+    const body = convertChunk(context);
+    const root = context.sections.root;
+    const type: TopicType | undefined = hasClass(root, "refentry")
+      ? "Reference"
+      : context.sawProcedure
+        ? "How-to"
+        : parents.has(file) && body.trim() === ""
+          ? undefined
+          : "Introduction";
+    pages.set(pagePathOf(file), page(title, type, body));
+    if (pages.size % 200 === 0) log(`converted ${pages.size} of ${pageFiles.length} chunks`);
+  }
+  log(`converted ${pages.size + 1} chunks, ${pictures.size} pictures`);
+
+  const bookTitles = uniqueTitles(manual.books.map((entry) => bookTitleOf(entry.text)));
+  const books = manual.books.filter((entry) => titles.has(entry.file));
+  const homeContext = contextFor(manual.home, titles.get(manual.home) ?? manual.title);
+  pages.set(
+    pagePathOf(manual.home),
+    page(
+      titles.get(manual.home) ?? manual.title,
+      "Introduction",
+      homePageBody(
+        homeContext,
+        books.map((entry) => ({
+          title: bookTitles[manual.books.indexOf(entry)]!,
+          page: pagePathOf(entry.file),
+          chapters: entry.children.map((child) => child.text),
+        })),
+      ),
+    ),
+  );
+  let legalPage = manual.legalNotice && pages.has(pagePathOf(manual.legalNotice)) ? pagePathOf(manual.legalNotice) : "";
+  if (legalPage === "") {
+    legalPage = GENERATED_LEGAL_NOTICE;
+    pages.set(legalPage, page("Legal Notice", "Reference", legalNoticeBody(manual.title)));
+  }
+
+  const entryOf = (entry: ManualEntry, book?: string): ContentsEntry | undefined => {
+    const title = titles.get(entry.file);
+    if (title === undefined) return undefined;
+    const children = entry.children.flatMap((child) => entryOf(child) ?? []);
+    return {
+      page: `pages/${pagePathOf(entry.file)}`,
+      ...(entry.text !== "" && entry.text !== title ? { title: entry.text } : {}),
+      ...(book ? { book } : {}),
+      ...(children.length > 0 ? { children } : {}),
+    };
+  };
+  const contents: ContentsEntry[] = [
+    { page: `pages/${pagePathOf(manual.home)}` },
+    ...books.flatMap((entry) => entryOf(entry, bookTitles[manual.books.indexOf(entry)]) ?? []),
+    { page: `pages/${legalPage}` },
+  ];
+  return { contents: stringify(contents, { lineWidth: 0 }), pages, pictures };
+}
+
+function page(title: string, type: TopicType | undefined, body: string): string {
+  const frontMatter = stringify(type ? { title, type } : { title }, { lineWidth: 0 });
+  return `---\n${frontMatter}---\n${body}\n`;
+}
+
+/** "I. Tutorial" is the book "Tutorial": a book's number means nothing beside the other books. */
+function bookTitleOf(text: string): string {
+  return text.replace(/^(?:[IVXLCDM]+|[A-Z]|\d+)\.\s+/, "").trim() || text;
+}
+
+function uniqueTitles(titles: string[]): string[] {
+  const used = new Set<string>();
+  return titles.map((title) => {
+    let unique = title;
+    for (let count = 2; used.has(unique); count++) unique = `${title} (${count})`;
+    used.add(unique);
+    return unique;
+  });
+}

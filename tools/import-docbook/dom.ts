@@ -1,0 +1,43 @@
+// Small helpers over the element trees of the parsed chunks, so that the import steps read as DocBook
+// rather than as tree walking.
+import { DomUtils, type parseDocument } from "htmlparser2";
+
+export type ChunkDocument = ReturnType<typeof parseDocument>;
+export type DomNode = ChunkDocument["children"][number];
+export type DomElement = ReturnType<typeof DomUtils.findAll>[number];
+
+export function isElement(node: DomNode): node is DomElement {
+  return node.type === "tag" || node.type === "script" || node.type === "style";
+}
+
+export function classesOf(element: DomElement): string[] {
+  return (element.attribs.class ?? "").split(/\s+/).filter((name) => name !== "");
+}
+
+export function hasClass(element: DomElement, name: string): boolean {
+  return classesOf(element).includes(name);
+}
+
+export function childElements(element: DomElement | ChunkDocument): DomElement[] {
+  return element.children.filter(isElement);
+}
+
+export function findFirst(
+  root: DomElement | ChunkDocument,
+  test: (element: DomElement) => boolean,
+): DomElement | undefined {
+  return DomUtils.findOne(test, root.children, true) ?? undefined;
+}
+
+export function findAll(root: DomElement | ChunkDocument, test: (element: DomElement) => boolean): DomElement[] {
+  return DomUtils.findAll(test, root.children);
+}
+
+/** The text of a node as a reader sees it on one line: white space runs become one space. */
+export function flatText(node: DomNode | DomNode[]): string {
+  return DomUtils.textContent(node).replace(/\s+/g, " ").trim();
+}
+
+export function rawText(node: DomNode | DomNode[]): string {
+  return DomUtils.textContent(node);
+}

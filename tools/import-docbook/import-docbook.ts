@@ -1,0 +1,70 @@
+// The import of a chunked DocBook HTML manual: read the manual, compose a documentation source from it in a
+// temporary folder, and hand that to the documentation builder, which writes the package. Pages are written
+// by the builder alone, so an imported manual keeps every convention of a package built from Markdown.
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { type BuildSummary, buildPackage } from "../build-docs/build.ts";
+import { NUMBER_MAP_FILE } from "../build-docs/steps/assign-numbers.ts";
+import { composeSource } from "./compose-source.ts";
+import { type Finding, ImportReport } from "./import-report.ts";
+import { readManual } from "./read-manual.ts";
+
+export interface ImportOptions {
+  /** Receives progress lines and findings. */
+  log?: (line: string) => void;
+  /**
+   * The topic-number map to keep across imports of new editions of the manual, so that favourites and
+   * links survive an update; read when it exists and written after a successful import.
+   */
+  numbersFile?: string;
+}
+
+export interface ImportSummary {
+  chunks: number;
+  books: number;
+  pictures: number;
+  findings: Finding[];
+  /** One line per kind of finding, with its count. */
+  findingCounts: string[];
+  build: BuildSummary;
+}
+
+export async function importDocbook(
+  htmlDir: string,
+  packageDir: string,
+  options: ImportOptions = {},
+): Promise<ImportSummary> {
+  const log = options.log ?? (() => {});
+  const report = new ImportReport((finding) => log(`${finding.file}: ${finding.kind}: ${finding.message}`));
+  const manual = readManual(htmlDir, report, log);
+  const source = composeSource(manual, report, log);
+  const sourceDir = mkdtempSync(join(tmpdir(), "import-docbook-"));
+  try {
+    writeFileSync(join(sourceDir, "contents.yaml"), source.contents);
+    for (const [path, text] of source.pages) writeSourceFile(join(sourceDir, "pages", path), text);
+    for (const [path, file] of source.pictures) {
+      mkdirSync(dirname(join(sourceDir, path)), { recursive: true });
+      copyFileSync(join(htmlDir, file), join(sourceDir, path));
+    }
+    const numberMap = join(sourceDir, NUMBER_MAP_FILE);
+    if (options.numbersFile && existsSync(options.numbersFile)) copyFileSync(options.numbersFile, numberMap);
+    const build = await buildPackage(sourceDir, packageDir, { log: (line) => log(`build: ${line}`) });
+    if (options.numbersFile) copyFileSync(numberMap, options.numbersFile);
+    return {
+      chunks: manual.chunks.size,
+      books: manual.books.length,
+      pictures: source.pictures.size,
+      findings: report.findings,
+      findingCounts: report.summary(),
+      build,
+    };
+  } finally {
+    rmSync(sourceDir, { recursive: true, force: true });
+  }
+}
+
+function writeSourceFile(path: string, text: string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, text);
+}

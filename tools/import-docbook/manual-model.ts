@@ -1,0 +1,23 @@
+// The manual as the import reads it: its chunks, parsed, and the contents tree drawn from its tables of
+// contents. Chunk files are named by their path relative to the manual's folder, with "/" between folders.
+import type { ChunkDocument } from "./dom.ts";
+
+export interface ManualEntry {
+  file: string;
+  /** The entry's text in the manual's table of contents. */
+  text: string;
+  children: ManualEntry[];
+}
+
+export interface Manual {
+  dir: string;
+  chunks: Map<string, ChunkDocument>;
+  /** The chunk that opens the manual, its title page and top-level table of contents. */
+  home: string;
+  title: string;
+  /** The top-level entries: each becomes a book of the package. */
+  books: ManualEntry[];
+  legalNotice?: string;
+}
+
+export const HOME_CHUNK = "index.html";

@@ -1,0 +1,113 @@
+// Reads a chunked DocBook HTML manual: every chunk parsed once, and the contents tree taken from the tables
+// of contents. The home chunk's table lists the top level; an entry that it lists without children gets
+// them from the table of contents of its own chunk, and so on down, so the tree is complete however deep
+// each table goes. Entries that point into a chunk (with a fragment) are sections of that chunk's page.
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { parseDocument } from "htmlparser2";
+import { resolveAddress } from "./chunk-address.ts";
+import { chunkRoot } from "./chunk-sections.ts";
+import { type ChunkDocument, childElements, type DomElement, findFirst, flatText, hasClass } from "./dom.ts";
+import { ImportFailure, type ImportReport } from "./import-report.ts";
+import { HOME_CHUNK, type Manual, type ManualEntry } from "./manual-model.ts";
+
+export function readManual(dir: string, report: ImportReport, log: (line: string) => void = () => {}): Manual {
+  const files = listChunks(dir);
+  if (!files.includes(HOME_CHUNK))
+    throw new ImportFailure(`import-docbook: "${dir}" has no ${HOME_CHUNK}: not a chunked DocBook HTML manual`);
+  const chunks = new Map<string, ChunkDocument>();
+  for (const file of files) chunks.set(file, parseDocument(readFileSync(join(dir, file), "utf8")));
+  log(`read ${chunks.size} chunks`);
+
+  const home = chunks.get(HOME_CHUNK)!;
+  const expanded = new Set<string>([HOME_CHUNK]);
+  const expand = (entries: ManualEntry[]): ManualEntry[] => {
+    for (const entry of entries) {
+      if (entry.children.length === 0 && !expanded.has(entry.file)) {
+        expanded.add(entry.file);
+        entry.children = tocOf(entry.file, chunks.get(entry.file)!, chunks, report);
+      } else expanded.add(entry.file);
+      expand(entry.children);
+    }
+    return entries;
+  };
+  const books = expand(tocOf(HOME_CHUNK, home, chunks, report));
+  if (books.length === 0)
+    throw new ImportFailure(`import-docbook: ${HOME_CHUNK} has no table of contents, so the manual has no books`);
+
+  const legalNotice = files.find((file) => {
+    const root = chunkRoot(chunks.get(file)!);
+    return root !== undefined && hasClass(root, "legalnotice");
+  });
+  const placed = new Set([HOME_CHUNK, ...(legalNotice ? [legalNotice] : []), ...filesOf(books)]);
+  for (const file of files)
+    if (!placed.has(file)) report.add("chunk outside the contents", file, "no table of contents lists it: left out");
+  return {
+    dir,
+    chunks,
+    home: HOME_CHUNK,
+    title: titleOf(home) || "Documentation",
+    books,
+    ...(legalNotice ? { legalNotice } : {}),
+  };
+}
+
+/** The title of a chunk: its head title, else its first heading. */
+export function titleOf(chunk: ChunkDocument): string {
+  const title = findFirst(chunk, (element) => element.name === "title");
+  const text = title ? flatText(title) : "";
+  if (text !== "") return text;
+  const heading = findFirst(chunk, (element) => /^h[1-3]$/.test(element.name));
+  return heading ? flatText(heading) : "";
+}
+
+function listChunks(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.html?$/i.test(entry.name))
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join("/"))
+    .sort();
+}
+
+function tocOf(file: string, chunk: ChunkDocument, chunks: Map<string, unknown>, report: ImportReport): ManualEntry[] {
+  const toc = findFirst(chunk, (element) => element.name === "div" && hasClass(element, "toc"));
+  const list = toc && findFirst(toc, (element) => element.name === "dl");
+  return list ? readTocList(file, list, chunks, report) : [];
+}
+
+function readTocList(
+  file: string,
+  list: DomElement,
+  chunks: Map<string, unknown>,
+  report: ImportReport,
+): ManualEntry[] {
+  const entries: ManualEntry[] = [];
+  // Children of an entry that points into a chunk belong to the list that entry stands in.
+  let owner: ManualEntry[] = entries;
+  for (const item of childElements(list)) {
+    if (item.name === "dt") {
+      const link = findFirst(item, (element) => element.name === "a" && element.attribs.href !== undefined);
+      if (!link) continue;
+      const address = resolveAddress(file, link.attribs.href!);
+      if (address.kind !== "manual") continue;
+      if (!chunks.has(address.file)) {
+        report.add("link to a missing file", file, `the table of contents lists "${address.file}", which is missing`);
+        owner = entries;
+        continue;
+      }
+      if (address.fragment !== undefined) {
+        owner = entries;
+        continue;
+      }
+      entries.push({ file: address.file, text: flatText(link), children: [] });
+      owner = entries.at(-1)!.children;
+    } else if (item.name === "dd") {
+      const nested = findFirst(item, (element) => element.name === "dl");
+      if (nested) owner.push(...readTocList(file, nested, chunks, report));
+    }
+  }
+  return entries;
+}
+
+function filesOf(entries: ManualEntry[]): string[] {
+  return entries.flatMap((entry) => [entry.file, ...filesOf(entry.children)]);
+}

@@ -1,0 +1,100 @@
+// Converts a table into Markdown. Cells are laid out on a grid (spanned cells leave empty cells beside and
+// below them) and written as a pipe table, each cell's content on one line. A table of one column is a list
+// in the manual's clothing, its cells often holding several paragraphs: it becomes a list of those cells.
+import type { ConvertState } from "./convert-context.ts";
+import { childElements, type DomElement, type DomNode } from "./dom.ts";
+import { inlineMarkdown } from "./inline-markdown.ts";
+import { joinBlocks, listItem } from "./markdown-text.ts";
+
+type Blocks = (nodes: DomNode[], state: ConvertState) => string[][];
+
+interface Row {
+  header: boolean;
+  cells: Array<DomElement | undefined>;
+}
+
+export function tableBlocks(table: DomElement, state: ConvertState, blocksOf: Blocks): string[][] {
+  const rows = gridOf(table);
+  const columns = Math.max(0, ...rows.map((row) => row.cells.length));
+  if (rows.length === 0 || columns === 0) return [];
+  const caption = childElements(table).find((child) => child.name === "caption");
+  const before = caption ? [[`**${inlineMarkdown(caption.children, state).trim()}**`]] : [];
+  if (columns === 1) return [...before, ...singleColumn(rows, state, blocksOf)];
+  const cellState = { ...state, inTable: true };
+  const line = (row: Row) => {
+    const cells = Array.from({ length: columns }, (_, index) => {
+      const cell = row.cells[index];
+      return cell ? inlineMarkdown(cell.children, cellState).trim() : "";
+    });
+    return `| ${cells.join(" | ")} |`;
+  };
+  const [first, ...rest] = rows;
+  return [...before, [line(first!), `|${"---|".repeat(columns)}`, ...rest.map(line)]];
+}
+
+function singleColumn(rows: Row[], state: ConvertState, blocksOf: Blocks): string[][] {
+  const blocks: string[][] = [];
+  const items: string[] = [];
+  for (const row of rows) {
+    const cell = row.cells[0];
+    if (!cell) continue;
+    if (row.header) {
+      const text = inlineMarkdown(cell.children, state).trim();
+      if (text !== "") blocks.push([`**${text}**`]);
+      continue;
+    }
+    const content = joinBlocks(blocksOf(cell.children, state));
+    if (content.length > 0) items.push(...(items.length > 0 ? [""] : []), ...listItem("-", content));
+  }
+  if (items.length > 0) blocks.push(items);
+  return blocks;
+}
+
+/** The rows of a table (not of tables nested in its cells), each cell at its column. */
+function gridOf(table: DomElement): Row[] {
+  const rows: Row[] = [];
+  const spans: number[] = [];
+  const visit = (element: DomElement, header: boolean) => {
+    for (const child of childElements(element)) {
+      if (child.name === "thead") visit(child, true);
+      else if (child.name === "tbody" || child.name === "tfoot") visit(child, false);
+      else if (child.name === "tr") rows.push(rowOf(child, header, spans));
+    }
+  };
+  visit(table, false);
+  if (rows.length > 0 && !rows.some((row) => row.header)) {
+    const first = rows[0]!;
+    first.header = first.cells.every((cell) => cell === undefined || cell.name === "th");
+  }
+  return rows;
+}
+
+/** Places the cells of one row, leaving room for cells of rows above that span down into it. */
+function rowOf(tr: DomElement, header: boolean, spans: number[]): Row {
+  const cells: Array<DomElement | undefined> = [];
+  let column = 0;
+  const skipSpanned = () => {
+    while ((spans[column] ?? 0) > 0) {
+      spans[column]!--;
+      cells[column++] = undefined;
+    }
+  };
+  for (const cell of childElements(tr).filter((child) => child.name === "td" || child.name === "th")) {
+    skipSpanned();
+    const colspan = clampSpan(cell.attribs.colspan);
+    const rowspan = clampSpan(cell.attribs.rowspan);
+    for (let offset = 0; offset < colspan; offset++) {
+      cells[column] = offset === 0 ? cell : undefined;
+      if (rowspan > 1) spans[column] = rowspan - 1;
+      column++;
+    }
+  }
+  // Cells spanning down into this row beyond its last cell still use up this row.
+  for (; column < spans.length; column++) if ((spans[column] ?? 0) > 0) spans[column]!--;
+  return { header, cells };
+}
+
+function clampSpan(value: string | undefined): number {
+  const span = Number.parseInt(value ?? "1", 10);
+  return Number.isFinite(span) && span >= 1 ? Math.min(span, 100) : 1;
+}
