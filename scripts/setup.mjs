@@ -1,8 +1,9 @@
 // Brings a fresh clone up to what the app and its tests need: the npm packages (when missing or older than the
-// lock file) and, for the browser tests, a Chromium found on PATH or through LHM_CHROMIUM.
+// lock file), for the browser tests a Chromium found on PATH or through LHM_CHROMIUM, and for the full-scale
+// tests a real DocBook manual.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { delimiter, dirname, join } from "node:path";
 
 export function ensurePackages() {
   const marker = "node_modules/.package-lock.json";
@@ -35,4 +36,39 @@ export function ensureChromium() {
     return findChromium();
   }
   return undefined;
+}
+
+const MANUAL_PACKAGE = "postgresql-doc-15";
+
+/** The folder of the manual's chunked HTML as dpkg lists the package's files; undefined when not there. */
+function findManual() {
+  const listed = spawnSync("dpkg", ["-L", MANUAL_PACKAGE], { encoding: "utf8" });
+  if (listed.status !== 0) return undefined;
+  const index = listed.stdout.split("\n").find((line) => line.endsWith("/html/index.html") && existsSync(line));
+  return index ? dirname(index) : undefined;
+}
+
+/**
+ * The full-scale tests import a real DocBook manual: the PostgreSQL manual that Debian ships. Returns
+ * { dir } with its HTML folder, installing the package when we are root, or { reason } when it cannot be had.
+ * LHM_MANUAL_HTML names another chunked manual instead.
+ */
+export function ensureFullScaleManual() {
+  const configured = process.env.LHM_MANUAL_HTML;
+  if (configured) {
+    return existsSync(join(configured, "index.html"))
+      ? { dir: configured }
+      : { reason: `LHM_MANUAL_HTML names ${configured}, which holds no index.html` };
+  }
+  const found = findManual();
+  if (found) return { dir: found };
+  if (process.getuid?.() !== 0 || !existsSync("/usr/bin/apt-get"))
+    return { reason: `Debian's package ${MANUAL_PACKAGE} is not installed, and installing it needs root and apt-get` };
+  console.log(`Installing Debian's ${MANUAL_PACKAGE} package for the full-scale tests...`);
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
+  spawnSync("apt-get", ["install", "-y", "-qq", "--no-install-recommends", MANUAL_PACKAGE], { stdio: "inherit", env });
+  const installed = findManual();
+  if (installed) return { dir: installed };
+  return { reason: `apt-get did not leave the HTML of ${MANUAL_PACKAGE} on this machine` };
 }

@@ -1,0 +1,158 @@
+// The app with a manual of full size: the PostgreSQL manual imported from its DocBook HTML. npm test imports
+// it and names the package in LHM_FULL_SCALE_PACKAGE; where the manual cannot be had, the tests are skipped
+// and say why. Each test leaves a screenshot in .e2e-artifacts for a person to look at.
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { createServer } from "../server/app.ts";
+import { waitForTopic } from "./app-state.ts";
+import { type Device, newDevice, PHONE, TABLET } from "./browser.ts";
+
+interface TocNode {
+  text: string;
+  url: string;
+  children?: TocNode[];
+}
+
+const packageDir = process.env.LHM_FULL_SCALE_PACKAGE;
+const skipReason = !packageDir
+  ? (process.env.LHM_FULL_SCALE_SKIPPED ?? "no imported manual: run the browser tests through npm test")
+  : existsSync(join(packageDir, "doc/toc.json"))
+    ? undefined
+    : `the imported manual ${packageDir} has no doc/toc.json`;
+
+if (skipReason) {
+  describe("the app with a full-size manual", () => {
+    it.skip(`is skipped: ${skipReason}`, () => {});
+  });
+} else {
+  const doc = join(packageDir!, "doc");
+  const read = (file: string) => readFileSync(join(doc, file), "latin1");
+  const toc: TocNode[] = JSON.parse(readFileSync(join(doc, "toc.json"), "utf8"));
+  const tocText = readFileSync(join(doc, "toc.json"), "utf8");
+  const nodes: TocNode[] = [];
+  const walk = (list: TocNode[]) => {
+    for (const node of list) {
+      nodes.push(node);
+      walk(node.children ?? []);
+    }
+  };
+  walk(toc);
+  const pages = readdirSync(doc).filter((name) => /^\d+\.htm$/.test(name));
+  const largest = (files: string[]) =>
+    files.map((file) => [file, read(file).length] as const).sort((a, b) => b[1] - a[1])[0]![0];
+  const reference = largest(pages.filter((f) => /content="reference"/.test(read(f)) && read(f).includes("<pre")));
+  const chapter = toc
+    .slice(1, -1)
+    .flatMap((book) => book.children ?? [])
+    .find((node) => node.children)!;
+  const illustrated = largest(
+    pages.filter((f) => read(f).includes('class="linkedimage"') && read(f).includes('<table class="tableintopic"')),
+  );
+  const longLevel = nodes.reduce((a, b) => ((b.children?.length ?? 0) > (a.children?.length ?? 0) ? b : a));
+
+  let baseUrl = "";
+  let stopServer: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    const server = await createServer({ appDir: "dist", packageDir: packageDir! });
+    baseUrl = await server.listen({ port: 0, host: "127.0.0.1" });
+    stopServer = () => server.close();
+  });
+  afterAll(async () => stopServer?.());
+
+  let close: (() => Promise<void>) | undefined;
+  afterEach(async () => {
+    await close?.();
+    close = undefined;
+  });
+
+  async function open(device: Device, topic: string): Promise<Page> {
+    const context = await newDevice(device);
+    close = () => context.close();
+    await context.addInitScript((text) => localStorage.setItem("toc", text), tocText);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/index.htm#${topic}`);
+    await page.waitForFunction(() => !document.getElementById("appLoadingIndicator"), undefined, { timeout: 20_000 });
+    await waitForTopic(page, topic);
+    return page;
+  }
+
+  /** How far the topic panel's content reaches past its width; code blocks scroll within themselves. */
+  const overflow = (page: Page) =>
+    page.$eval("#topicpanel", (panel) => {
+      const right = panel.getBoundingClientRect().right;
+      const wide = [...panel.querySelectorAll("p, h1, h2, h3, h4, li, table, img")].filter(
+        (el) => !el.closest("pre") && (el as HTMLElement).offsetParent !== null,
+      );
+      return Math.max(0, ...wide.map((el) => el.getBoundingClientRect().right - right));
+    });
+
+  describe.each([
+    ["phone", PHONE],
+    ["tablet", TABLET],
+  ] as const)("the full-size manual on the %s", (name, device) => {
+    it("shows a large reference page that fits the screen, its synopsis scrolling within itself", async () => {
+      const page = await open(device, reference);
+      const title = /<title> (.*?) <\/title>/.exec(read(reference))![1]!;
+      expect(await page.textContent("#topicpanel h1.heading1")).toBe(
+        title.replace(/&#(\d+);/g, (_, n) => String.fromCharCode(Number(n))),
+      );
+      expect(await page.locator("#topicpanel pre.code").count()).toBeGreaterThan(0);
+      expect(await overflow(page)).toBeLessThanOrEqual(1);
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: `.e2e-artifacts/full-scale-${name}-reference.png` });
+    });
+
+    it("opens a chapter and follows its list of sections", async () => {
+      const page = await open(device, chapter.url);
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: `.e2e-artifacts/full-scale-${name}-chapter.png` });
+      const first = chapter.children![0]!;
+      const link = page.locator("#topicpanel .bodytext a", { hasText: first.text }).first();
+      await link.scrollIntoViewIfNeeded();
+      await link.tap();
+      await waitForTopic(page, first.url);
+    });
+
+    it("fits the pictures and tables of an illustrated page to the screen", async () => {
+      const page = await open(device, illustrated);
+      const picture = page.locator("#topicpanel img.linkedimage").first();
+      await picture.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      expect(await overflow(page)).toBeLessThanOrEqual(1);
+      await page.screenshot({ path: `.e2e-artifacts/full-scale-${name}-pictures.png` });
+    });
+
+    it(`opens the contents and scrolls a level of ${longLevel.children!.length} entries to its last`, async () => {
+      const first = longLevel.children![0]!;
+      const last = longLevel.children!.at(-1)!;
+      const page = await open(device, first.url);
+      if (device === PHONE) await page.tap("#tocbutton");
+      const level = page
+        .locator(".lhm-tocnestedlist .lhm-list", { has: page.locator(".lhm-list-row", { hasText: first.text }) })
+        .last();
+      await level.waitFor();
+      await page.waitForTimeout(600);
+      const lastRow = level.locator(".lhm-list-row", { hasText: last.text }).last();
+      const lastRowOnScreen = () =>
+        level.evaluate((el, text) => {
+          const rows = [...el.querySelectorAll(".lhm-list-row")];
+          const row = rows.findLast((r) => r.textContent?.trim() === text);
+          if (!row) return false;
+          const [box, view] = [row.getBoundingClientRect(), el.getBoundingClientRect()];
+          return box.top >= view.top && box.bottom <= view.bottom + 1;
+        }, last.text);
+      for (let step = 0; step < 100 && !(await lastRowOnScreen()); step++) {
+        await level.evaluate((el) => {
+          el.scrollTop += el.clientHeight * 0.9;
+        });
+        await page.waitForTimeout(50);
+      }
+      expect(await lastRowOnScreen()).toBe(true);
+      await page.screenshot({ path: `.e2e-artifacts/full-scale-${name}-contents.png` });
+      await lastRow.tap();
+      await waitForTopic(page, last.url);
+    });
+  });
+}
