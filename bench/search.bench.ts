@@ -9,7 +9,7 @@ import { encodeEscapeForm } from "../src/search/escape.ts";
 import { readIndexFile } from "../src/search/index-file-reader.ts";
 import { loadSearchIndexFiles } from "../src/search/index-files.ts";
 import { literalIndex, literalSearch } from "../test/search/support/literal-search.ts";
-import { FULL_SCALE, generateCorpus } from "./corpus/generate-corpus.ts";
+import { generateCorpus } from "./corpus/generate-corpus.ts";
 import { median, medianMicroseconds, medianMilliseconds, retainedBytes } from "./corpus/measure.ts";
 import { randomSource } from "./corpus/random.ts";
 
@@ -37,8 +37,10 @@ export async function run(): Promise<void> {
 
   // Ready: from the three files (parse and build), and from the compact form (decode, engine, first search).
   const fromFiles = medianMilliseconds(5, () => loadSearchIndexFiles(corpus.files));
-  const fromCompact = medianMilliseconds(21, () => {
-    const engine = new SearchEngine(decodeCompactIndex(compact.slice()));
+  // Each run gets bytes of its own, as from a fresh file read; copying them is not part of the time.
+  const copies = Array.from({ length: 21 }, () => compact.slice());
+  const fromCompact = medianMilliseconds(copies.length, () => {
+    const engine = new SearchEngine(decodeCompactIndex(copies.pop()!));
     engine.sort_out_params("search_lh.php?lhs_query=gain");
     engine.InitSearch();
   });
@@ -155,5 +157,4 @@ export async function run(): Promise<void> {
   console.log(
     `\ngoals: literal scan / engine >= 5000 for plain words; one word <= FlexSearch (whole-word index, all results: limit ${all.limit}); two words <= 0.5 x FlexSearch; wildcards < 100 us (FlexSearch prefix queries use its forward index; it computes no scores)`,
   );
-  void FULL_SCALE;
 }

@@ -4,8 +4,8 @@
 // exactly their values.
 //
 // Layout (little-endian): "LHSX", a format version, the length of a JSON header (settings, search fields, skip
-// words, texts, counts), the header, then the ranked single-word scores as 8-byte numbers, the sections of whole
-// numbers, the byte sections, and all strings (words, then per page url, title, description and image) as one
+// words, texts, counts), the header, then the ranked single-word scores as 8-byte numbers where any needs it, the
+// sections of 4-byte whole numbers (the ranked scores among them otherwise), the byte sections, and all strings (words, then per page url, title, description and image) as one
 // run of characters with a table of their lengths.
 
 import { type IndexFileTexts, loadSearchIndexFiles } from "./index-files.ts";
@@ -28,6 +28,8 @@ interface Header {
   fieldValueCounts: number[];
   /** Whether every character of the strings is ASCII, stored as one byte each; else two bytes each. */
   asciiText: boolean;
+  /** Whether the ranked scores need 8-byte numbers; they are whole numbers, as a rule below 2^32. */
+  wideScores: boolean;
 }
 
 function isAscii(text: string): boolean {
@@ -62,6 +64,7 @@ export function encodeCompactIndex(index: SearchIndex): Uint8Array {
     pages: pages.count,
     fieldValueCounts: pages.fieldValues.map((v) => v.length),
     asciiText,
+    wideScores: words.rankedScores.some((score) => score > 0xffffffff),
   };
   const headerBytes = new TextEncoder().encode(JSON.stringify(header));
   const numbers: Uint32Array[] = [
@@ -70,6 +73,7 @@ export function encodeCompactIndex(index: SearchIndex): Uint8Array {
     words.scores,
     words.sortedWords,
     words.rankedPages,
+    ...(header.wideScores ? [] : [Uint32Array.from(words.rankedScores)]),
     pages.boost,
     ...pages.fieldStart,
     ...pages.fieldValues,
@@ -77,7 +81,8 @@ export function encodeCompactIndex(index: SearchIndex): Uint8Array {
   ];
   const bytes: Uint8Array[] = [words.masks, ...pages.fieldIsNull];
   const numbersStart = align8(12 + headerBytes.length);
-  const wholeStart = numbersStart + words.rankedScores.byteLength;
+  const wideScores = header.wideScores ? words.rankedScores : new Float64Array(0);
+  const wholeStart = numbersStart + wideScores.byteLength;
   const bytesStart = wholeStart + numbers.reduce((sum, a) => sum + a.byteLength, 0);
   const textStart = align4(bytesStart + bytes.reduce((sum, a) => sum + a.length, 0));
   const out = new Uint8Array(textStart + text.length * (asciiText ? 1 : 2));
@@ -145,9 +150,10 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
   const { words, postings, pages } = header;
   const stringCount = words + 4 * pages;
   let at = align8(12 + headerLength);
-  if (at + 8 * postings > bytes.length) fail("sections run past the end");
-  const rankedScores = new Float64Array(bytes.buffer, bytes.byteOffset + at, postings);
-  at += 8 * postings;
+  const wide = header.wideScores ? postings : 0;
+  if (at + 8 * wide > bytes.length) fail("sections run past the end");
+  let rankedScores = new Float64Array(bytes.buffer, bytes.byteOffset + at, wide);
+  at += 8 * wide;
   const numbers = (count: number): Uint32Array => {
     if (at + 4 * count > bytes.length) fail("sections run past the end");
     const array = new Uint32Array(bytes.buffer, bytes.byteOffset + at, count);
@@ -165,6 +171,7 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
   const scores = numbers(postings);
   const sortedWords = numbers(words);
   const rankedPages = numbers(postings);
+  if (!header.wideScores) rankedScores = Float64Array.from(numbers(postings));
   const boost = numbers(pages);
   const fieldStart = header.fieldValueCounts.map(() => numbers(pages + 1));
   const fieldValues = header.fieldValueCounts.map((count) => numbers(count));

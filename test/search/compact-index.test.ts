@@ -26,6 +26,16 @@ describe("compact index form", () => {
     expect(decoded).toEqual(index);
   });
 
+  it("keeps ranked scores beyond 32 bits", () => {
+    const texts = readSmallIndexTexts();
+    const index = loadSearchIndexFiles({
+      ...texts,
+      "search_index.js": texts["search_index.js"].replace('"hugea 15 9995 255"', '"hugea 15 2000000000 255"'),
+    });
+    expect(Math.max(...index.wordTable.rankedScores)).toBe(6000000000);
+    expect(decodeCompactIndex(encodeCompactIndex(index))).toEqual(index);
+  });
+
   it("reads bytes that do not start on an aligned offset", () => {
     const bytes = encodeCompactIndex(smallIndex);
     const shifted = new Uint8Array(bytes.length + 1);
