@@ -26,8 +26,6 @@ export type { ResultRecord } from "./result-records.ts";
 /** Position n of the requested page holds [record]; the other positions are empty. */
 export type ResultPage = Array<[ResultRecord] | undefined>;
 
-const WHITE_SPACE = /\s/g;
-
 export class SearchEngine {
   readonly PAGEINFO_DATETIME = 0;
   readonly PAGEINFO_FILESIZE = 1;
@@ -171,7 +169,8 @@ export class SearchEngine {
     this.outputRows = null;
     this.fullmatches = this.matcher.fullmatches;
     this.matches = this.matcher.rows.count;
-    this.queryForURL = encodeEscapeForm(this.query.replace(WHITE_SPACE, "+"));
+    // Cleaning leaves single spaces as the only white space, so they are all there is to replace.
+    this.queryForURL = encodeEscapeForm(this.query.replaceAll(" ", "+"));
     this.num_pages = Math.ceil(this.matches / this.per_page);
   }
 

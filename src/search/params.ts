@@ -63,7 +63,8 @@ const SPACE = /\s/;
  */
 export function leadingWholeNumber(text: string): number | null {
   let at = 0;
-  while (at < text.length && SPACE.test(text[at]!)) at++;
+  // Only a character outside the printable ASCII range can be white space worth testing for.
+  while (at < text.length && (text.charCodeAt(at) <= 32 || text.charCodeAt(at) >= 127) && SPACE.test(text[at]!)) at++;
   const sign = text[at] === "-" ? -1 : 1;
   if (text[at] === "-" || text[at] === "+") at++;
   let value = 0;
