@@ -59,6 +59,11 @@ describe("loading the index files", () => {
       'search_index.js: dictwords[4] must be page indices below NumPages 16, not "gai 16 11 4"',
     ],
     [
+      "an entry whose pages do not rise",
+      { "search_index.js": (t: string) => t.replace('"ramp 3 32 162 4 11 1 5 20 1"', '"ramp 4 32 162 3 11 1"') },
+      'search_index.js: dictwords[1] must be pages in rising order, not "ramp 4 32 162 3 11 1"',
+    ],
+    [
       "an entry with a broken triple",
       { "search_index.js": (t: string) => t.replace('"gai 7 11 4"', '"gai 7 11"') },
       'search_index.js: dictwords[4] must be a word and triples of page, score and mask, not "gai 7 11"',
