@@ -1,6 +1,6 @@
 // Ordering result rows by a whole-number key below 2^32, stably (rows arrive in page order, and equal keys keep
-// it). The fastest method depends on the key range: counting when the range is small, a native sort of keys
-// packed with the row number when that fits 32 bits, else three radix passes.
+// it). The fastest method depends on the sizes: counting when the key range is small, radix passes of 11 bits
+// for many rows, and for few rows a native sort of keys packed with the row number when that fits 32 bits.
 
 const RADIX_BITS = 11;
 const RADIX = 1 << RADIX_BITS;
@@ -20,8 +20,8 @@ export class StableRanker {
   /** Writes into `order` the rows 0 .. count - 1 by ascending key (at most maxKey), equal keys by row. */
   rank(order: Uint32Array, count: number, maxKey: number): void {
     if (maxKey + 1 <= 2 * count + 1024) this.countingSort(order, count, maxKey);
-    else if ((maxKey + 1) * count <= 2 ** 32) this.packedSort(order, count);
-    else this.radixSort(order, count);
+    else if (count < 256 && (maxKey + 1) * count <= 2 ** 32) this.packedSort(order, count);
+    else this.radixSort(order, count, maxKey);
   }
 
   private countingSort(order: Uint32Array, count: number, maxKey: number): void {
@@ -41,13 +41,14 @@ export class StableRanker {
     for (let i = 0; i < count; i++) order[i] = packed[i]! % count;
   }
 
-  private radixSort(order: Uint32Array, count: number): void {
+  private radixSort(order: Uint32Array, count: number, maxKey: number): void {
     const keys = this.keys;
     for (let n = 0; n < count; n++) order[n] = n;
     let from = order;
     let to = this.spare;
     const counts = this.counts.subarray(0, RADIX);
-    for (let shift = 0; shift < 32; shift += RADIX_BITS) {
+    const bits = 32 - Math.clz32(maxKey);
+    for (let shift = 0; shift < bits; shift += RADIX_BITS) {
       counts.fill(0);
       for (let i = 0; i < count; i++) counts[(keys[from[i]!]! >>> shift) & DIGIT]!++;
       for (let d = 0, sum = 0; d < RADIX; d++) {
@@ -61,7 +62,7 @@ export class StableRanker {
       }
       [from, to] = [to, from];
     }
-    // Three passes leave the result in the spare buffer; copy it home.
+    // An odd number of passes leaves the result in the spare buffer; copy it home.
     if (from !== order) order.set(from.subarray(0, count));
   }
 }
