@@ -163,9 +163,11 @@ export const contentsOperations = {
     const index = position - hiddenBefore;
     list.select(index);
     const height = list.levelHeight();
-    const content = list.levelContentHeight();
     const top = list.itemTop(index);
     if (top >= 0.8 * height) {
+      // Measuring the whole level builds every row of it: a level of hundreds of entries pays for that only
+      // when the entry lies low enough to need the scroll.
+      const content = list.levelContentHeight();
       if (top >= content - height) list.scrollLevelToEnd();
       else list.setLevelScrollTop(top);
     }
