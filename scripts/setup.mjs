@@ -48,20 +48,23 @@ function findManual() {
   return index ? dirname(index) : undefined;
 }
 
+/** The HTML folder of the full-size manual when it is on this machine: LHM_MANUAL_HTML, else Debian's package. */
+export function findFullScaleManual() {
+  const configured = process.env.LHM_MANUAL_HTML;
+  if (configured) return existsSync(join(configured, "index.html")) ? configured : undefined;
+  return findManual();
+}
+
 /**
- * The full-scale tests import a real DocBook manual: the PostgreSQL manual that Debian ships. Returns
- * { dir } with its HTML folder, installing the package when we are root, or { reason } when it cannot be had.
- * LHM_MANUAL_HTML names another chunked manual instead.
+ * The full-scale tests import a real DocBook manual: the PostgreSQL manual that Debian ships, or the chunked
+ * manual that LHM_MANUAL_HTML names. Returns { dir } with its HTML folder, installing Debian's package when we
+ * are root, or { reason } when it cannot be had.
  */
 export function ensureFullScaleManual() {
-  const configured = process.env.LHM_MANUAL_HTML;
-  if (configured) {
-    return existsSync(join(configured, "index.html"))
-      ? { dir: configured }
-      : { reason: `LHM_MANUAL_HTML names ${configured}, which holds no index.html` };
-  }
-  const found = findManual();
+  const found = findFullScaleManual();
   if (found) return { dir: found };
+  const configured = process.env.LHM_MANUAL_HTML;
+  if (configured) return { reason: `LHM_MANUAL_HTML names ${configured}, which holds no index.html` };
   if (process.getuid?.() !== 0 || !existsSync("/usr/bin/apt-get"))
     return { reason: `Debian's package ${MANUAL_PACKAGE} is not installed, and installing it needs root and apt-get` };
   console.log(`Installing Debian's ${MANUAL_PACKAGE} package for the full-scale tests...`);

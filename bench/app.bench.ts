@@ -1,0 +1,333 @@
+// The app in Chromium with the sample package and, when npm test has imported it, the full-size manual: the
+// time from opening the start page to the first topic on screen with a warm cache, reading the search index
+// files in the browser, do_highlight on the contents tree, opening its longest contents level, and the size
+// of the app's bundle.
+import { execFileSync } from "node:child_process";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { build } from "vite";
+import { findChromium } from "../scripts/setup.mjs";
+import { createServer } from "../server/app.ts";
+import { PAGE_INFO_FILE, SETTINGS_FILE, WORD_INDEX_FILE } from "../src/search/search-index.ts";
+import { buildPackage } from "../tools/build-docs/build.ts";
+
+const FULL_SCALE_PACKAGE = process.env.LHM_FULL_SCALE_PACKAGE ?? "build/full-scale";
+const START_RUNS = 7;
+const HIGHLIGHT_RUNS = 21;
+const LEVEL_RUNS = 11;
+
+const PHONE = {
+  userAgent:
+    "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1",
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+};
+const TABLET = {
+  ...PHONE,
+  userAgent: PHONE.userAgent.replace("iPhone; CPU iPhone OS", "iPad; CPU OS"),
+  viewport: { width: 1024, height: 768 },
+};
+
+interface TocNode {
+  id: number;
+  text: string;
+  url: string;
+  children?: TocNode[];
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+export async function run(): Promise<void> {
+  const executablePath = process.env.LHM_CHROMIUM ?? findChromium();
+  if (!executablePath) {
+    console.log("skipped: no Chromium (install Debian's chromium or set LHM_CHROMIUM)");
+    return;
+  }
+  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
+  printBundleSize();
+
+  const work = mkdtempSync(join(tmpdir(), "bench-app-"));
+  // The build keeps its number map in the source; the bench builds a copy so the repository stays as it is.
+  cpSync("docs-src", join(work, "source"), { recursive: true });
+  await buildPackage(join(work, "source"), join(work, "sample"));
+  const packages: Array<[string, string]> = [["sample package", join(work, "sample")]];
+  if (existsSync(join(FULL_SCALE_PACKAGE, "doc/toc.json"))) packages.push(["imported manual", FULL_SCALE_PACKAGE]);
+  else console.log(`imported manual: not present in ${FULL_SCALE_PACKAGE} (npm test imports it there)`);
+
+  const indexReader = await bundleIndexReader();
+  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
+  try {
+    for (const [name, dir] of packages) await measurePackage(browser, name, dir, indexReader);
+  } finally {
+    await browser.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+function printBundleSize(): void {
+  const files = readdirSync("dist/assets").filter((name) => name.endsWith(".js"));
+  const raw = files.reduce((n, name) => n + readFileSync(join("dist/assets", name)).length, 0);
+  const gzip = files.reduce((n, name) => n + gzipSync(readFileSync(join("dist/assets", name))).length, 0);
+  console.log(`bundle: ${files.length} script files, ${kb(raw)} raw, ${kb(gzip)} gzip`);
+}
+
+/** The engine's reader of the index files, bundled for the page, so the bench times what the app will run. */
+async function bundleIndexReader(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: "silent",
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: "src/search/index-files.ts", formats: ["iife"], name: "benchIndexFiles" },
+    },
+  });
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) =>
+    "output" in result ? result.output : [],
+  );
+  const chunk = chunks.find((item) => item.type === "chunk");
+  if (chunk?.type !== "chunk") throw new Error("app.bench: the index reader did not bundle");
+  return `${chunk.code};window.benchIndexFiles = benchIndexFiles;`;
+}
+
+async function measurePackage(browser: Browser, name: string, dir: string, indexReader: string): Promise<void> {
+  const toc: TocNode[] = JSON.parse(readFileSync(join(dir, "doc/toc.json"), "utf8"));
+  const nodes = flatten(toc);
+  const longest = nodes.reduce((a, b) => ((b.children?.length ?? 0) > (a.children?.length ?? 0) ? b : a));
+  console.log(`${name}: ${nodes.length} contents nodes, longest level ${longest.children?.length ?? 0} entries`);
+  const server = await createServer({ appDir: "dist", packageDir: dir });
+  const base = await server.listen({ port: 0, host: "127.0.0.1" });
+  try {
+    for (const [device, config] of [
+      ["phone", PHONE],
+      ["tablet", TABLET],
+    ] as const) {
+      const context = await browser.newContext(config);
+      const page = await context.newPage();
+      await openWarm(page, base);
+      const starts: number[] = [];
+      for (let i = 0; i < START_RUNS; i++) starts.push(await firstTopicTime(page, base));
+      console.log(`  ${device}: start page to first topic, warm cache: median ${ms(median(starts))} of ${START_RUNS}`);
+      const highlight = await highlightTimes(page, longest, nodes.at(-1)!);
+      console.log(
+        `  ${device}: do_highlight into the longest level: median ${ms(median(highlight.top))} for its first entry, ${ms(median(highlight.end))} for its last (${HIGHLIGHT_RUNS} runs)`,
+      );
+      const level = await levelTimes(page, longest);
+      console.log(
+        `  ${device}: open the level of ${longest.children?.length ?? 0} entries: median ${ms(median(level.sync))} to build, ${ms(median(level.painted))} to the next frame`,
+      );
+      if (device === "phone") {
+        const scroll = await scrollFrames(page, longest);
+        console.log(
+          scroll.frames === 0
+            ? "  phone: that level fits on the screen, nothing to scroll"
+            : `  phone, processor slowed 4x: scrolling that level to its end took ${scroll.frames} frames, the longest ${ms(scroll.longest)}, ${scroll.over50} over 50 ms`,
+        );
+      }
+      await context.close();
+    }
+    const context = await browser.newContext(TABLET);
+    const page = await context.newPage();
+    await openWarm(page, base);
+    await page.evaluate(indexReader);
+    const reads: Array<[number, number]> = [];
+    for (let i = 0; i < 5; i++) reads.push(await readIndexTime(page));
+    const size = [SETTINGS_FILE, WORD_INDEX_FILE, PAGE_INFO_FILE].reduce(
+      (n, file) => n + readFileSync(join(dir, "doc", file)).length,
+      0,
+    );
+    console.log(
+      `  index files (${kb(size)}) in the browser: fetch median ${ms(median(reads.map((r) => r[0])))}, read into the engine's index median ${ms(median(reads.map((r) => r[1])))}`,
+    );
+    await context.close();
+  } finally {
+    await server.close();
+  }
+}
+
+function flatten(nodes: TocNode[]): TocNode[] {
+  return nodes.flatMap((node) => [node, ...flatten(node.children ?? [])]);
+}
+
+/** The first start caches the contents and fills the HTTP cache; later starts are warm. */
+async function openWarm(page: Page, base: string): Promise<void> {
+  await firstTopicTime(page, base);
+}
+
+async function firstTopicTime(page: Page, base: string): Promise<number> {
+  await page.goto(`${base}/index.htm`, { waitUntil: "commit" });
+  const shown = await page.waitForFunction(
+    () => {
+      const app = (window as unknown as { lhm?: { app?: { controllers?: Array<{ get(f: string): unknown }> } } }).lhm
+        ?.app;
+      const topic = app?.controllers?.[0]?.get("current_topic");
+      return typeof topic === "string" && topic !== "" && document.querySelector("#topicpanel h1") !== null
+        ? performance.now()
+        : false;
+    },
+    undefined,
+    { polling: "raf", timeout: 30_000 },
+  );
+  return (await shown.jsonValue()) as number;
+}
+
+/**
+ * do_highlight for the first and for the last entry of the longest level, each time from a topic elsewhere
+ * in the tree, and with the level as on its first visit (no selection, scrolled to the top).
+ */
+async function highlightTimes(
+  page: Page,
+  longLevel: TocNode,
+  elsewhere: TocNode,
+): Promise<{ top: number[]; end: number[] }> {
+  const children = longLevel.children ?? [longLevel];
+  const cases = Array.from({ length: HIGHLIGHT_RUNS }, () => [children[0]!.url, children.at(-1)!.url]).flat();
+  const times = await page.evaluate(
+    ({ urls, away, level }) => {
+      const controller = (
+        window as unknown as {
+          lhm: {
+            app: {
+              controllers: Array<{
+                set(field: string, value: string): void;
+                do_highlight(): void;
+                contentsList(): {
+                  showNode(id: string): void;
+                  deselectAll(): void;
+                  setLevelScrollTop(top: number): void;
+                };
+              }>;
+            };
+          };
+        }
+      ).lhm.app.controllers[0]!;
+      return urls.map((url) => {
+        const list = controller.contentsList();
+        list.showNode(level);
+        list.deselectAll();
+        list.setLevelScrollTop(0);
+        controller.set("current_topic", away);
+        controller.do_highlight();
+        controller.set("current_topic", url);
+        const started = performance.now();
+        controller.do_highlight();
+        return performance.now() - started;
+      });
+    },
+    { urls: cases, away: elsewhere.url, level: String(longLevel.id) },
+  );
+  return { top: times.filter((_, i) => i % 2 === 0), end: times.filter((_, i) => i % 2 === 1) };
+}
+
+/** Opening the longest level as on its first visit: building its rows, and until the frame that shows them. */
+async function levelTimes(page: Page, level: TocNode): Promise<{ sync: number[]; painted: number[] }> {
+  const sync: number[] = [];
+  const painted: number[] = [];
+  for (let i = 0; i < LEVEL_RUNS; i++) {
+    const [built, shown] = await page.evaluate(async (id) => {
+      const controller = (
+        window as unknown as {
+          lhm: {
+            app: {
+              controllers: Array<{
+                contentsList(): {
+                  go_home(): void;
+                  showNode(id: string): boolean;
+                  deselectAll(): void;
+                  setLevelScrollTop(top: number): void;
+                };
+              }>;
+            };
+          };
+        }
+      ).lhm.app.controllers[0]!;
+      const list = controller.contentsList();
+      // No named helpers in here: the bench runner's transform would wrap them in a function the page lacks.
+      list.showNode(id);
+      list.deselectAll();
+      list.setLevelScrollTop(0);
+      list.go_home();
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const started = performance.now();
+      list.showNode(id);
+      const builtAt = performance.now();
+      // A task queued from the frame callback runs once that frame has been painted.
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      return [builtAt - started, performance.now() - started];
+    }, String(level.id));
+    sync.push(built);
+    painted.push(shown);
+  }
+  return { sync, painted };
+}
+
+/**
+ * Scrolls the longest level from its top to its end on a phone whose processor is slowed four times, a step
+ * per frame, and reports the longest gap between frames: rows are built as the scroll comes near them.
+ */
+async function scrollFrames(page: Page, level: TocNode): Promise<{ frames: number; longest: number; over50: number }> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  try {
+    return await page.evaluate(async (id) => {
+      const controller = (
+        window as unknown as {
+          lhm: {
+            app: {
+              controllers: Array<{
+                contentsList(): {
+                  go_home(): void;
+                  showNode(id: string): boolean;
+                  deselectAll(): void;
+                  setLevelScrollTop(top: number): void;
+                  getLevelList(): { el: HTMLElement } | undefined;
+                };
+              }>;
+            };
+          };
+        }
+      ).lhm.app.controllers[0]!;
+      const list = controller.contentsList();
+      list.showNode(id);
+      list.deselectAll();
+      list.setLevelScrollTop(0);
+      list.go_home();
+      list.showNode(id);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      const el = list.getLevelList()!.el;
+      const gaps: number[] = [];
+      let last = performance.now();
+      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+        el.scrollTop += 60;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = performance.now();
+        gaps.push(now - last);
+        last = now;
+      }
+      return { frames: gaps.length, longest: Math.max(...gaps), over50: gaps.filter((gap) => gap > 50).length };
+    }, String(level.id));
+  } finally {
+    await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+}
+
+async function readIndexTime(page: Page): Promise<[number, number]> {
+  return page.evaluate(
+    async (names) => {
+      const started = performance.now();
+      const texts = await Promise.all(names.map(async (file) => [file, await (await fetch(`doc/${file}`)).text()]));
+      const fetched = performance.now();
+      (
+        window as unknown as { benchIndexFiles: { loadSearchIndexFiles(files: object): unknown } }
+      ).benchIndexFiles.loadSearchIndexFiles(Object.fromEntries(texts));
+      return [fetched - started, performance.now() - fetched] as [number, number];
+    },
+    [SETTINGS_FILE, WORD_INDEX_FILE, PAGE_INFO_FILE],
+  );
+}

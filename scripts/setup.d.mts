@@ -1,0 +1,7 @@
+// Types of setup.mjs for the TypeScript that uses it (the benches).
+export function ensurePackages(): void;
+export function findChromium(): string | undefined;
+export function ensureChromium(): string | undefined;
+/** The HTML folder of the full-size manual when it is on this machine; installs nothing. */
+export function findFullScaleManual(): string | undefined;
+export function ensureFullScaleManual(): { dir: string; reason?: undefined } | { dir?: undefined; reason: string };
