@@ -58,8 +58,9 @@ export class ResultRows {
     if (maxKey < 2 ** 32) {
       const keys = this.ranker.keys;
       for (let n = 0; n < count; n++) keys[n] = (maxHits - hits[n]!) * span + (maxScore - scores[n]!);
-      this.ranker.rank(order, count, maxKey);
-    } else order.subarray(0, count).sort((a, b) => hits[b]! - hits[a]! || scores[b]! - scores[a]! || a - b);
+      if (this.ranker.rank(order, count, maxKey)) return;
+    }
+    order.subarray(0, count).sort((a, b) => hits[b]! - hits[a]! || scores[b]! - scores[a]! || a - b);
   }
 
   pageAt(position: number): number {

@@ -1,27 +1,30 @@
-// Ordering result rows by a whole-number key below 2^32, stably (rows arrive in page order, and equal keys keep
-// it). The fastest method depends on the sizes: counting when the key range is small, radix passes of 11 bits
-// for many rows, and for few rows a native sort of keys packed with the row number when that fits 32 bits.
-
-const RADIX_BITS = 11;
-const RADIX = 1 << RADIX_BITS;
-const DIGIT = RADIX - 1;
+// Ordering result rows by a whole-number key, stably (rows arrive in page order, and equal keys keep it). The
+// fastest method depends on the sizes: counting when the key range is small, else a native numeric sort of keys
+// packed with the row number, in 32 bits where they fit, else in an exact double.
 
 export class StableRanker {
   /** The key of each row, written by the caller before `rank`. */
   readonly keys: Uint32Array;
-  private readonly spare: Uint32Array;
-  private counts = new Uint32Array(RADIX);
+  private readonly packed: Uint32Array;
+  private readonly widePacked: Float64Array;
+  private counts = new Uint32Array(0);
 
   constructor(capacity: number) {
     this.keys = new Uint32Array(capacity);
-    this.spare = new Uint32Array(capacity);
+    this.packed = new Uint32Array(capacity);
+    this.widePacked = new Float64Array(capacity);
   }
 
-  /** Writes into `order` the rows 0 .. count - 1 by ascending key (at most maxKey), equal keys by row. */
-  rank(order: Uint32Array, count: number, maxKey: number): void {
+  /**
+   * Writes into `order` the rows 0 .. count - 1 by ascending key (at most maxKey, below 2^32), equal keys by row.
+   * Returns false, leaving `order` as it was, when the keys are too wide to pack with the row numbers.
+   */
+  rank(order: Uint32Array, count: number, maxKey: number): boolean {
     if (maxKey + 1 <= 2 * count + 1024) this.countingSort(order, count, maxKey);
-    else if (count < 256 && (maxKey + 1) * count <= 2 ** 32) this.packedSort(order, count);
-    else this.radixSort(order, count, maxKey);
+    else if ((maxKey + 1) * count <= 2 ** 32) this.packedSort(order, count, this.packed);
+    else if ((maxKey + 1) * count <= Number.MAX_SAFE_INTEGER) this.packedSort(order, count, this.widePacked);
+    else return false;
+    return true;
   }
 
   private countingSort(order: Uint32Array, count: number, maxKey: number): void {
@@ -33,36 +36,11 @@ export class StableRanker {
     for (let n = 0; n < count; n++) order[counts[keys[n]!]!++] = n;
   }
 
-  private packedSort(order: Uint32Array, count: number): void {
+  private packedSort(order: Uint32Array, count: number, buffer: Uint32Array | Float64Array): void {
     const keys = this.keys;
-    const packed = this.spare.subarray(0, count);
+    const packed = buffer.subarray(0, count);
     for (let n = 0; n < count; n++) packed[n] = keys[n]! * count + n;
     packed.sort();
     for (let i = 0; i < count; i++) order[i] = packed[i]! % count;
-  }
-
-  private radixSort(order: Uint32Array, count: number, maxKey: number): void {
-    const keys = this.keys;
-    for (let n = 0; n < count; n++) order[n] = n;
-    let from = order;
-    let to = this.spare;
-    const counts = this.counts.subarray(0, RADIX);
-    const bits = 32 - Math.clz32(maxKey);
-    for (let shift = 0; shift < bits; shift += RADIX_BITS) {
-      counts.fill(0);
-      for (let i = 0; i < count; i++) counts[(keys[from[i]!]! >>> shift) & DIGIT]!++;
-      for (let d = 0, sum = 0; d < RADIX; d++) {
-        const c = counts[d]!;
-        counts[d] = sum;
-        sum += c;
-      }
-      for (let i = 0; i < count; i++) {
-        const n = from[i]!;
-        to[counts[(keys[n]! >>> shift) & DIGIT]!++] = n;
-      }
-      [from, to] = [to, from];
-    }
-    // An odd number of passes leaves the result in the spare buffer; copy it home.
-    if (from !== order) order.set(from.subarray(0, count));
   }
 }
