@@ -2,6 +2,8 @@
 // does one job and either hands its result on or stops the build with the problems it found.
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { COMPACT_INDEX_FILE, compactIndexFromFiles } from "../../src/search/compact-index.ts";
+import { PAGE_INFO_FILE, SETTINGS_FILE, WORD_INDEX_FILE } from "../../src/search/search-index.ts";
 import { DEFAULT_LIST_LIMIT, INDEX_FILE_NAMES, indexPackage } from "../indexer/index-package.ts";
 import { interfacePictures } from "./pictures/interface-pictures.ts";
 import { readSource } from "./source/read-source.ts";
@@ -88,6 +90,15 @@ export async function buildPackage(
   files.set(`doc/${INDEX_FILE_NAMES.settings}`, index.settings);
   files.set(`doc/${INDEX_FILE_NAMES.searchIndex}`, index.searchIndex);
   files.set(`doc/${INDEX_FILE_NAMES.pageInfo}`, index.pageInfo);
+  // The same index in the form the app reads without parsing; it holds exactly the values of the three files.
+  files.set(
+    `doc/${COMPACT_INDEX_FILE}`,
+    compactIndexFromFiles({
+      [SETTINGS_FILE]: index.settings,
+      [WORD_INDEX_FILE]: index.searchIndex,
+      [PAGE_INFO_FILE]: index.pageInfo,
+    }),
+  );
   log(`indexed: ${index.keywords} words on ${site.placements.length} pages`);
 
   const pdfs = await writePdfs(source.pdfs, site.placements, markupOf);

@@ -3,6 +3,7 @@
 // composes them. The phone's and the tablet's controllers extend it.
 import type { Component } from "../../platform/ui/component.ts";
 import type { PageDisplay } from "../../platform/ui/page-display.ts";
+import type { SearchEngine } from "../../search/engine.ts";
 import type { AppContext } from "../context.ts";
 import { applyBindings, type Binding, type References } from "./bindings.ts";
 import { type BlockOperations, blockOperations } from "./blocks.ts";
@@ -13,6 +14,7 @@ import { type HistoryOperations, historyOperations, historyState } from "./histo
 import { connectPageHooks } from "./page-hooks.ts";
 import { type PageLinkOperations, pageLinkOperations } from "./page-links.ts";
 import { type PictureOperations, pictureOperations } from "./pictures.ts";
+import { type SearchEngineOperations, searchEngineOperations } from "./search-engine.ts";
 import { type TopicOperations, topicOperations, topicState } from "./topics.ts";
 
 function initialState() {
@@ -27,8 +29,13 @@ function initialState() {
 
 export type MainState = ReturnType<typeof initialState>;
 
+/** The search engine's state fields, read through the controller's accessor like its own. */
+type SearchField = Exclude<keyof SearchEngine, keyof MainState> & string;
+
 export class Main {
   readonly state: MainState = initialState();
+  /** The local search engine, once the package's index has been read (see whenSearchReady). */
+  searchEngine: SearchEngine | undefined;
 
   /** The components the controller works with, by reference name. */
   readonly refs: References = {
@@ -55,8 +62,11 @@ export class Main {
 
   constructor(readonly context: AppContext) {}
 
-  get<K extends keyof MainState>(field: K): MainState[K] {
-    return this.state[field];
+  get<K extends keyof MainState>(field: K): MainState[K];
+  get<K extends SearchField>(field: K): SearchEngine[K] | undefined;
+  get(field: string): unknown {
+    if (Object.hasOwn(this.state, field)) return this.state[field as keyof MainState];
+    return this.searchEngine?.[field as SearchField];
   }
 
   set<K extends keyof MainState>(field: K, value: MainState[K]): void {
@@ -91,7 +101,8 @@ export interface Main
     BlockOperations,
     PageLinkOperations,
     ContentsCacheOperations,
-    ContentsOperations {}
+    ContentsOperations,
+    SearchEngineOperations {}
 
 Object.assign(
   Main.prototype,
@@ -103,4 +114,5 @@ Object.assign(
   pageLinkOperations,
   contentsCacheOperations,
   contentsOperations,
+  searchEngineOperations,
 );

@@ -59,6 +59,7 @@ export const topicOperations = {
         // Shrunk pictures move an anchor up after it was scrolled to; scroll to it again where it now is.
         if (this.adjust_pic_sizes() && topic.includes("#o")) this.scroll_topic(topic);
         if (this.state.device_type === "large" && sync_contents) this.do_highlight();
+        void this.whenSearchReady();
       },
       failure: () => console.log(`The topic ${topic} failed to load`),
     });

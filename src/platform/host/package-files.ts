@@ -1,6 +1,9 @@
 // GET requests for files of the app's own package (pages, contents files), relative to the start page.
 
-export type FetchLike = (url: string, init?: RequestInit) => Promise<Pick<Response, "ok" | "status" | "text">>;
+export type FetchLike = (
+  url: string,
+  init?: RequestInit,
+) => Promise<Pick<Response, "ok" | "status" | "text"> & Partial<Pick<Response, "arrayBuffer">>>;
 
 export interface PackageFileOptions {
   fetch?: FetchLike;
@@ -21,8 +24,11 @@ function startPage(): string | undefined {
   return typeof document === "undefined" ? undefined : document.baseURI;
 }
 
-/** Resolves with the file's text; rejects with a PackageFileError when the request fails or is not answered 2xx. */
-export async function fetchPackageFile(path: string, options: PackageFileOptions = {}): Promise<string> {
+async function requestFile<T>(
+  path: string,
+  options: PackageFileOptions,
+  read: (response: Awaited<ReturnType<FetchLike>>) => Promise<T>,
+): Promise<T> {
   const fetchFile = options.fetch ?? ((url, init) => fetch(url, init));
   const base = options.base ?? startPage();
   const url = base ? new URL(path, base).href : path;
@@ -34,10 +40,23 @@ export async function fetchPackageFile(path: string, options: PackageFileOptions
   }
   if (!response.ok) throw new PackageFileError(path, `answered status ${response.status}`);
   try {
-    return await response.text();
+    return await read(response);
   } catch (error) {
     throw new PackageFileError(path, `could not be read: ${String(error)}`);
   }
+}
+
+/** Resolves with the file's text; rejects with a PackageFileError when the request fails or is not answered 2xx. */
+export function fetchPackageFile(path: string, options: PackageFileOptions = {}): Promise<string> {
+  return requestFile(path, options, (response) => response.text());
+}
+
+/** Resolves with the file's bytes, as fetchPackageFile does with its text. */
+export async function fetchPackageBytes(path: string, options: PackageFileOptions = {}): Promise<Uint8Array> {
+  return requestFile(path, options, async (response) => {
+    if (!response.arrayBuffer) throw new Error("the answer has no bytes");
+    return new Uint8Array(await response.arrayBuffer());
+  });
 }
 
 export interface PackageFileCallbacks {

@@ -1,0 +1,68 @@
+// The local search engine in the app: its index is read after the first topic, and a broken index leaves the
+// rest of the app working.
+import { afterEach, describe, expect, it } from "vitest";
+import { waitForTopic } from "./app-state.ts";
+import { baseUrl, newDevice, openApp, PHONE, TABLET } from "./browser.ts";
+import { tocNodes, tocText } from "./sample-package.ts";
+
+let close: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await close?.();
+  close = undefined;
+});
+
+const HOME = tocNodes()[0]!.url;
+
+type Controller = {
+  whenSearchReady(): Promise<unknown>;
+  get(field: string): unknown;
+  [operation: string]: unknown;
+};
+
+describe("the local search engine in the app", () => {
+  it.each([
+    ["phone", PHONE],
+    ["tablet", TABLET],
+  ] as const)("answers a search once the first topic is on screen (%s)", async (_name, device) => {
+    const { context, page } = await openApp(device, "", { cachedContents: tocText() });
+    close = () => context.close();
+    await waitForTopic(page, HOME);
+    const result = await page.evaluate(async () => {
+      const main = (window as unknown as { lhm: { app: { controllers: Controller[] } } }).lhm.app.controllers[0]!;
+      await main.whenSearchReady();
+      const run = (name: string, ...args: unknown[]) => (main[name] as (...a: unknown[]) => void).apply(main, args);
+      run("sort_out_params", "search_lh.php?lhs_query=gain&lhs_per_page=10");
+      run("InitSearch");
+      run("StoreResults");
+      run("ShowSummary");
+      return { matches: main.get("matches"), summary: main.get("matches_summary_info") };
+    });
+    expect(result.matches).toBeGreaterThan(0);
+    expect(result.summary).toBe(`${result.matches} results found.`);
+  });
+
+  it("says once that local search is unavailable when the index cannot be read, and reads on", async () => {
+    const context = await newDevice(PHONE);
+    close = () => context.close();
+    await context.addInitScript((text) => localStorage.setItem("toc", text), tocText());
+    await context.route(/search_index\.(bin|js)$/, (route) =>
+      route.fulfill({ status: 200, body: "var dictwords = [" }),
+    );
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await page.goto(`${baseUrl()}/index.htm`);
+    await waitForTopic(page, HOME);
+    await page.evaluate(() =>
+      (window as unknown as { lhm: { app: { controllers: Controller[] } } }).lhm.app.controllers[0]!.whenSearchReady(),
+    );
+    expect(
+      lines.filter((line) => line.startsWith("Local search is not available: search index: search_index.js")),
+    ).toHaveLength(1);
+    await page.tap("#nextbutton");
+    await page.waitForFunction((home) => {
+      const main = (window as unknown as { lhm: { app: { controllers: Controller[] } } }).lhm.app.controllers[0]!;
+      return main.get("current_topic") !== home;
+    }, HOME);
+  });
+});

@@ -1,0 +1,76 @@
+// The local search engine of the shared controller: one engine over the package's index, read once after the
+// first topic is on screen, so that starting never waits for it. The engine's operations keep their names here,
+// because the search panel, the results list and the highlighting call them by name.
+import { fetchPackageBytes, fetchPackageFile } from "../../platform/host/package-files.ts";
+import { timers } from "../../platform/host/timers.ts";
+import { COMPACT_INDEX_FILE, decodeCompactIndex } from "../../search/compact-index.ts";
+import { SearchEngine } from "../../search/engine.ts";
+import { loadSearchIndexFiles } from "../../search/index-files.ts";
+import { PAGE_INFO_FILE, SETTINGS_FILE, type SearchIndex, WORD_INDEX_FILE } from "../../search/search-index.ts";
+import type { Main } from "./Main.ts";
+
+/** The compact form when the package has a readable one, otherwise the three index files. */
+async function readSearchIndex(): Promise<SearchIndex> {
+  try {
+    return decodeCompactIndex(await fetchPackageBytes(`doc/${COMPACT_INDEX_FILE}`));
+  } catch {
+    // An older package without the compact form, or a damaged one: the three files say the same.
+  }
+  const [settings, words, pages] = await Promise.all(
+    [SETTINGS_FILE, WORD_INDEX_FILE, PAGE_INFO_FILE].map((file) => fetchPackageFile(`doc/${file}`)),
+  );
+  return loadSearchIndexFiles({ [SETTINGS_FILE]: settings!, [WORD_INDEX_FILE]: words!, [PAGE_INFO_FILE]: pages! });
+}
+
+const engines = new WeakMap<Main, Promise<SearchEngine | undefined>>();
+
+function engineOf(main: Main): SearchEngine {
+  if (!main.searchEngine) throw new Error("search: the search index is not read yet; wait for whenSearchReady()");
+  return main.searchEngine;
+}
+
+export const searchEngineOperations = {
+  /**
+   * Reads the index once, in the first idle moment; later calls return the same promise. Without a readable
+   * index the app runs on without local search and says so once.
+   */
+  whenSearchReady(this: Main): Promise<SearchEngine | undefined> {
+    let ready = engines.get(this);
+    if (!ready) {
+      ready = new Promise<void>((resolve) => timers.after(0, resolve)).then(readSearchIndex).then(
+        (index) => {
+          this.searchEngine = new SearchEngine(index);
+          return this.searchEngine;
+        },
+        (error: unknown) => {
+          console.warn(`Local search is not available: ${error instanceof Error ? error.message : String(error)}`);
+          return undefined;
+        },
+      );
+      engines.set(this, ready);
+    }
+    return ready;
+  },
+
+  sort_out_params(this: Main, queryString: string): void {
+    engineOf(this).sort_out_params(queryString);
+  },
+
+  InitSearch(this: Main): void {
+    engineOf(this).InitSearch();
+  },
+
+  StoreResults(this: Main): void {
+    engineOf(this).StoreResults();
+  },
+
+  ShowSummary(this: Main): void {
+    engineOf(this).ShowSummary();
+  },
+
+  search_highlight(this: Main, html: string, wordList: string): string {
+    return engineOf(this).search_highlight(html, wordList);
+  },
+};
+
+export type SearchEngineOperations = typeof searchEngineOperations;
