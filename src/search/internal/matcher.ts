@@ -153,7 +153,9 @@ export class Matcher {
     const { running, sequence, mask, hits } = tally;
     tally.clear();
     for (const step of steps) {
-      for (const entry of this.entriesMatching(step, words)) {
+      const entries = this.entriesMatching(step, words);
+      for (let e = 0; e < entries.length; e++) {
+        const entry = entries[e]!;
         const last = postingStart[entry + 1]!;
         for (let i = postingStart[entry]!; i < last; i++) {
           const p = pages[i]!;
@@ -183,7 +185,7 @@ export class Matcher {
   }
 
   /** A wildcard word keeps the "-" of an exclusion in its pattern, so its prefix comes from the written word. */
-  private entriesMatching(step: WordStep, words: WordsToMatch): readonly number[] {
+  private entriesMatching(step: WordStep, words: WordsToMatch): ArrayLike<number> {
     const asSubstring = this.index.settings.SearchAsSubstring === 1;
     if (words.UseWildCards[step.sw] === 1) {
       const source = words.RegExpSearchWords[step.sw]!;

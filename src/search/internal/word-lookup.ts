@@ -21,7 +21,7 @@ export class WordLookup {
   }
 
   /** Entries whose whole word the pattern covers; every such word begins with `prefix`. */
-  covering(pattern: RegExp, prefix: string): number[] {
+  covering(pattern: RegExp, prefix: string): ArrayLike<number> {
     const { words, sortedWords } = this.table;
     if (prefix === "") return this.scan(pattern);
     const found: number[] = [];
@@ -31,7 +31,7 @@ export class WordLookup {
       if (!word.startsWith(prefix)) break;
       if (pattern.test(word)) found.push(w);
     }
-    return found.length > 1 ? found.sort((a, b) => a - b) : found;
+    return found.length > 1 ? Uint32Array.from(found).sort() : found;
   }
 
   /** Entries in which the pattern matches anywhere. */
