@@ -91,22 +91,25 @@ function listBlock(list: DomElement, state: ConvertState): Block {
   return lines;
 }
 
-/** A variable list, glossary or index: each entry a list item opening with its terms in bold. */
+/**
+ * A variable list, glossary or index: each term a list item, in bold when definitions follow it (a variable
+ * list's entry), plain when none do (an index entry).
+ */
 function definitionList(list: DomElement, state: ConvertState): Block {
   const lines: string[] = [];
-  let terms: string[] = [];
+  let term: string | undefined;
   let definitions: Block[] = [];
   const flush = () => {
-    const term = terms.filter((text) => text !== "").join(", ");
-    const content = joinBlocks([...(term === "" ? [] : [[`**${term}**`]]), ...definitions]);
+    const lead = term === undefined || term === "" ? [] : [[definitions.length > 0 ? `**${term}**` : term]];
+    const content = joinBlocks([...lead, ...definitions]);
     if (content.length > 0) lines.push(...(lines.length > 0 ? [""] : []), ...listItem("-", content));
-    terms = [];
+    term = undefined;
     definitions = [];
   };
   for (const item of childElements(list)) {
     if (item.name === "dt") {
-      if (definitions.length > 0) flush();
-      terms.push(inlineMarkdown(item.children, state).trim());
+      flush();
+      term = inlineMarkdown(item.children, state).trim();
     } else definitions.push(...blocksOf(item.name === "dd" ? item.children : [item], state));
   }
   flush();

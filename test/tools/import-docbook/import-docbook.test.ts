@@ -28,9 +28,10 @@ describe("the import of a chunked DocBook manual", () => {
       "Preface",
       ["I. Getting Started", [["1. Basics", ["1.1. Installing the Tuner", "1.2. First Listening"]]]],
       ["II. Reference", ["tune", "scan"]],
+      "Index",
       "Legal Notice",
     ]);
-    expect(imported.read("doc/settings.js")).toContain('["Preface", "Getting Started", "Reference"]');
+    expect(imported.read("doc/settings.js")).toContain('["Preface", "Getting Started", "Reference", "Index"]');
   });
 
   it.each([
@@ -88,6 +89,12 @@ describe("the import of a chunked DocBook manual", () => {
     expect(page).toMatch(
       /<li class="listbullet"><p class="bodytext">Listen at dawn.<\/p>\n<p class="bodytext">Reception/,
     );
+  });
+
+  it("makes each term of an index an entry of its own, with its links", () => {
+    const index = imported.pageTitled("Index");
+    const entries = [...index.matchAll(/<li class="listbullet2?">(.*)/g)].map((m) => m[1]!.replace(/<[^>]+>/g, ""));
+    expect(entries).toEqual(["scan, scan", "squelch", "option of tune, Options", "station list, Preface"]);
   });
 
   it("counts what it could not map by kind and names the file of each", () => {
