@@ -102,6 +102,7 @@ function phrase(node: DomNode, state: ConvertState): string {
   if (PICTURE_ELEMENTS.has(name)) return picture(node, state);
   if (name === "br" || name === "wbr") return " ";
   if (name === "q") return `"${inlineMarkdown(node.children, state)}"`;
+  if (name === "sup") return superscript(node, state);
   if (PHRASE_ELEMENTS.has(name)) return inlineMarkdown(node.children, state);
   if (DROPPED_ELEMENTS.has(name)) {
     state.context.report("markup that cannot be mapped", `<${name}> left out`);
@@ -109,6 +110,12 @@ function phrase(node: DomNode, state: ConvertState): string {
   }
   if (!BLOCK_ELEMENTS.has(name)) state.context.report("markup that cannot be mapped", `<${name}> kept as its text`);
   return ` ${inlineMarkdown(node.children, state)} `;
+}
+
+/** "2<sup>31</sup>" would read as 231: a power keeps its caret. Footnote marks ("[1]") read well as they are. */
+function superscript(element: DomElement, state: ConvertState): string {
+  const text = inlineMarkdown(element.children, state);
+  return /^\s*\\?\[/.test(text) || text.trim() === "" ? text : `\\^${text.trim()}`;
 }
 
 function emphasis(delimiter: string, element: DomElement, state: ConvertState): string {

@@ -64,6 +64,7 @@ describe("the import of a chunked DocBook manual", () => {
     const preface = imported.pageTitled("Preface");
     expect(preface).toContain('href="https://tidewater.example/stations" target="_blank"');
     expect(preface).toContain('onclick="open_web_link(this);return false;"');
+    expect(preface).toContain("up to 2^10 of them");
     const install = imported.pageTitled("1.1. Installing the Tuner");
     expect(install).toContain(
       '<pre class="code">torque &lt;= 4 Nm &amp;&amp; check `twice`\n  ~~~ keep clear ~~~\n</pre>',
