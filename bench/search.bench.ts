@@ -86,8 +86,8 @@ export async function run(): Promise<void> {
     },
     { name: "wildcard gai?", texts: list(100, () => `${any().slice(0, -1)}?`), peer: null },
     {
-      name: "filtered: word, book, type",
-      texts: list(200, any),
+      name: "filtered: frequent word, book, type",
+      texts: list(200, often),
       extra: (i) => `&book_name[]=${books[i % books.length]}&TOPICTYPE[]=${i % 3}`,
       peer: null,
     },
@@ -151,7 +151,7 @@ export async function run(): Promise<void> {
       peers = `${fixed(l).padStart(5)} | ${fixed(m).padStart(10)} | ${fixed(f).padStart(10)} | ${fixed(ours / f, 2).padStart(19)}`;
     }
     console.log(
-      `${set.name.padEnd(26)} | ${fixed(ours, 2).padStart(6)} | ${fixed(records, 2).padStart(9)} | ${fixed(literal).padStart(12)} | ${fixed(literal / ours, 0).padStart(15)}x | ${peers} | ${results}`,
+      `${set.name.padEnd(35)} | ${fixed(ours, 2).padStart(6)} | ${fixed(records, 2).padStart(9)} | ${fixed(literal).padStart(12)} | ${fixed(literal / ours, 0).padStart(15)}x | ${peers} | ${results}`,
     );
   }
   console.log(
