@@ -69,7 +69,7 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
   const titles = new Map<string, string>();
   for (const file of pageFiles) {
     if (!sections.has(file)) {
-      report.add("chunk without a title", file, "the chunk has no body: left out");
+      report.add("markup that cannot be mapped", file, "the chunk has no body: left out");
       continue;
     }
     let title = titleOf(manual.chunks.get(file)!);
@@ -118,20 +118,23 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
     pages.set(legalPage, page("Legal Notice", "Reference", legalNoticeBody(manual.title)));
   }
 
-  const entryOf = (entry: ManualEntry, book?: string): ContentsEntry | undefined => {
+  // An entry whose chunk was left out gives way to its children.
+  const entriesOf = (entry: ManualEntry, book?: string): ContentsEntry[] => {
+    const children = entry.children.flatMap((child) => entriesOf(child));
     const title = titles.get(entry.file);
-    if (title === undefined) return undefined;
-    const children = entry.children.flatMap((child) => entryOf(child) ?? []);
-    return {
-      page: `pages/${pagePathOf(entry.file)}`,
-      ...(entry.text !== "" && entry.text !== title ? { title: entry.text } : {}),
-      ...(book ? { book } : {}),
-      ...(children.length > 0 ? { children } : {}),
-    };
+    if (title === undefined) return children;
+    return [
+      {
+        page: `pages/${pagePathOf(entry.file)}`,
+        ...(entry.text !== "" && entry.text !== title ? { title: entry.text } : {}),
+        ...(book ? { book } : {}),
+        ...(children.length > 0 ? { children } : {}),
+      },
+    ];
   };
   const contents: ContentsEntry[] = [
     { page: `pages/${pagePathOf(manual.home)}` },
-    ...books.flatMap((entry) => entryOf(entry, bookTitles[manual.books.indexOf(entry)]) ?? []),
+    ...books.flatMap((entry) => entriesOf(entry, bookTitles[manual.books.indexOf(entry)])),
     { page: `pages/${legalPage}` },
   ];
   return { contents: stringify(contents, { lineWidth: 0 }), pages, pictures };

@@ -20,6 +20,7 @@ export function readManual(dir: string, report: ImportReport, log: (line: string
   log(`read ${chunks.size} chunks`);
 
   const home = chunks.get(HOME_CHUNK)!;
+  if (!chunkRoot(home)) throw new ImportFailure(`import-docbook: ${HOME_CHUNK} of "${dir}" has no body`);
   const expanded = new Set<string>([HOME_CHUNK]);
   const expand = (entries: ManualEntry[]): ManualEntry[] => {
     for (const entry of entries) {
