@@ -128,7 +128,7 @@ export async function run(): Promise<void> {
     "ranked; + records: also StoreResults and ShowSummary (first page of records, summary), the app's whole search",
   );
   console.log(
-    "query set                  | engine | + records | literal scan | literal / engine | lunr  | MiniSearch | FlexSearch | engine / FlexSearch | results",
+    `${"query set".padEnd(35)} | engine | + records | literal scan | literal / engine | lunr  | MiniSearch | FlexSearch | engine / FlexSearch | results`,
   );
   for (const set of sets) {
     const qs = queryStrings(set);
