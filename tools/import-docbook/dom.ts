@@ -29,10 +29,6 @@ export function findFirst(
   return DomUtils.findOne(test, root.children, true) ?? undefined;
 }
 
-export function findAll(root: DomElement | ChunkDocument, test: (element: DomElement) => boolean): DomElement[] {
-  return DomUtils.findAll(test, root.children);
-}
-
 /** The text of a node as a reader sees it on one line: white space runs become one space. */
 export function flatText(node: DomNode | DomNode[]): string {
   return DomUtils.textContent(node).replace(/\s+/g, " ").trim();

@@ -33,10 +33,6 @@ export class ImportReport {
     this.onFinding(finding);
   }
 
-  count(kind: FindingKind): number {
-    return this.findings.filter((finding) => finding.kind === kind).length;
-  }
-
   /** One line per kind that occurred, largest first. */
   summary(): string[] {
     const counts = new Map<FindingKind, number>();
