@@ -36,6 +36,7 @@ interface TocNode {
   id: number;
   text: string;
   url: string;
+  hidden?: true;
   children?: TocNode[];
 }
 
@@ -98,9 +99,13 @@ async function bundleIndexReader(): Promise<string> {
 
 async function measurePackage(browser: Browser, name: string, dir: string, indexReader: string): Promise<void> {
   const toc: TocNode[] = JSON.parse(readFileSync(join(dir, "doc/toc.json"), "utf8"));
+  // The list shows no hidden entries: the levels and their entries are measured as the list shows them.
   const nodes = flatten(toc);
-  const longest = nodes.reduce((a, b) => ((b.children?.length ?? 0) > (a.children?.length ?? 0) ? b : a));
-  console.log(`${name}: ${nodes.length} contents nodes, longest level ${longest.children?.length ?? 0} entries`);
+  const shown = flatten(shownTree(toc));
+  const longest = shown.reduce((a, b) => ((b.children?.length ?? 0) > (a.children?.length ?? 0) ? b : a));
+  console.log(
+    `${name}: ${nodes.length} contents nodes (${nodes.length - shown.length} hidden), longest level ${longest.children?.length ?? 0} entries`,
+  );
   const server = await createServer({ appDir: "dist", packageDir: dir });
   const base = await server.listen({ port: 0, host: "127.0.0.1" });
   try {
@@ -114,7 +119,7 @@ async function measurePackage(browser: Browser, name: string, dir: string, index
       const starts: number[] = [];
       for (let i = 0; i < START_RUNS; i++) starts.push(await firstTopicTime(page, base));
       console.log(`  ${device}: start page to first topic, warm cache: median ${ms(median(starts))} of ${START_RUNS}`);
-      const highlight = await highlightTimes(page, longest, nodes.at(-1)!);
+      const highlight = await highlightTimes(page, longest, shown.at(-1)!);
       console.log(
         `  ${device}: do_highlight into the longest level: median ${ms(median(highlight.top))} for its first entry, ${ms(median(highlight.end))} for its last (${HIGHLIGHT_RUNS} runs)`,
       );
@@ -149,6 +154,12 @@ async function measurePackage(browser: Browser, name: string, dir: string, index
   } finally {
     await server.close();
   }
+}
+
+function shownTree(nodes: TocNode[]): TocNode[] {
+  return nodes
+    .filter((node) => !node.hidden)
+    .map((node) => (node.children ? { ...node, children: shownTree(node.children) } : node));
 }
 
 function flatten(nodes: TocNode[]): TocNode[] {

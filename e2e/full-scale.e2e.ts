@@ -12,7 +12,15 @@ import { type Device, newDevice, PHONE, TABLET } from "./browser.ts";
 interface TocNode {
   text: string;
   url: string;
+  hidden?: true;
   children?: TocNode[];
+}
+
+/** The contents as the list shows them: hidden entries left out. */
+function shownTree(nodes: TocNode[]): TocNode[] {
+  return nodes
+    .filter((node) => !node.hidden)
+    .map((node) => (node.children ? { ...node, children: shownTree(node.children) } : node));
 }
 
 const packageDir = process.env.LHM_FULL_SCALE_PACKAGE;
@@ -29,7 +37,7 @@ if (skipReason) {
 } else {
   const doc = join(packageDir!, "doc");
   const read = (file: string) => readFileSync(join(doc, file), "latin1");
-  const toc: TocNode[] = JSON.parse(readFileSync(join(doc, "toc.json"), "utf8"));
+  const toc = shownTree(JSON.parse(readFileSync(join(doc, "toc.json"), "utf8")));
   const tocText = readFileSync(join(doc, "toc.json"), "utf8");
   const nodes: TocNode[] = [];
   const walk = (list: TocNode[]) => {
@@ -46,7 +54,7 @@ if (skipReason) {
   const chapter = toc
     .slice(1, -1)
     .flatMap((book) => book.children ?? [])
-    .find((node) => node.children)!;
+    .find((node) => node.children?.length)!;
   const illustrated = largest(
     pages.filter((f) => read(f).includes('class="linkedimage"') && read(f).includes('<table class="tableintopic"')),
   );

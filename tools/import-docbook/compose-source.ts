@@ -24,6 +24,8 @@ export interface ComposedSource {
 
 interface ContentsEntry {
   page: string;
+  anchor?: string;
+  hidden?: boolean;
   title?: string;
   book?: string;
   children?: ContentsEntry[];
@@ -118,19 +120,32 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
     pages.set(legalPage, page("Legal Notice", "Reference", legalNoticeBody(manual.title)));
   }
 
+  // The sections that a table of contents lists inside a chunk follow the chunk's entry as hidden entries:
+  // the list shows the chunks alone, and a link to one of those sections still finds its place in it.
+  const hiddenPlaced = new Set<string>();
+  const hiddenEntriesOf = (file: string): ContentsEntry[] => {
+    if (hiddenPlaced.has(file)) return [];
+    hiddenPlaced.add(file);
+    const page = `pages/${pagePathOf(file)}`;
+    const anchors = (manual.listedSections.get(file) ?? []).map((fragment) => sections.get(file)?.ids.get(fragment));
+    return [...new Set(anchors)].flatMap((anchor) => (anchor === undefined ? [] : [{ page, anchor, hidden: true }]));
+  };
   // An entry whose chunk was left out gives way to its children.
   const entriesOf = (entry: ManualEntry, book?: string): ContentsEntry[] => {
     const children = entry.children.flatMap((child) => entriesOf(child));
     const title = titles.get(entry.file);
     if (title === undefined) return children;
-    return [
-      {
-        page: `pages/${pagePathOf(entry.file)}`,
-        ...(entry.text !== "" && entry.text !== title ? { title: entry.text } : {}),
-        ...(book ? { book } : {}),
-        ...(children.length > 0 ? { children } : {}),
-      },
-    ];
+    const own: ContentsEntry = {
+      page: `pages/${pagePathOf(entry.file)}`,
+      ...(entry.text !== "" && entry.text !== title ? { title: entry.text } : {}),
+      ...(book ? { book } : {}),
+      ...(children.length > 0 ? { children } : {}),
+    };
+    // A book stands at the top level, where only books may; its listed sections go first among its children.
+    if (book === undefined) return [own, ...hiddenEntriesOf(entry.file)];
+    own.children = [...hiddenEntriesOf(entry.file), ...children];
+    if (own.children.length === 0) delete own.children;
+    return [own];
   };
   const contents: ContentsEntry[] = [
     { page: `pages/${pagePathOf(manual.home)}` },

@@ -17,6 +17,8 @@ export interface Manual {
   title: string;
   /** The top-level entries: each becomes a book of the package. */
   books: ManualEntry[];
+  /** The sections inside each chunk that a table of contents lists (their fragments, in the order listed). */
+  listedSections: Map<string, string[]>;
   legalNotice?: string;
 }
 

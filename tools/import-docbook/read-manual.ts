@@ -1,7 +1,8 @@
 // Reads a chunked DocBook HTML manual: every chunk parsed once, and the contents tree taken from the tables
 // of contents. The home chunk's table lists the top level; an entry that it lists without children gets
 // them from the table of contents of its own chunk, and so on down, so the tree is complete however deep
-// each table goes. Entries that point into a chunk (with a fragment) are sections of that chunk's page.
+// each table goes. Entries that point into a chunk (with a fragment) are sections of that chunk's page; they
+// are kept aside, so that the contents can still lead to them.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { parseDocument } from "htmlparser2";
@@ -19,6 +20,7 @@ export function readManual(dir: string, report: ImportReport, log: (line: string
   for (const file of files) chunks.set(file, parseDocument(readFileSync(join(dir, file), "utf8")));
   log(`read ${chunks.size} chunks`);
 
+  const listed = new Map<string, Set<string>>();
   const home = chunks.get(HOME_CHUNK)!;
   if (!chunkRoot(home)) throw new ImportFailure(`import-docbook: ${HOME_CHUNK} of "${dir}" has no body`);
   const expanded = new Set<string>([HOME_CHUNK]);
@@ -26,13 +28,13 @@ export function readManual(dir: string, report: ImportReport, log: (line: string
     for (const entry of entries) {
       if (entry.children.length === 0 && !expanded.has(entry.file)) {
         expanded.add(entry.file);
-        entry.children = tocOf(entry.file, chunks.get(entry.file)!, chunks, report);
+        entry.children = tocOf(entry.file, chunks.get(entry.file)!, { chunks, listed, report });
       } else expanded.add(entry.file);
       expand(entry.children);
     }
     return entries;
   };
-  const books = expand(tocOf(HOME_CHUNK, home, chunks, report));
+  const books = expand(tocOf(HOME_CHUNK, home, { chunks, listed, report }));
   if (books.length === 0)
     throw new ImportFailure(`import-docbook: ${HOME_CHUNK} has no table of contents, so the manual has no books`);
 
@@ -49,6 +51,7 @@ export function readManual(dir: string, report: ImportReport, log: (line: string
     home: HOME_CHUNK,
     title: titleOf(home) || "Documentation",
     books,
+    listedSections: new Map([...listed].map(([file, fragments]) => [file, [...fragments]])),
     ...(legalNotice ? { legalNotice } : {}),
   };
 }
@@ -69,18 +72,21 @@ function listChunks(dir: string): string[] {
     .sort();
 }
 
-function tocOf(file: string, chunk: ChunkDocument, chunks: Map<string, unknown>, report: ImportReport): ManualEntry[] {
-  const toc = findFirst(chunk, (element) => element.name === "div" && hasClass(element, "toc"));
-  const list = toc && findFirst(toc, (element) => element.name === "dl");
-  return list ? readTocList(file, list, chunks, report) : [];
+interface TocReading {
+  chunks: Map<string, unknown>;
+  /** Fragments listed so far, by chunk file. */
+  listed: Map<string, Set<string>>;
+  report: ImportReport;
 }
 
-function readTocList(
-  file: string,
-  list: DomElement,
-  chunks: Map<string, unknown>,
-  report: ImportReport,
-): ManualEntry[] {
+function tocOf(file: string, chunk: ChunkDocument, reading: TocReading): ManualEntry[] {
+  const toc = findFirst(chunk, (element) => element.name === "div" && hasClass(element, "toc"));
+  const list = toc && findFirst(toc, (element) => element.name === "dl");
+  return list ? readTocList(file, list, reading) : [];
+}
+
+function readTocList(file: string, list: DomElement, reading: TocReading): ManualEntry[] {
+  const { chunks, listed, report } = reading;
   const entries: ManualEntry[] = [];
   // Children of an entry that points into a chunk belong to the list that entry stands in.
   let owner: ManualEntry[] = entries;
@@ -96,6 +102,8 @@ function readTocList(
         continue;
       }
       if (address.fragment !== undefined) {
+        const fragments = listed.get(address.file) ?? new Set();
+        listed.set(address.file, fragments.add(address.fragment));
         owner = entries;
         continue;
       }
@@ -103,7 +111,7 @@ function readTocList(
       owner = entries.at(-1)!.children;
     } else if (item.name === "dd") {
       const nested = findFirst(item, (element) => element.name === "dl");
-      if (nested) owner.push(...readTocList(file, nested, chunks, report));
+      if (nested) owner.push(...readTocList(file, nested, reading));
     }
   }
   return entries;

@@ -5,6 +5,7 @@ import { type ImportedFixture, importFixture } from "./import-fixture.ts";
 interface TocNode {
   text: string;
   url: string;
+  hidden?: true;
   children?: TocNode[];
 }
 
@@ -14,23 +15,28 @@ beforeAll(async () => {
 });
 
 const outline = (nodes: TocNode[]): unknown[] =>
-  nodes.map((node) => (node.children ? [node.text, outline(node.children)] : node.text));
+  nodes.map((node) => (node.children ? [node.text, outline(node.children)] : node.hidden ? "(hidden)" : node.text));
 
 describe("the import of a chunked DocBook manual", () => {
   it("writes a package that passes the package check", () => {
     expect(checkPackage(imported.packageDir)).toEqual([]);
   });
 
-  it("draws the contents from the tables of contents, down through each chunk's own", () => {
+  it("draws the contents from the tables of contents, down through each chunk's own, sections in a chunk hidden", () => {
     const toc = JSON.parse(imported.read("doc/toc.json")) as TocNode[];
     expect(outline(toc)).toEqual([
       "Tidewater Tuner Manual",
       "Preface",
-      ["I. Getting Started", [["1. Basics", ["1.1. Installing the Tuner", "1.2. First Listening"]]]],
+      ["I. Getting Started", [["1. Basics", ["1.1. Installing the Tuner", "(hidden)", "1.2. First Listening"]]]],
       ["II. Reference", ["tune", "scan"]],
       "Index",
       "Legal Notice",
     ]);
+    const install = toc[2]!.children![0]!.children!;
+    const mast = /<a name="(o\d+)"><\/a><h2 class="heading2" id="t\d+">1.1.1. Mounting the Mast/.exec(
+      imported.pageTitled("1.1. Installing the Tuner"),
+    );
+    expect(install[1]!.url).toBe(`${install[0]!.url}#${mast![1]}`);
     expect(imported.read("doc/settings.js")).toContain('["Preface", "Getting Started", "Reference", "Index"]');
   });
 
