@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { activeCard, callController, controllerField, visibleButtons, waitForTopic } from "./app-state.ts";
-import { baseUrl, newDevice, openApp, PHONE } from "./browser.ts";
+import { baseUrl, openApp, PHONE } from "./browser.ts";
+import { firstStartMask } from "./contents-mask.ts";
 import { press, swipe } from "./touch.ts";
 
 const TOPIC_BUTTONS = [
@@ -54,17 +55,7 @@ async function swipeToContents(page: Page): Promise<void> {
 
 describe("the phone's first start", () => {
   it("does keep the contents mask up for 2000 ms when no contents are cached", async () => {
-    const context = await newDevice(PHONE);
-    close = () => context.close();
-    await context.clock.install();
-    const page = await context.newPage();
-    await page.goto(`${baseUrl()}/index.htm`);
-    await page.waitForSelector(".lhm-load-mask");
-    await page.clock.runFor(1900);
-    expect(await page.isVisible(".lhm-load-mask")).toBe(true);
-    await page.clock.runFor(100);
-    await page.waitForSelector(".lhm-load-mask", { state: "detached" });
-    await page.waitForFunction(() => document.querySelector("#topicpanel .lhm-page")?.childElementCount);
+    expect(await firstStartMask(PHONE, 2000)).toEqual({ upBefore: true, goneAfter: true });
   });
 });
 

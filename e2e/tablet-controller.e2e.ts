@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { activeCard, visibleButtons, waitForTopic } from "./app-state.ts";
-import { baseUrl, newDevice, openApp, TABLET } from "./browser.ts";
+import { baseUrl, openApp, TABLET } from "./browser.ts";
+import { firstStartMask } from "./contents-mask.ts";
 import { swipe } from "./touch.ts";
 
 let cachedContents = "";
@@ -69,17 +70,7 @@ const SWIPE_OVER_TOPIC = [
 
 describe("the tablet's first start", () => {
   it("does keep the contents mask up for 5000 ms when no contents are cached", async () => {
-    const context = await newDevice(TABLET);
-    close = () => context.close();
-    await context.clock.install();
-    const page = await context.newPage();
-    await page.goto(`${baseUrl()}/index.htm`);
-    await page.waitForSelector(".lhm-load-mask");
-    await page.clock.runFor(4900);
-    expect(await page.isVisible(".lhm-load-mask")).toBe(true);
-    await page.clock.runFor(100);
-    await page.waitForSelector(".lhm-load-mask", { state: "detached" });
-    await page.waitForFunction(() => document.querySelector("#topicpanel .lhm-page")?.childElementCount);
+    expect(await firstStartMask(TABLET, 5000)).toEqual({ upBefore: true, goneAfter: true });
   });
 });
 
