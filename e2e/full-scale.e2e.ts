@@ -36,7 +36,11 @@ if (skipReason) {
   });
 } else {
   const doc = join(packageDir!, "doc");
-  const read = (file: string) => readFileSync(join(doc, file), "latin1");
+  const texts = new Map<string, string>();
+  const read = (file: string) => {
+    if (!texts.has(file)) texts.set(file, readFileSync(join(doc, file), "latin1"));
+    return texts.get(file)!;
+  };
   const toc = shownTree(JSON.parse(readFileSync(join(doc, "toc.json"), "utf8")));
   const tocText = readFileSync(join(doc, "toc.json"), "utf8");
   const nodes: TocNode[] = [];
@@ -48,16 +52,23 @@ if (skipReason) {
   };
   walk(toc);
   const pages = readdirSync(doc).filter((name) => /^\d+\.htm$/.test(name));
-  const largest = (files: string[]) =>
-    files.map((file) => [file, read(file).length] as const).sort((a, b) => b[1] - a[1])[0]![0];
-  const reference = largest(pages.filter((f) => /content="reference"/.test(read(f)) && read(f).includes("<pre")));
+  /** The largest page that passes the first test that any page passes: another manual may lack a feature. */
+  const largest = (...tests: Array<(text: string) => boolean>) => {
+    for (const test of tests) {
+      const found = pages.filter((file) => test(read(file)));
+      if (found.length > 0) return found.sort((a, b) => read(b).length - read(a).length)[0]!;
+    }
+    throw new Error("full-scale: the manual has no page of the kind this test reads");
+  };
+  const hasCode = (text: string) => text.includes("<pre");
+  const reference = largest((text) => text.includes('content="reference"') && hasCode(text), hasCode);
   const chapter = toc
     .slice(1, -1)
     .flatMap((book) => book.children ?? [])
     .find((node) => node.children?.length)!;
-  const illustrated = largest(
-    pages.filter((f) => read(f).includes('class="linkedimage"') && read(f).includes('<table class="tableintopic"')),
-  );
+  const hasPicture = (text: string) => text.includes('class="linkedimage"');
+  const hasTable = (text: string) => text.includes('<table class="tableintopic"');
+  const illustrated = largest((text) => hasPicture(text) && hasTable(text), hasPicture, hasTable);
   const longLevel = nodes.reduce((a, b) => ((b.children?.length ?? 0) > (a.children?.length ?? 0) ? b : a));
 
   let baseUrl = "";
@@ -125,7 +136,7 @@ if (skipReason) {
 
     it("fits the pictures and tables of an illustrated page to the screen", async () => {
       const page = await open(device, illustrated);
-      const picture = page.locator("#topicpanel img.linkedimage").first();
+      const picture = page.locator("#topicpanel img.linkedimage, #topicpanel table.tableintopic").first();
       await picture.scrollIntoViewIfNeeded();
       await page.waitForTimeout(300);
       expect(await overflow(page)).toBeLessThanOrEqual(1);
