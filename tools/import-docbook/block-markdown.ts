@@ -109,11 +109,21 @@ function definitionList(list: DomElement, state: ConvertState): Block {
   for (const item of childElements(list)) {
     if (item.name === "dt") {
       flush();
-      term = inlineMarkdown(item.children, state).trim();
+      term = termOf(item, state);
     } else definitions.push(...blocksOf(item.name === "dd" ? item.children : [item], state));
   }
   flush();
   return lines;
+}
+
+/** A variable list entry may have several terms, each in its own span: "-a, --echo-all". */
+function termOf(dt: DomElement, state: ConvertState): string {
+  const terms = childElements(dt).filter((child) => child.name === "span" && classesOf(child).includes("term"));
+  if (terms.length < 2) return inlineMarkdown(dt.children, state).trim();
+  return terms
+    .map((term) => inlineMarkdown(term.children, state).trim())
+    .filter((text) => text !== "")
+    .join(", ");
 }
 
 function admonitionBlock(element: DomElement, kind: string, state: ConvertState): Block {

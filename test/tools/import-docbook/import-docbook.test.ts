@@ -66,11 +66,15 @@ describe("the import of a chunked DocBook manual", () => {
     expect(tune).toContain(`<a name="o${target![2]}"></a><h2 class="heading2" id="t${target![2]}">Options</h2>`);
   });
 
-  it("keeps web links, program listings, notes, procedures and pictures", () => {
+  it("keeps web links, variable lists, program listings, notes, procedures and pictures", () => {
     const preface = imported.pageTitled("Preface");
     expect(preface).toContain('href="https://tidewater.example/stations" target="_blank"');
     expect(preface).toContain('onclick="open_web_link(this);return false;"');
     expect(preface).toContain("up to 2^10 of them");
+    const tune = imported.pageTitled("tune");
+    expect(tune).toContain(
+      '<strong><span class="codechar">-s</span>, <span class="codechar">--squelch</span></strong>',
+    );
     const install = imported.pageTitled("1.1. Installing the Tuner");
     expect(install).toContain(
       '<pre class="code">torque &lt;= 4 Nm &amp;&amp; check `twice`\n  ~~~ keep clear ~~~\n</pre>',
