@@ -3,7 +3,7 @@
 // them from the table of contents of its own chunk, and so on down, so the tree is complete however deep
 // each table goes. Entries that point into a chunk (with a fragment) are sections of that chunk's page; they
 // are kept aside, so that the contents can still lead to them.
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { parseDocument } from "htmlparser2";
 import { resolveAddress } from "./chunk-address.ts";
@@ -13,6 +13,8 @@ import { ImportFailure, type ImportReport } from "./import-report.ts";
 import { HOME_CHUNK, type Manual, type ManualEntry } from "./manual-model.ts";
 
 export function readManual(dir: string, report: ImportReport, log: (line: string) => void = () => {}): Manual {
+  if (!existsSync(dir) || !statSync(dir).isDirectory())
+    throw new ImportFailure(`import-docbook: "${dir}" is not a folder of a chunked DocBook HTML manual`);
   const files = listChunks(dir);
   if (!files.includes(HOME_CHUNK))
     throw new ImportFailure(`import-docbook: "${dir}" has no ${HOME_CHUNK}: not a chunked DocBook HTML manual`);

@@ -15,6 +15,7 @@ function brokenCopy(change: (dir: string) => void): string {
 
 describe("an import of a manual that cannot become a package", () => {
   it.each([
+    ["is no folder", (dir: string) => rmSync(dir, { recursive: true }), /is not a folder/],
     ["has no index.html", (dir: string) => rmSync(join(dir, "index.html")), /has no index\.html/],
     [
       "has no table of contents",
