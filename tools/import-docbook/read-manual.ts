@@ -19,7 +19,7 @@ export function readManual(dir: string, report: ImportReport, log: (line: string
   if (!files.includes(HOME_CHUNK))
     throw new ImportFailure(`import-docbook: "${dir}" has no ${HOME_CHUNK}: not a chunked DocBook HTML manual`);
   const chunks = new Map<string, ChunkDocument>();
-  for (const file of files) chunks.set(file, parseDocument(readFileSync(join(dir, file), "utf8")));
+  for (const file of files) chunks.set(file, parseDocument(chunkText(readFileSync(join(dir, file)))));
   log(`read ${chunks.size} chunks`);
 
   const listed = new Map<string, Set<string>>();
@@ -56,6 +56,14 @@ export function readManual(dir: string, report: ImportReport, log: (line: string
     listedSections: new Map([...listed].map(([file, fragments]) => [file, [...fragments]])),
     ...(legalNotice ? { legalNotice } : {}),
   };
+}
+
+/** Stylesheets write UTF-8 unless told otherwise; a chunk that names a Latin-1 charset is read as such. */
+function chunkText(bytes: Buffer): string {
+  const head = bytes.subarray(0, 1024).toString("latin1");
+  const charset = /charset=["']?([\w-]+)/i.exec(head)?.[1]?.toLowerCase();
+  const latin = charset === "iso-8859-1" || charset === "latin1" || charset === "windows-1252";
+  return bytes.toString(latin ? "latin1" : "utf8");
 }
 
 /** The title of a chunk: its head title, else its first heading. */

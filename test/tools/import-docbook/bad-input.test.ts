@@ -1,4 +1,4 @@
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -12,6 +12,21 @@ function brokenCopy(change: (dir: string) => void): string {
   change(dir);
   return dir;
 }
+
+describe("the reading of chunks", () => {
+  it("reads a chunk that names a Latin-1 charset as Latin-1", async () => {
+    const manual = brokenCopy((dir) => {
+      const page = readFileSync(join(dir, "preface.html"), "utf8").replace("charset=UTF-8", "charset=ISO-8859-1");
+      writeFileSync(join(dir, "preface.html"), Buffer.from(page.replace("weather", "m\u00e9t\u00e9o"), "latin1"));
+    });
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
+    await importDocbook(manual, packageDir);
+    const pages = readdirSync(join(packageDir, "doc")).map((file) =>
+      readFileSync(join(packageDir, "doc", file), "latin1"),
+    );
+    expect(pages.some((text) => text.includes("receives coastal m&#233;t&#233;o"))).toBe(true);
+  });
+});
 
 describe("an import of a manual that cannot become a package", () => {
   it.each([
