@@ -8,6 +8,7 @@ import { search_highlight } from "./highlight.ts";
 import { Matcher } from "./internal/matcher.ts";
 import type { ResultRow } from "./internal/result-rows.ts";
 import { getParam, getParamArrayInt, leadingWholeNumber, QueryParameters } from "./params.ts";
+import { PLAIN_PARAMETER_NAMES, PlainQueryString } from "./plain-query-string.ts";
 import { cleanQuery, htmlspecialchars, toSearchForm } from "./query-cleaning.ts";
 import {
   AddParamToURL,
@@ -85,10 +86,17 @@ export class SearchEngine {
   private outputRows: ResultRow[] | null = [];
   /** Per search field the query-string names of its selection: "book_name[]" and "book_name". */
   private readonly fieldParameters: ReadonlyArray<readonly [string, string]>;
+  private readonly plainQueryString: PlainQueryString | null;
+  /** The query as the plain reading of the last query string gave it, which no cleaning rule changes; else null. */
+  private plainQuery: string | null = null;
 
   constructor(readonly index: SearchIndex) {
     this.fieldParameters = index.metafields.slice(0, index.settings.NumMetaFields).map((f) => [`${f[1]}[]`, f[1]]);
     this.matcher = new Matcher(index);
+    // A search field named like a paging parameter would be read from it too, which the plain reading ignores.
+    const names: readonly string[] = PLAIN_PARAMETER_NAMES;
+    const clash = this.fieldParameters.some(([listName, name]) => names.includes(listName) || names.includes(name));
+    this.plainQueryString = clash ? null : new PlainQueryString();
   }
 
   /** The result rows of the last search, ranked: [page index, final score, hit count]. */
@@ -110,7 +118,25 @@ export class SearchEngine {
   }
 
   sort_out_params(queryString: string): void {
+    const plain = this.plainQueryString;
+    if (plain?.read(queryString)) this.takePlainParams(plain);
+    else this.sortOutAnyParams(queryString);
+  }
+
+  private takePlainParams(plain: PlainQueryString): void {
     const s = this.index.settings;
+    this.query = plain.query;
+    this.plainQuery = plain.query;
+    this.per_page = plain.perPage === -1 ? 10 : Math.max(plain.perPage, 1);
+    this.page = plain.page === -1 ? 1 : plain.page;
+    this.andq = plain.and === -1 ? (s.DefaultToAnd === 1 ? 1 : 0) : plain.and;
+    this.meta_query = [];
+    if (s.UseMetaFields === 1) for (let k = 0; k < this.fieldParameters.length; k++) this.meta_query.push([-1]);
+  }
+
+  private sortOutAnyParams(queryString: string): void {
+    const s = this.index.settings;
+    this.plainQuery = null;
     const params = new QueryParameters(queryString);
     const query = params.first("lhs_query");
     this.query = query.includes('"') ? query.replace(/"/g, " ") : query;
@@ -160,8 +186,12 @@ export class SearchEngine {
 
   InitSearch(): void {
     const s = this.index.settings;
-    this.query = cleanQuery(this.query, s.WordJoinChars);
-    this.queryForSearch = toSearchForm(this.query, s.ToLowerSearchWords === 1);
+    const plain = this.query === this.plainQuery;
+    if (plain) this.queryForSearch = s.ToLowerSearchWords === 1 ? this.query.toLowerCase() : this.query;
+    else {
+      this.query = cleanQuery(this.query, s.WordJoinChars);
+      this.queryForSearch = toSearchForm(this.query, s.ToLowerSearchWords === 1);
+    }
     this.searchWords = this.queryForSearch.split(" ");
     this.NumSearchWords = this.searchWords[0] === "" ? 0 : this.searchWords.length;
     this.markWords();
@@ -169,8 +199,10 @@ export class SearchEngine {
     this.outputRows = null;
     this.fullmatches = this.matcher.fullmatches;
     this.matches = this.matcher.rows.count;
-    // Cleaning leaves single spaces as the only white space, so they are all there is to replace.
-    this.queryForURL = encodeEscapeForm(this.query.replaceAll(" ", "+"));
+    // Cleaning leaves single spaces as the only white space, so they are all there is to replace; letters and
+    // digits keep their form in a url.
+    const url = this.query.replaceAll(" ", "+");
+    this.queryForURL = plain ? url : encodeEscapeForm(url);
     this.num_pages = Math.ceil(this.matches / this.per_page);
   }
 

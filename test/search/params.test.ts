@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { SearchEngine } from "../../src/search/engine.ts";
 import { getParam, getParamArrayInt, leadingWholeNumber } from "../../src/search/params.ts";
-import { search } from "./support/small-index.ts";
+import { search, smallIndex } from "./support/small-index.ts";
 
 describe("query-string parameters", () => {
   it.each([
@@ -37,6 +38,27 @@ describe("query-string parameters", () => {
     const engine = search(`search_lh.php?lhs_query=gain&lhs_per_page=${"9".repeat(400)}&lhs_page=2`);
     expect(engine.num_pages).toBe(1);
     expect(engine.lh_search_results_page).toEqual([]);
+  });
+});
+
+describe("the plain reading of the commonest query strings", () => {
+  const fields = (qs: string) => {
+    const engine = new SearchEngine(smallIndex);
+    engine.sort_out_params(qs);
+    const { query, per_page, page, andq, meta_query } = engine;
+    return { query, per_page, page, andq, meta_query };
+  };
+
+  // An unknown parameter changes nothing, but sends the string down the general reading.
+  it.each([
+    "s?lhs_query=Gain%20ramp2&lhs_per_page=5&lhs_page=3&lhs_and=1",
+    "s?lhs_query=gain+ramp+x",
+    "s?lhs_and=0&lhs_page=0&lhs_query=a",
+    `s?lhs_query=gain&lhs_page=${"9".repeat(15)}`,
+    `s?lhs_query=gain&lhs_page=${"9".repeat(16)}&lhs_per_page=${"9".repeat(17)}`,
+    "s?lhs_query=gain&lhs_page=0002",
+  ])("reads %j as the general reading does", (qs) => {
+    expect(fields(qs)).toEqual(fields(`${qs}&x=1`));
   });
 });
 

@@ -1,5 +1,7 @@
-// Query strings for the differential test and the fuzzing: plain words in mixed case, wildcards, exclusions,
-// skip words and short words, punctuation, characters outside ASCII, selections, paging and the match mode.
+// Query strings for the differential test: plain words in mixed case, wildcards, exclusions, skip words and
+// short words, punctuation, characters outside ASCII, selections, paging and the match mode, and query strings
+// shaped just off the commonest form (other separators, orders, repeats, stray characters), which the engine
+// reads by a faster route than the rest.
 
 import { randomSource } from "../../../bench/corpus/random.ts";
 import { encodeEscapeForm } from "../../../src/search/escape.ts";
@@ -51,6 +53,27 @@ function typed(word: string): string {
   return word.replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code)));
 }
 
+const STRAY_ENDINGS = [
+  "&",
+  "&lhs_page=2=3",
+  "&lhs_page=00000000000000002",
+  "?lhs_page=2",
+  "&x=1",
+  "&lhs_and=1&lhs_and=0",
+];
+
+/** Half of the query strings are changed into near neighbours of the commonest form. */
+function offTheCommonForm(qs: string, random: ReturnType<typeof randomSource>): string {
+  const form = random.below(12);
+  if (form === 0) return qs.replace(/%20/g, "+");
+  if (form === 1) return qs.replace("%20", "+");
+  if (form === 2) return qs.replace(/^search_lh\.php\?(lhs_query=[^&]*)(.*)$/, "search_lh.php?lhs_page=2$2&$1");
+  if (form === 3) return `${qs}&lhs_query=${random.pick(["gain", "x", ""])}`;
+  if (form === 4) return `${qs}${random.pick(STRAY_ENDINGS)}`;
+  if (form === 5) return qs.replace("lhs_query=", random.pick(["lhs_query=%20", "lhs%5Fquery=", "lhs_query==", "?"]));
+  return qs;
+}
+
 export function generatedQueries(words: readonly string[], count: number, seed: number): string[] {
   const random = randomSource(seed);
   const queries: string[] = [];
@@ -86,7 +109,7 @@ export function generatedQueries(words: readonly string[], count: number, seed: 
     if (random.below(3) === 0) qs += `&lhs_per_page=${random.pick(["0", "abc", "1", "5", "10", "20", "7x"])}`;
     if (random.below(3) === 0) qs += `&lhs_page=${random.pick(["0", "1", "2", "3", "-1", "x", "40"])}`;
     if (random.below(12) === 0) qs += `&lhs_and=${random.pick(["0", "1", "2"])}`;
-    queries.push(qs);
+    queries.push(offTheCommonForm(qs, random));
   }
   return queries;
 }
