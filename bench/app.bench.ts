@@ -117,8 +117,16 @@ async function measurePackage(browser: Browser, name: string, dir: string, index
       const page = await context.newPage();
       await openWarm(page, base);
       const starts: number[] = [];
-      for (let i = 0; i < START_RUNS; i++) starts.push(await firstTopicTime(page, base));
+      const searchReady: number[] = [];
+      for (let i = 0; i < START_RUNS; i++) {
+        starts.push(await firstTopicTime(page, base));
+        searchReady.push(await searchReadyTime(page));
+      }
       console.log(`  ${device}: start page to first topic, warm cache: median ${ms(median(starts))} of ${START_RUNS}`);
+      if (searchReady.every(Number.isFinite))
+        console.log(
+          `  ${device}: start page to the local search engine ready (index read after the first topic): median ${ms(median(searchReady))}`,
+        );
       const highlight = await highlightTimes(page, longest, shown.at(-1)!);
       console.log(
         `  ${device}: do_highlight into the longest level: median ${ms(median(highlight.top))} for its first entry, ${ms(median(highlight.end))} for its last (${HIGHLIGHT_RUNS} runs)`,
@@ -148,7 +156,7 @@ async function measurePackage(browser: Browser, name: string, dir: string, index
       0,
     );
     console.log(
-      `  index files (${kb(size)}) in the browser: fetch median ${ms(median(reads.map((r) => r[0])))}, read into the engine's index median ${ms(median(reads.map((r) => r[1])))}`,
+      `  the three index files (${kb(size)}, the app's fallback) in the browser: fetch median ${ms(median(reads.map((r) => r[0])))}, read into the engine's index median ${ms(median(reads.map((r) => r[1])))}`,
     );
     await context.close();
   } finally {
@@ -192,6 +200,26 @@ async function firstTopicTime(page: Page, base: string): Promise<number> {
  * do_highlight for the first and for the last entry of the longest level, each time from a topic elsewhere
  * in the tree, and with the level as on its first visit (no selection, scrolled to the top).
  */
+/** When the app had read the search index, on the page's clock; NaN for an app that reads none. */
+async function searchReadyTime(page: Page): Promise<number> {
+  const hasEngine = await page.evaluate(
+    () =>
+      typeof (window as unknown as { lhm: { app: { controllers: Array<{ whenSearchReady?: unknown }> } } }).lhm.app
+        .controllers[0]!.whenSearchReady === "function",
+  );
+  if (!hasEngine) return Number.NaN;
+  const ready = await page.waitForFunction(
+    () =>
+      (window as unknown as { lhm: { app: { controllers: Array<{ searchEngine?: unknown }> } } }).lhm.app
+        .controllers[0]!.searchEngine !== undefined
+        ? performance.now()
+        : false,
+    undefined,
+    { polling: "raf", timeout: 30_000 },
+  );
+  return (await ready.jsonValue()) as number;
+}
+
 async function highlightTimes(
   page: Page,
   longLevel: TocNode,
