@@ -54,8 +54,29 @@ export interface PageMarkup {
   readonly hooks: ReadonlyMap<Element, PageHook>;
 }
 
+/** Where a page's tap handler is kept while it is read: its own attribute name never reaches a parser. */
+const HANDLER_ATTRIBUTE = "data-lhm-onclick";
+
+// The browser weighs every inline handler against the start page's policy as soon as it parses one, and reports
+// each as a violation, even in a document that can never run it (a topic of a large manual brings hundreds).
+// So inline handlers are renamed in the text before parsing: "onclick" to the attribute the hook is read from,
+// every other "on..." to a name that is then dropped like any unknown attribute. A handler the renaming misses
+// (an attribute written in a way the tag pattern does not see) is still removed below; it only costs a report.
+const TAG = /<[A-Za-z][^<>]*>/g;
+const HANDLER_NAME = /(\s)on([a-z]+)(\s*=)/gi;
+
+function renameHandlers(text: string): string {
+  return text.replace(TAG, (tag) =>
+    tag.replace(HANDLER_NAME, (_, space: string, event: string, equals: string) =>
+      event.toLowerCase() === "click"
+        ? `${space}${HANDLER_ATTRIBUTE}${equals}`
+        : `${space}data-lhm-on${event}${equals}`,
+    ),
+  );
+}
+
 export function readPage(text: string): PageMarkup {
-  const parsed = new DOMParser().parseFromString(text, "text/html");
+  const parsed = new DOMParser().parseFromString(renameHandlers(text), "text/html");
   const hooks = new Map<Element, PageHook>();
   const nodes = [...parsed.head.childNodes, ...parsed.body.childNodes].filter(isContent);
   // In document order, without recursion, so that deeply nested markup cannot exhaust the stack.
@@ -80,7 +101,7 @@ function isContent(node: Node): boolean {
 function cleanAttributes(element: Element, hooks: Map<Element, PageHook>): void {
   const own = ELEMENT_ATTRIBUTES[element.localName];
   for (const { name, value } of [...element.attributes]) {
-    if (name === "onclick") {
+    if (name === "onclick" || name === HANDLER_ATTRIBUTE) {
       const hook = parseHook(value);
       if (hook) hooks.set(element, hook);
     }

@@ -50,6 +50,19 @@ describe("readPage", () => {
     expect([...hooks.values()].map((hook) => hook.name)).toEqual(["update_topic", "open_web_link", "zoom_image"]);
     expect(hooks.get(div.querySelector("#f1")!)).toEqual({ name: "zoom_image", arg: "this", cancelsDefault: false });
     expect(div.querySelector("[onclick]")).toBeNull();
+    expect(div.querySelector("[data-lhm-onclick]")).toBeNull();
+  });
+
+  it("never hands a handler attribute to the parser, yet keeps text that only looks like one", () => {
+    const { nodes, hooks } = readPage(
+      `<p title="x"><a ONCLICK="update_topic('2.htm');return false;" onmouseover="alert(1)">Type onclick="go()"</a></p>`,
+    );
+    const div = document.createElement("div");
+    div.append(...nodes);
+    const link = div.querySelector("a")!;
+    expect(hooks.get(link)?.name).toBe("update_topic");
+    expect([...link.attributes].map((a) => a.name)).toEqual([]);
+    expect(link.textContent).toBe('Type onclick="go()"');
   });
 
   // Markup that would run code in a browser; after reading, none of it may be left in a form that can run.
