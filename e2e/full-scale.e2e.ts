@@ -143,6 +143,23 @@ if (skipReason) {
       await page.screenshot({ path: `.e2e-artifacts/full-scale-${name}-pictures.png` });
     });
 
+    it("answers a local search over the whole manual's index with the reference page's title word", async () => {
+      const page = await open(device, reference);
+      const word = /<title> ([A-Za-z]+)/.exec(read(reference))![1]!.toLowerCase();
+      const matches = await page.evaluate(async (query) => {
+        const main = (
+          window as unknown as {
+            lhm: { app: { controllers: Array<Record<string, (...args: unknown[]) => unknown>> } };
+          }
+        ).lhm.app.controllers[0]!;
+        await main.whenSearchReady!();
+        main.sort_out_params!(`search_lh.php?lhs_query=${query}&lhs_per_page=10`);
+        main.InitSearch!();
+        return main.get!("matches");
+      }, word);
+      expect(matches).toBeGreaterThan(0);
+    });
+
     it(`opens the contents and scrolls a level of ${longLevel.children!.length} entries to its last`, async () => {
       const first = longLevel.children![0]!;
       const last = longLevel.children!.at(-1)!;
