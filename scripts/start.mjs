@@ -13,6 +13,7 @@ execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" 
 if (ownPackage && existsSync("tools/build-docs/cli.ts")) {
   execFileSync("npx", ["tsx", "tools/build-docs/cli.ts", "build", "docs-src", "build/sample"], { stdio: "inherit" });
 }
-const server = spawn("npx", ["tsx", "server/main.ts", ...args], { stdio: "inherit" });
+// The server runs in a node process of its own (no npx in between), so a stop signal reaches it directly.
+const server = spawn(process.execPath, ["--import", "tsx", "server/main.ts", ...args], { stdio: "inherit" });
 server.on("exit", (code) => process.exit(code ?? 0));
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
