@@ -9,7 +9,7 @@ import { Matcher } from "./internal/matcher.ts";
 import type { ResultRow } from "./internal/result-rows.ts";
 import { getParam, getParamArrayInt, leadingWholeNumber, QueryParameters } from "./params.ts";
 import { PLAIN_PARAMETER_NAMES, PlainQueryString } from "./plain-query-string.ts";
-import { cleanQuery, htmlspecialchars, toSearchForm } from "./query-cleaning.ts";
+import { cleanQuery, htmlspecialchars, splitAtSpaces, toSearchForm } from "./query-cleaning.ts";
 import {
   AddParamToURL,
   PrintHighlightDescription,
@@ -87,7 +87,10 @@ export class SearchEngine {
   /** Per search field the query-string names of its selection: "book_name[]" and "book_name". */
   private readonly fieldParameters: ReadonlyArray<readonly [string, string]>;
   private readonly plainQueryString: PlainQueryString | null;
-  /** The query as the plain reading of the last query string gave it, which no cleaning rule changes; else null. */
+  /**
+   * The query as the plain reading of the last query string gave it, until InitSearch takes the words that
+   * reading cut (a second InitSearch cleans the query the general way, with the same result); else null.
+   */
   private plainQuery: string | null = null;
 
   constructor(readonly index: SearchIndex) {
@@ -96,7 +99,7 @@ export class SearchEngine {
     // A search field named like a paging parameter would be read from it too, which the plain reading ignores.
     const names: readonly string[] = PLAIN_PARAMETER_NAMES;
     const clash = this.fieldParameters.some(([listName, name]) => names.includes(listName) || names.includes(name));
-    this.plainQueryString = clash ? null : new PlainQueryString();
+    this.plainQueryString = clash ? null : new PlainQueryString(index.settings.ToLowerSearchWords === 1);
   }
 
   /** The result rows of the last search, ranked: [page index, final score, hit count]. */
@@ -186,23 +189,24 @@ export class SearchEngine {
 
   InitSearch(): void {
     const s = this.index.settings;
-    const plain = this.query === this.plainQuery;
-    if (plain) this.queryForSearch = s.ToLowerSearchWords === 1 ? this.query.toLowerCase() : this.query;
-    else {
+    const plain = this.plainQuery !== null && this.query === this.plainQuery ? this.plainQueryString : null;
+    this.plainQuery = null;
+    if (plain !== null) {
+      this.queryForSearch = plain.queryForSearch;
+      this.searchWords = plain.searchWords;
+    } else {
       this.query = cleanQuery(this.query, s.WordJoinChars);
       this.queryForSearch = toSearchForm(this.query, s.ToLowerSearchWords === 1);
+      this.searchWords = splitAtSpaces(this.queryForSearch);
     }
-    this.searchWords = this.queryForSearch.split(" ");
     this.NumSearchWords = this.searchWords[0] === "" ? 0 : this.searchWords.length;
     this.markWords();
     this.matcher.run(this);
     this.outputRows = null;
     this.fullmatches = this.matcher.fullmatches;
     this.matches = this.matcher.rows.count;
-    // Cleaning leaves single spaces as the only white space, so they are all there is to replace; letters and
-    // digits keep their form in a url.
-    const url = this.query.replaceAll(" ", "+");
-    this.queryForURL = plain ? url : encodeEscapeForm(url);
+    // Cleaning leaves single spaces as the only white space, so they are all there is to replace.
+    this.queryForURL = plain !== null ? plain.queryForURL : encodeEscapeForm(this.query.replaceAll(" ", "+"));
     this.num_pages = Math.ceil(this.matches / this.per_page);
   }
 

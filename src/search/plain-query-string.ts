@@ -1,32 +1,43 @@
 // The commonest query string, read in one pass over its characters: "…?lhs_query=gain%20ramp&lhs_per_page=10",
 // with words of letters and digits and the paging and match-mode numbers as plain digits. What it reads is what
 // the general reading would give, and no cleaning rule changes such a query; any other string is left to the
-// general reading, so the pass only has to recognise, never to interpret.
+// general reading, so the pass only has to recognise, never to interpret. The pass also hands out the search
+// words and the url form, cut from the string as it goes: splitting and replacing afterwards measured slower
+// than the whole rest of a one-word search.
 
 const AMPERSAND = 38;
 const PLUS = 43;
 const PERCENT = 37;
 const DIGIT_0 = 48;
+const DIGIT_2 = 50;
 const DIGIT_9 = 57;
 /** A number of more digits could pass the safe integer range, which the general reading caps. */
 const MAX_DIGITS = 15;
 
-function isLetterOrDigit(code: number): boolean {
-  return (code >= DIGIT_0 && code <= DIGIT_9) || ((code | 32) >= 97 && (code | 32) <= 122);
-}
+const UPPER_A = 65;
+const UPPER_Z = 90;
+const LOWER_A = 97;
+const LOWER_Z = 122;
 
 /** The parameter names this pass reads; a search field of one of these names turns the pass off. */
 export const PLAIN_PARAMETER_NAMES = ["lhs_query", "lhs_per_page", "lhs_page", "lhs_and"] as const;
 
 export class PlainQueryString {
-  /** The words between single spaces. */
+  /** The words between single spaces, case kept. */
   query = "";
+  /** The query with "+" between the words, as a url holds it. */
+  queryForURL = "";
+  /** The query in its search form (lower case where the index asks for it), and its words. */
+  queryForSearch = "";
+  searchWords: string[] = [];
   /** The numbers given, or -1 where the parameter is absent. */
   perPage = -1;
   page = -1;
   and = -1;
   /** The last number read. */
   private number = 0;
+
+  constructor(private readonly lowerCase: boolean) {}
 
   /** Reads the string into the fields and returns true, or returns false where the general reading must run. */
   read(queryString: string): boolean {
@@ -39,22 +50,21 @@ export class PlainQueryString {
     let hasQuery = false;
     let at = start + 1;
     for (;;) {
-      if (queryString.startsWith("lhs_query=", at)) {
-        if (hasQuery) return false;
-        at = this.readWords(queryString, at + 10);
-        if (at === -1) return false;
+      // The four names differ in length, so one comparison tells which (if any) this is.
+      const equals = queryString.indexOf("=", at);
+      if (equals === -1) return false;
+      const name = equals - at;
+      if (name === 9 && !hasQuery && queryString.startsWith("lhs_query", at)) {
+        at = this.readWords(queryString, equals + 1);
         hasQuery = true;
-      } else if (queryString.startsWith("lhs_per_page=", at)) {
-        if (this.perPage !== -1) return false;
-        at = this.readNumber(queryString, at + 13);
+      } else if (name === 12 && this.perPage === -1 && queryString.startsWith("lhs_per_page", at)) {
+        at = this.readNumber(queryString, equals + 1);
         this.perPage = this.number;
-      } else if (queryString.startsWith("lhs_page=", at)) {
-        if (this.page !== -1) return false;
-        at = this.readNumber(queryString, at + 9);
+      } else if (name === 8 && this.page === -1 && queryString.startsWith("lhs_page", at)) {
+        at = this.readNumber(queryString, equals + 1);
         this.page = this.number;
-      } else if (queryString.startsWith("lhs_and=", at)) {
-        if (this.and !== -1) return false;
-        at = this.readNumber(queryString, at + 8);
+      } else if (name === 7 && this.and === -1 && queryString.startsWith("lhs_and", at)) {
+        at = this.readNumber(queryString, equals + 1);
         this.and = this.number;
       } else return false;
       if (at === -1) return false;
@@ -79,30 +89,44 @@ export class PlainQueryString {
     return at;
   }
 
-  /** Reads words of letters and digits joined by single "+" or "%20" into `query`; returns their end, or -1. */
+  /** Reads words of letters and digits joined by single "+" or "%20"; returns where they end, or -1. */
   private readWords(text: string, from: number): number {
+    const words: string[] = [];
     let at = from;
     let escapedSpaces = false;
-    let plusSpaces = false;
+    let capitals = false;
     for (;;) {
       const wordStart = at;
-      while (at < text.length && isLetterOrDigit(text.charCodeAt(at))) at++;
+      for (; at < text.length; at++) {
+        const code = text.charCodeAt(at);
+        if ((code >= LOWER_A && code <= LOWER_Z) || (code >= DIGIT_0 && code <= DIGIT_9)) continue;
+        if (code < UPPER_A || code > UPPER_Z) break;
+        capitals = true;
+      }
       if (at === wordStart) return -1;
+      words.push(text.slice(wordStart, at));
       if (at === text.length) break;
       const code = text.charCodeAt(at);
-      if (code === PLUS) {
-        plusSpaces = true;
-        at++;
-      } else if (code === PERCENT && text.charCodeAt(at + 1) === 50 && text.charCodeAt(at + 2) === DIGIT_0) {
+      if (code === PLUS) at++;
+      else if (code === PERCENT && text.charCodeAt(at + 1) === DIGIT_2 && text.charCodeAt(at + 2) === DIGIT_0) {
         escapedSpaces = true;
         at += 3;
       } else if (code === AMPERSAND) break;
       else return -1;
     }
-    let query = text.slice(from, at);
-    if (plusSpaces) query = query.replaceAll("+", " ");
-    if (escapedSpaces) query = query.replaceAll("%20", " ");
+    let query = words[0]!;
+    let url = query;
+    for (let w = 1; w < words.length; w++) {
+      query += ` ${words[w]}`;
+      if (escapedSpaces) url += `+${words[w]}`;
+    }
     this.query = query;
+    this.queryForURL = escapedSpaces || words.length === 1 ? url : text.slice(from, at);
+    if (capitals && this.lowerCase) {
+      this.queryForSearch = query.toLowerCase();
+      for (let w = 0; w < words.length; w++) words[w] = words[w]!.toLowerCase();
+    } else this.queryForSearch = query;
+    this.searchWords = words;
     return at;
   }
 }

@@ -34,6 +34,21 @@ export function cleanQuery(query: string, wordJoinChars: string): string {
   return cleaned.replace(SEPARATORS, " ").trim();
 }
 
+/** The words between single spaces, as `split(" ")` gives them (a run of n spaces holds n - 1 empty words). */
+export function splitAtSpaces(text: string): string[] {
+  // Splitting by hand measured several times faster than split(" ") on the short strings of a query.
+  const words: string[] = [];
+  let from = 0;
+  for (;;) {
+    const space = text.indexOf(" ", from);
+    if (space === -1) break;
+    words.push(text.slice(from, space));
+    from = space + 1;
+  }
+  words.push(text.slice(from));
+  return words;
+}
+
 /** Escapes the five characters that are special in markup, as references. */
 export function htmlspecialchars(text: string): string {
   return text

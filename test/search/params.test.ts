@@ -60,6 +60,19 @@ describe("the plain reading of the commonest query strings", () => {
   ])("reads %j as the general reading does", (qs) => {
     expect(fields(qs)).toEqual(fields(`${qs}&x=1`));
   });
+
+  it("gives the same search when InitSearch runs again on the words it skipped", () => {
+    const engine = new SearchEngine(smallIndex);
+    engine.sort_out_params("s?lhs_query=The+Gain%20of+RAMP");
+    const state = () => {
+      engine.InitSearch();
+      const { query, searchWords, SkippedOutputStr, queryForSearch, queryForURL, output } = engine;
+      return structuredClone({ query, searchWords, SkippedOutputStr, queryForSearch, queryForURL, output });
+    };
+    const first = state();
+    expect(first.searchWords).toEqual(["", "gain", "", "ramp"]);
+    expect(state()).toEqual(first);
+  });
 });
 
 describe("leading whole numbers", () => {

@@ -39,6 +39,7 @@ export class Matcher {
   private readonly tally: PageAccumulator;
   private readonly heads: Uint32Array;
   private exclusions = 0;
+  private anyFilter: FieldFilter | null = null;
 
   constructor(private readonly index: SearchIndex) {
     this.lookup = new WordLookup(index.wordTable);
@@ -52,11 +53,21 @@ export class Matcher {
     this.fullmatches = 0;
     const steps = this.wordSteps(words);
     const needed = words.NumSearchWords - words.SkippedWords - this.exclusions;
-    const filter = new FieldFilter(this.index, words.meta_query);
-    const plain = this.index.settings.SearchAsSubstring !== 1 && steps.every((s) => words.UseWildCards[s.sw] !== 1);
+    const filter = this.filterFor(words.meta_query);
+    let plain = this.index.settings.SearchAsSubstring !== 1;
+    for (let k = 0; k < steps.length && plain; k++) plain = words.UseWildCards[steps[k]!.sw] !== 1;
     if (plain && steps.length === 1 && !steps[0]!.excluding) this.rankOneWord(steps[0]!, needed, words.andq, filter);
     else if (plain && steps.length <= this.heads.length) this.mergePlainWords(steps, needed, words.andq, filter);
     else this.tallyAllWords(steps, words, needed, filter);
+  }
+
+  /** Selections of "any" in every field (the commonest) give the same filter each time. */
+  private filterFor(selections: readonly (readonly number[])[]): FieldFilter {
+    for (const selection of selections) {
+      if (selection.length !== 1 || selection[0] !== -1) return new FieldFilter(this.index, selections);
+    }
+    this.anyFilter ??= new FieldFilter(this.index, []);
+    return this.anyFilter;
   }
 
   /** The words left to match, in query order; removes the "-" of exclusion words as it meets them. */

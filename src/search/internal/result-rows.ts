@@ -11,7 +11,10 @@ export class ResultRows {
   private readonly hits: Uint32Array;
   private readonly order: Uint32Array;
   private readonly ranker: StableRanker;
-  private ranked: { pages: Uint32Array; scores: Float64Array; start: number } | null = null;
+  /** Where the rows are a stretch of a word's ranking: its arrays, and where the stretch starts. */
+  private rankedPages: Uint32Array | null = null;
+  private rankedScores: Float64Array | null = null;
+  private rankedStart = 0;
   count = 0;
 
   constructor(capacity: number) {
@@ -24,7 +27,8 @@ export class ResultRows {
 
   clear(): void {
     this.count = 0;
-    this.ranked = null;
+    this.rankedPages = null;
+    this.rankedScores = null;
   }
 
   /** Rows must arrive in rising page order (which ranking keeps among equal rows), or already ranked. */
@@ -38,7 +42,9 @@ export class ResultRows {
 
   /** Takes `count` ranked single-hit rows from `start` of a word's ranking as the rows. */
   useRanked(pages: Uint32Array, scores: Float64Array, start: number, count: number): void {
-    this.ranked = { pages, scores, start };
+    this.rankedPages = pages;
+    this.rankedScores = scores;
+    this.rankedStart = start;
     this.count = count;
   }
 
@@ -64,14 +70,14 @@ export class ResultRows {
   }
 
   pageAt(position: number): number {
-    if (this.ranked !== null) return this.ranked.pages[this.ranked.start + position]!;
+    if (this.rankedPages !== null) return this.rankedPages[this.rankedStart + position]!;
     return this.pages[this.order[position]!]!;
   }
 
   rowAt(position: number): ResultRow {
-    if (this.ranked !== null) {
-      const at = this.ranked.start + position;
-      return [this.ranked.pages[at]!, this.ranked.scores[at]!, 1];
+    if (this.rankedPages !== null) {
+      const at = this.rankedStart + position;
+      return [this.rankedPages[at]!, this.rankedScores![at]!, 1];
     }
     const n = this.order[position]!;
     return [this.pages[n]!, this.scores[n]!, this.hits[n]!];
