@@ -1,7 +1,7 @@
 // The two devices every browser test runs on: a phone and a tablet, both with touch, as the app would meet
 // them on real hardware (the app tells them apart by what the device reports, as it does in the field).
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, inject } from "vitest";
+import { afterAll, afterEach, inject } from "vitest";
 
 export const PHONE = {
   userAgent:
@@ -24,6 +24,8 @@ export const TABLET = {
 export type Device = typeof PHONE;
 
 let browser: Promise<Browser> | undefined;
+/** Every device a test opened; each is closed when its test ends, passed or failed. */
+const openDevices = new Set<BrowserContext>();
 
 function launch(): Promise<Browser> {
   const executablePath = process.env.LHM_CHROMIUM;
@@ -42,6 +44,12 @@ function launch(): Promise<Browser> {
   return browser;
 }
 
+afterEach(async () => {
+  const devices = [...openDevices];
+  openDevices.clear();
+  await Promise.all(devices.map((device) => device.close()));
+});
+
 afterAll(async () => {
   if (browser) await (await browser).close();
   browser = undefined;
@@ -51,9 +59,12 @@ export function baseUrl(): string {
   return inject("baseUrl");
 }
 
-/** A fresh context (empty local storage) for the device; close it when the test is done. */
+/** A fresh context (empty local storage) for the device, closed when the test ends. */
 export async function newDevice(device: Device): Promise<BrowserContext> {
-  return (await launch()).newContext({ ...device });
+  const context = await (await launch()).newContext({ ...device });
+  openDevices.add(context);
+  context.on("close", () => openDevices.delete(context));
+  return context;
 }
 
 export interface OpenOptions {

@@ -1,19 +1,12 @@
 // The contents list: opening levels and topics from it, following the topic on screen, and its cache.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { activeCard, callController, controllerField, waitForTopic } from "./app-state.ts";
 import { baseUrl, type Device, newDevice, openApp, PHONE, TABLET } from "./browser.ts";
 import { type TocNode, toc, tocNodes, tocText } from "./sample-package.ts";
 
-let close: (() => Promise<void>) | undefined;
-afterEach(async () => {
-  await close?.();
-  close = undefined;
-});
-
 async function start(device: Device, hash = "", cachedContents = tocText()): Promise<Page> {
-  const { context, page } = await openApp(device, hash, { cachedContents });
-  close = () => context.close();
+  const { page } = await openApp(device, hash, { cachedContents });
   return page;
 }
 
@@ -57,7 +50,6 @@ describe("the contents on the phone", () => {
 
   it("reads the contents file behind the mask at the first start, and tries again after a failed read", async () => {
     const fresh = await newDevice(PHONE);
-    close = () => fresh.close();
     await fresh.route("**/doc/toc.json", (route) => route.abort());
     const first = await fresh.newPage();
     const lines: string[] = [];

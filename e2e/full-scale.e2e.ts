@@ -4,7 +4,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer } from "../server/app.ts";
 import { waitForTopic } from "./app-state.ts";
 import { type Device, newDevice, PHONE, TABLET } from "./browser.ts";
@@ -80,15 +80,8 @@ if (skipReason) {
   });
   afterAll(async () => stopServer?.());
 
-  let close: (() => Promise<void>) | undefined;
-  afterEach(async () => {
-    await close?.();
-    close = undefined;
-  });
-
   async function open(device: Device, topic: string): Promise<Page> {
     const context = await newDevice(device);
-    close = () => context.close();
     await context.addInitScript((text) => localStorage.setItem("toc", text), tocText);
     const page = await context.newPage();
     await page.goto(`${baseUrl}/index.htm#${topic}`);

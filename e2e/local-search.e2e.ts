@@ -1,15 +1,9 @@
 // The local search engine in the app: its index is read after the first topic, and a broken index leaves the
 // rest of the app working.
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { waitForTopic } from "./app-state.ts";
 import { baseUrl, newDevice, openApp, PHONE, TABLET } from "./browser.ts";
 import { tocNodes, tocText } from "./sample-package.ts";
-
-let close: (() => Promise<void>) | undefined;
-afterEach(async () => {
-  await close?.();
-  close = undefined;
-});
 
 const HOME = tocNodes()[0]!.url;
 
@@ -24,8 +18,7 @@ describe("the local search engine in the app", () => {
     ["phone", PHONE],
     ["tablet", TABLET],
   ] as const)("answers a search once the first topic is on screen (%s)", async (_name, device) => {
-    const { context, page } = await openApp(device, "", { cachedContents: tocText() });
-    close = () => context.close();
+    const { page } = await openApp(device, "", { cachedContents: tocText() });
     await waitForTopic(page, HOME);
     const result = await page.evaluate(async () => {
       const main = (window as unknown as { lhm: { app: { controllers: Controller[] } } }).lhm.app.controllers[0]!;
@@ -43,7 +36,6 @@ describe("the local search engine in the app", () => {
 
   it("says once that local search is unavailable when the index cannot be read, and reads on", async () => {
     const context = await newDevice(PHONE);
-    close = () => context.close();
     await context.addInitScript((text) => localStorage.setItem("toc", text), tocText());
     await context.route(/search_index\.(bin|js)$/, (route) =>
       route.fulfill({ status: 200, body: "var dictwords = [" }),

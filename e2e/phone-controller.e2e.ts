@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { activeCard, callController, controllerField, visibleButtons, waitForTopic } from "./app-state.ts";
 import { baseUrl, openApp, PHONE } from "./browser.ts";
 import { firstStartMask } from "./contents-mask.ts";
@@ -19,21 +19,14 @@ const TOPIC_BUTTONS = [
 ];
 
 let cachedContents = "";
-let close: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
   cachedContents = await (await fetch(`${baseUrl()}/doc/toc.json`)).text();
 });
 
-afterEach(async () => {
-  await close?.();
-  close = undefined;
-});
-
 /** A phone that has run the app before (the contents are cached), showing its home topic. */
 async function startPhone(hash = ""): Promise<Page> {
-  const { context, page } = await openApp(PHONE, hash, { cachedContents });
-  close = () => context.close();
+  const { page } = await openApp(PHONE, hash, { cachedContents });
   await page.waitForFunction(() => document.querySelector("#topicpanel .lhm-page")?.childElementCount);
   return page;
 }

@@ -1,20 +1,13 @@
 // Reading the sample documentation: start topics, links, previous and next, history, anchors, pictures,
 // blocks and the home topic's two layouts, on the phone and the tablet.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { callController, controllerField, waitForTopic } from "./app-state.ts";
 import { type Device, openApp, PHONE, TABLET } from "./browser.ts";
 import { findPage, pageFiles, page as pageText, tocNodes, tocText } from "./sample-package.ts";
 
-let close: (() => Promise<void>) | undefined;
-afterEach(async () => {
-  await close?.();
-  close = undefined;
-});
-
 async function start(device: Device, hash = ""): Promise<Page> {
-  const { context, page } = await openApp(device, hash, { cachedContents: tocText() });
-  close = () => context.close();
+  const { page } = await openApp(device, hash, { cachedContents: tocText() });
   return page;
 }
 
@@ -36,7 +29,6 @@ describe.each([
     let page = await start(device);
     await waitForTopic(page, HOME);
     expect(await controllerField(page, "home_topic")).toBe(HOME);
-    await close!();
     const other = tocNodes()[5]!.url;
     page = await start(device, `#${other}`);
     await waitForTopic(page, other);

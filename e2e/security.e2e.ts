@@ -1,14 +1,8 @@
 // The start page runs only the app's own scripts: nothing a page or a topic brings is ever run.
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { callController, waitForTopic } from "./app-state.ts";
 import { baseUrl, newDevice, openApp, PHONE } from "./browser.ts";
 import { tocText } from "./sample-package.ts";
-
-let close: (() => Promise<void>) | undefined;
-afterEach(async () => {
-  await close?.();
-  close = undefined;
-});
 
 const HOSTILE_TOPIC = `<!DOCTYPE html><html><head><meta name="book_name" content="X" /><title> Hostile </title>
 <script>window.ranHeadScript = true;</script></head><body onload="window.ranBodyLoad = true">
@@ -28,8 +22,7 @@ describe("script safety", () => {
     expect(policy).not.toContain("unsafe-inline'; script");
     expect(policy).not.toContain("unsafe-eval");
 
-    const { context, page } = await openApp(PHONE, "", { cachedContents: tocText() });
-    close = () => context.close();
+    const { page } = await openApp(PHONE, "", { cachedContents: tocText() });
     // A script element the page itself inserts is held to the policy (evaluate alone would bypass it).
     const ran = await page.evaluate(async () => {
       const script = document.createElement("script");
@@ -46,7 +39,6 @@ describe("script safety", () => {
 
   it("runs nothing that a topic page carries, and takes only hooks of the fixed grammar", async () => {
     const context = await newDevice(PHONE);
-    close = () => context.close();
     await context.addInitScript((text) => localStorage.setItem("toc", text), tocText());
     await context.route("**/doc/66666.htm", (route) =>
       route.fulfill({ status: 200, contentType: "text/html", body: HOSTILE_TOPIC }),
@@ -67,7 +59,6 @@ describe("script safety", () => {
 describe("the redirect page", () => {
   it("sends the browser to the hosted web copy with the topic of the hash", async () => {
     const context = await newDevice(PHONE);
-    close = () => context.close();
     await context.route("https://www.brantwell.example/**", (route) =>
       route.fulfill({ status: 200, contentType: "text/html", body: "<p>hosted copy</p>" }),
     );

@@ -1,39 +1,19 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { activeCard, callController, controllerField, visibleButtons } from "./app-state.ts";
 import { openApp, PHONE, TABLET } from "./browser.ts";
 import { swipe } from "./touch.ts";
 
-let close: (() => Promise<void>) | undefined;
-afterEach(async () => {
-  await close?.();
-  close = undefined;
-});
-
 async function start(device: typeof PHONE) {
-  const { context, page } = await openApp(device);
-  close = () => context.close();
+  const { page } = await openApp(device);
   return page;
 }
 
 describe("the phone", () => {
-  it("opens on the topic card with the phone's toolbars", async () => {
+  it("opens on the phone profile with three cards, the topic card active", async () => {
     const page = await start(PHONE);
     expect(await controllerField(page, "device_type")).toBe("small");
     expect(await page.$$eval("#mncarousel .card", (cards) => cards.length)).toBe(3);
     expect(await activeCard(page)).toBe(1);
-    expect(await visibleButtons(page, "topbar")).toEqual([
-      "homebutton",
-      "previousbutton",
-      "nextbutton",
-      "backbutton",
-      "favsbutton",
-      "maxbutton",
-      "shbtbutton",
-      "supportbutton",
-      "helpbutton",
-      "aboutbutton",
-    ]);
-    expect(await visibleButtons(page, "botbar")).toEqual(["tocbutton", "topicbutton", "searchbutton"]);
     expect(await page.$("#appLoadingIndicator")).toBeNull();
   });
 

@@ -1,26 +1,19 @@
 import type { Page } from "playwright-core";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { activeCard, visibleButtons, waitForTopic } from "./app-state.ts";
 import { baseUrl, openApp, TABLET } from "./browser.ts";
 import { firstStartMask } from "./contents-mask.ts";
 import { swipe } from "./touch.ts";
 
 let cachedContents = "";
-let close: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
   cachedContents = await (await fetch(`${baseUrl()}/doc/toc.json`)).text();
 });
 
-afterEach(async () => {
-  await close?.();
-  close = undefined;
-});
-
 /** A tablet that has run the app before (the contents are cached), showing a topic. */
 async function startTablet(topic = "10003.htm"): Promise<Page> {
-  const { context, page } = await openApp(TABLET, `#${topic}`, { cachedContents });
-  close = () => context.close();
+  const { page } = await openApp(TABLET, `#${topic}`, { cachedContents });
   await waitForTopic(page, topic);
   return page;
 }
