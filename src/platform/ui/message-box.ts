@@ -29,8 +29,10 @@ function open(title: string, message: string, buttons: { text: string; answer: A
     row.append(button.el);
   }
   box.append(heading, text, row);
+  box.tabIndex = -1;
   document.body.append(mask, box);
-  (row.lastElementChild as HTMLElement | null)?.focus();
+  // The box itself takes the focus, so a screen reader reads it and the keyboard reaches its buttons next.
+  box.focus();
 }
 
 /** Shows a message with one button that only closes it. */
