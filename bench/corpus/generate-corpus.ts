@@ -20,6 +20,8 @@ export interface CorpusOptions {
   readonly settings?: Readonly<Record<string, number>>;
   /** Largest list before a continuation list starts. */
   readonly listLimit?: number;
+  /** The word scores to draw from; scores below 5 let a boost of 1 round a page's score down to 0. */
+  readonly scores?: readonly number[];
 }
 
 export interface Corpus {
@@ -132,6 +134,7 @@ export function generateCorpus(options: CorpusOptions = {}): Corpus {
   const pages = options.pages ?? FULL_SCALE.pages;
   const wordCount = options.words ?? FULL_SCALE.words;
   const random = randomSource(options.seed ?? 1686);
+  const scores = options.scores ?? SCORES;
   const words = inventWords(wordCount, random);
   const pageWords: string[][] = Array.from({ length: pages }, () => []);
   const pageCounts: number[] = [];
@@ -140,7 +143,7 @@ export function generateCorpus(options: CorpusOptions = {}): Corpus {
     pageCounts.push(count);
     const triples: number[] = [];
     for (const p of distinctPages(count, pages, random)) {
-      const score = SCORES[random.below(SCORES.length)]!;
+      const score = scores[random.below(scores.length)]!;
       const mask = random.below(4) === 0 ? 128 | random.below(128) : random.below(256);
       triples.push(p, score, mask);
       for (let i = 0; i < Math.ceil(score / 11); i++) pageWords[p]!.push(word);

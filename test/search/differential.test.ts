@@ -74,6 +74,11 @@ describe("the engine against the literal scan", () => {
     expect(compare(corpus.files, corpus.words, 600, 2)).toBeGreaterThan(200);
   });
 
+  it("agrees on plain words over boosted pages, some boosted to a score of 0", { timeout: 30000 }, () => {
+    const corpus = generateCorpus({ pages: 150, words: 700, seed: 11, boostedPages: 90, scores: [1, 2, 4, 11, 40] });
+    expect(compare(corpus.files, corpus.words, 600, 6)).toBeGreaterThan(200);
+  });
+
   it("agrees with all terms required by default and without a skip-word list", { timeout: 30000 }, () => {
     const corpus = generateCorpus({ pages: 150, words: 700, seed: 9, settings: { DefaultToAnd: 1, MinWordLen: 3 } });
     const files = {

@@ -1,6 +1,7 @@
 // Matching the search words of one search against the index and leaving its ranked result rows. Three routes
 // give the same rows as going through every dictionary entry for every word:
 // - one plain word: that word's precomputed ranking;
+// - two plain words that both count: the pages of both merged, the rest from the two words' rankings;
 // - plain words only: their posting lists merged in page order, each page tallied word by word in query order;
 // - any wildcard or substring word: the matching entries in stored order, tallied on the reused accumulator.
 
@@ -10,6 +11,7 @@ import { literalPrefix } from "../wildcard.ts";
 import { FieldFilter } from "./field-filter.ts";
 import { PageAccumulator } from "./page-accumulator.ts";
 import { ResultRows } from "./result-rows.ts";
+import { TwoWordRanking } from "./two-word-ranking.ts";
 import { WordLookup } from "./word-lookup.ts";
 
 /** The engine state that a match reads; `searchWords` loses the "-" of each exclusion word. */
@@ -38,6 +40,7 @@ export class Matcher {
   private readonly lookup: WordLookup;
   private readonly tally: PageAccumulator;
   private readonly heads: Uint32Array;
+  private readonly twoWords: TwoWordRanking;
   private exclusions = 0;
   private anyFilter: FieldFilter | null = null;
 
@@ -46,6 +49,7 @@ export class Matcher {
     this.tally = new PageAccumulator(index.settings.NumPages);
     this.rows = new ResultRows(index.pageTable.count);
     this.heads = new Uint32Array(64);
+    this.twoWords = new TwoWordRanking(index.wordTable, index.pageTable.boost, index.pageTable.count);
   }
 
   run(words: WordsToMatch): void {
@@ -57,7 +61,20 @@ export class Matcher {
     let plain = this.index.settings.SearchAsSubstring !== 1;
     for (let k = 0; k < steps.length && plain; k++) plain = words.UseWildCards[steps[k]!.sw] !== 1;
     if (plain && steps.length === 1 && !steps[0]!.excluding) this.rankOneWord(steps[0]!, needed, words.andq, filter);
-    else if (plain && steps.length <= this.heads.length) this.mergePlainWords(steps, needed, words.andq, filter);
+    else if (plain && steps.length === 2 && !steps[1]!.excluding) {
+      const [first, second] = [steps[0]!, steps[1]!];
+      const [firstEntry, secondEntry] = [this.lookup.exact(first.word), this.lookup.exact(second.word)];
+      this.fullmatches = this.twoWords.rank(
+        first,
+        firstEntry,
+        second,
+        secondEntry,
+        needed,
+        words.andq,
+        filter,
+        this.rows,
+      );
+    } else if (plain && steps.length <= this.heads.length) this.mergePlainWords(steps, needed, words.andq, filter);
     else this.tallyAllWords(steps, words, needed, filter);
   }
 
