@@ -113,35 +113,59 @@ export class TwoWordRanking {
   private mergeRankings(firstEntry: number, secondEntry: number, filter: FieldFilter, rows: ResultRows): void {
     const { rankedPages, rankedScores } = this.table;
     const { inBoth, round } = this;
+    const filtered = filter.active;
     let i = this.rankingStart(firstEntry);
     let j = this.rankingStart(secondEntry);
     const firstEnd = this.rankingEnd(firstEntry);
     const secondEnd = this.rankingEnd(secondEntry);
+    const start = rows.count;
+    let n = start;
     let first = 0;
-    let second = 0;
+    let p = -1;
+    let q = -1;
     for (;;) {
-      while (i < firstEnd && (inBoth[rankedPages[i]!] === round || (filter.active && !filter.passes(rankedPages[i]!))))
-        i++;
-      while (j < secondEnd && (inBoth[rankedPages[j]!] === round || (filter.active && !filter.passes(rankedPages[j]!))))
-        j++;
-      if (i === firstEnd) {
-        if (j === secondEnd) break;
-      } else if (
-        j === secondEnd ||
-        rankedScores[i]! > rankedScores[j]! ||
-        (rankedScores[i] === rankedScores[j] && rankedPages[i]! < rankedPages[j]!)
-      ) {
-        rows.add(rankedPages[i]!, rankedScores[i]!, 1);
-        first++;
-        i++;
-        continue;
+      if (p === -1) {
+        while (i < firstEnd) {
+          const page = rankedPages[i]!;
+          if (inBoth[page] !== round && !(filtered && !filter.passes(page))) {
+            p = page;
+            break;
+          }
+          i++;
+        }
       }
-      rows.add(rankedPages[j]!, rankedScores[j]!, 1);
-      second++;
-      j++;
+      if (q === -1) {
+        while (j < secondEnd) {
+          const page = rankedPages[j]!;
+          if (inBoth[page] !== round && !(filtered && !filter.passes(page))) {
+            q = page;
+            break;
+          }
+          j++;
+        }
+      }
+      let page: number;
+      let score: number;
+      if (p === -1) {
+        if (q === -1) break;
+        page = q;
+        score = rankedScores[j++]!;
+        q = -1;
+      } else if (q === -1 || rankedScores[i]! > rankedScores[j]! || (rankedScores[i] === rankedScores[j] && p < q)) {
+        page = p;
+        score = rankedScores[i++]!;
+        p = -1;
+        first++;
+      } else {
+        page = q;
+        score = rankedScores[j++]!;
+        q = -1;
+      }
+      rows.add(page, score, 1);
+      n++;
     }
     this.firstAloneRows = first;
-    this.secondAloneRows = second;
+    this.secondAloneRows = n - start - first;
   }
 
   private rankingStart(entry: number): number {
