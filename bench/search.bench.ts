@@ -122,11 +122,15 @@ export async function run(): Promise<void> {
   };
 
   console.log(
-    "\nmedian time per query in microseconds. engine: sort_out_params and InitSearch, which leave every result",
+    "\nmedian time per query in microseconds. engine: sort_out_params and InitSearch, which leave every count final",
   );
   console.log(
-    "ranked; + records: also StoreResults and ShowSummary (first page of records, summary), the app's whole search",
+    "and every result ranked, except that for two plain words without a selection the results holding one word only",
   );
+  console.log(
+    "are put in order as far as they are read; + records: also StoreResults and ShowSummary (first page of records,",
+  );
+  console.log("summary), the app's whole search");
   console.log(
     `${"query set".padEnd(35)} | engine | + records | literal scan | literal / engine | lunr  | MiniSearch | FlexSearch | engine / FlexSearch | results`,
   );

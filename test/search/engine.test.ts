@@ -31,6 +31,24 @@ describe("matching and scoring", () => {
     expect(pagesOf(search(queryString("gain ramp mute")))[0]).toBe(4);
   });
 
+  it.each([
+    ["two words", "gain ramp"],
+    ["two words, one twice", "gain gain"],
+    ["three words", "gain ramp mute"],
+  ])("ranks %s the same when read a page at a time as when read whole", (_, typed) => {
+    const engine = new SearchEngine(smallIndex);
+    engine.sort_out_params(queryString(typed, "&lhs_per_page=1"));
+    engine.InitSearch();
+    const pages: number[] = [];
+    for (engine.page = 1; engine.page <= engine.num_pages; engine.page++) {
+      engine.StoreResults();
+      const url = engine.lh_search_results_page[engine.page - 1]![0].url.split("?")[0];
+      pages.push(smallIndex.pageTable.urls.indexOf(url!));
+    }
+    expect(pages).toEqual(pagesOf(engine));
+    expect(pages.length).toBe(engine.matches);
+  });
+
   it("orders rows with SortCompare as the ranking does", () => {
     const engine = search(queryString("gain ramp"));
     const rows = [...engine.output].reverse().sort((a, b) => engine.SortCompare(a, b));

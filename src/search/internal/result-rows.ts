@@ -1,9 +1,17 @@
 // The result rows of a search in flat arrays, ranked in place; the list of row tuples is made only when asked.
-// The rows of a one-word query are a stretch of that word's precomputed ranking, used where it lies.
+// The rows of a one-word query are a stretch of that word's precomputed ranking, used where it lies. The last
+// rows may come from a tail that knows how many it holds and writes them in rank order only when a position
+// among them is read, so that showing one page of results does not order all of them.
 
 import { StableRanker } from "./stable-rank.ts";
 
 export type ResultRow = readonly [page: number, score: number, hits: number];
+
+/** Rows that follow the rows held, written in rank order on demand. */
+export interface RowTail {
+  /** Adds the next `wanted` rows to `rows`, or as many as are left. */
+  extend(rows: ResultRows, wanted: number): void;
+}
 
 export class ResultRows {
   private readonly pages: Uint32Array;
@@ -15,6 +23,9 @@ export class ResultRows {
   private rankedPages: Uint32Array | null = null;
   private rankedScores: Float64Array | null = null;
   private rankedStart = 0;
+  /** Rows written to the arrays; the rest, up to `count`, are the tail's. */
+  private held = 0;
+  private tail: RowTail | null = null;
   count = 0;
 
   constructor(capacity: number) {
@@ -27,17 +38,27 @@ export class ResultRows {
 
   clear(): void {
     this.count = 0;
+    this.held = 0;
+    this.tail = null;
     this.rankedPages = null;
     this.rankedScores = null;
   }
 
   /** Rows must arrive in rising page order (which ranking keeps among equal rows), or already ranked. */
   add(page: number, score: number, hits: number): void {
-    const n = this.count++;
+    const n = this.held++;
+    if (this.tail === null) this.count = this.held;
     this.pages[n] = page;
     this.scores[n] = score;
     this.hits[n] = hits;
     this.order[n] = n;
+  }
+
+  /** Makes the tail's `count` rows, in rank order, follow the rows held. */
+  defer(tail: RowTail, count: number): void {
+    if (count === 0) return;
+    this.tail = tail;
+    this.count = this.held + count;
   }
 
   /** Takes `count` ranked single-hit rows from `start` of a word's ranking as the rows. */
@@ -48,9 +69,9 @@ export class ResultRows {
     this.count = count;
   }
 
-  /** More hits first, then the higher score, then the lower page (rows arrive in page order). */
+  /** Ranks the rows held: more hits first, then the higher score, then the lower page (rows arrive in page order). */
   rank(): void {
-    const count = this.count;
+    const count = this.held;
     if (count < 2) return;
     const { scores, hits, order } = this;
     let maxHits = 0;
@@ -71,6 +92,7 @@ export class ResultRows {
 
   pageAt(position: number): number {
     if (this.rankedPages !== null) return this.rankedPages[this.rankedStart + position]!;
+    if (position >= this.held) this.reach(position + 1);
     return this.pages[this.order[position]!]!;
   }
 
@@ -79,7 +101,15 @@ export class ResultRows {
       const at = this.rankedStart + position;
       return [this.rankedPages[at]!, this.rankedScores![at]!, 1];
     }
+    // The whole list of rows is usually read when one is, so the tail is written out at once.
+    if (position >= this.held) this.reach(this.count);
     const n = this.order[position]!;
     return [this.pages[n]!, this.scores[n]!, this.hits[n]!];
+  }
+
+  private reach(upTo: number): void {
+    if (this.tail === null) return;
+    this.tail.extend(this, upTo - this.held);
+    if (this.held >= this.count) this.tail = null;
   }
 }

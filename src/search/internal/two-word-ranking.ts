@@ -2,11 +2,13 @@
 // hold both words come first: they are found by merging the two posting lists and ranked among themselves. Every
 // other result holds one of the words once, so its score is that word's single-hit score and its place follows
 // from the two precomputed single-word rankings, merged; for frequent words those pages are most of the results.
+// Their number follows from the lengths of the rankings, so without a field filter they are merged only as far
+// as a reader of the rows goes.
 
 import { boostedScore, finalScore } from "../scoring.ts";
 import type { WordTable } from "../search-index.ts";
 import type { FieldFilter } from "./field-filter.ts";
-import type { ResultRows } from "./result-rows.ts";
+import type { ResultRows, RowTail } from "./result-rows.ts";
 
 /** Where a word of the query stands: its position, and the sequence count it continues. */
 export interface WordPlace {
@@ -14,13 +16,23 @@ export interface WordPlace {
   readonly inSequence: number;
 }
 
-export class TwoWordRanking {
+export class TwoWordRanking implements RowTail {
   /** inBoth[p] === round where page p holds both words in the current search. */
   private readonly inBoth: Uint32Array;
   private round = 0;
-  /** The rows of each word alone that the last merge of the rankings added. */
-  private firstAloneRows = 0;
-  private secondAloneRows = 0;
+  /** The merge of the two rankings: next positions, the page held at each (-1: none), ends, and the filter. */
+  private i = 0;
+  private j = 0;
+  private p = -1;
+  private q = -1;
+  private firstEnd = 0;
+  private secondEnd = 0;
+  private filter: FieldFilter | null = null;
+  /** The rows of the first word alone that the merge has added. */
+  private firstAdded = 0;
+  /** Pages of both words where one word's own score is not 0 (so that they stand in its ranking). */
+  private firstInBoth = 0;
+  private secondInBoth = 0;
 
   constructor(
     private readonly table: WordTable,
@@ -56,9 +68,22 @@ export class TwoWordRanking {
     if (bothSequence < needed) fullmatches = 0;
     const keepFirst = !(andq === 1 && firstSequence < needed);
     const keepSecond = !(andq === 1 && secondSequence < needed);
-    this.mergeRankings(keepFirst ? firstEntry : -1, keepSecond ? secondEntry : -1, filter, rows);
-    if (firstSequence >= needed) fullmatches += this.firstAloneRows;
-    if (secondSequence >= needed) fullmatches += this.secondAloneRows;
+    this.startMerge(keepFirst ? firstEntry : -1, keepSecond ? secondEntry : -1, filter);
+    let firstAlone: number;
+    let secondAlone: number;
+    if (filter.active) {
+      // Which pages the filter keeps is known only by looking at each.
+      const before = rows.count;
+      this.extend(rows, Number.POSITIVE_INFINITY);
+      firstAlone = this.firstAdded;
+      secondAlone = rows.count - before - firstAlone;
+    } else {
+      firstAlone = keepFirst ? this.firstEnd - this.i - this.firstInBoth : 0;
+      secondAlone = keepSecond ? this.secondEnd - this.j - this.secondInBoth : 0;
+      rows.defer(this, firstAlone + secondAlone);
+    }
+    if (firstSequence >= needed) fullmatches += firstAlone;
+    if (secondSequence >= needed) fullmatches += secondAlone;
     return fullmatches;
   }
 
@@ -70,6 +95,8 @@ export class TwoWordRanking {
     filter: FieldFilter,
     rows: ResultRows,
   ): number {
+    this.firstInBoth = 0;
+    this.secondInBoth = 0;
     if (firstEntry === -1 || secondEntry === -1) return 0;
     const { postingStart, pages, scores, masks } = this.table;
     const { boost, inBoth, round } = this;
@@ -78,6 +105,8 @@ export class TwoWordRanking {
     const firstEnd = postingStart[firstEntry + 1]!;
     const secondEnd = postingStart[secondEntry + 1]!;
     let count = 0;
+    let firstInBoth = 0;
+    let secondInBoth = 0;
     while (i < firstEnd && j < secondEnd) {
       const p = pages[i]!;
       const q = pages[j]!;
@@ -89,6 +118,8 @@ export class TwoWordRanking {
         let running = b === 0 ? scores[i]! : boostedScore(scores[i]!, b);
         let mask = masks[i]!;
         const second = b === 0 ? scores[j]! : boostedScore(scores[j]!, b);
+        if (running !== 0) firstInBoth++;
+        if (second !== 0) secondInBoth++;
         // As the words tally in query order: a first score of 0 leaves the second to start the page afresh.
         if (running === 0) {
           running = second;
@@ -106,24 +137,31 @@ export class TwoWordRanking {
       }
     }
     rows.rank();
+    this.firstInBoth = firstInBoth;
+    this.secondInBoth = secondInBoth;
     return count;
   }
 
-  /** Appends the pages of one word alone from the two rankings, by score and then page; counts each word's. */
-  private mergeRankings(firstEntry: number, secondEntry: number, filter: FieldFilter, rows: ResultRows): void {
+  private startMerge(firstEntry: number, secondEntry: number, filter: FieldFilter): void {
+    this.i = this.rankingStart(firstEntry);
+    this.j = this.rankingStart(secondEntry);
+    this.firstEnd = this.rankingEnd(firstEntry);
+    this.secondEnd = this.rankingEnd(secondEntry);
+    this.p = -1;
+    this.q = -1;
+    this.filter = filter;
+    this.firstAdded = 0;
+  }
+
+  /** Appends the next pages of one word alone from the two rankings, by score and then page. */
+  extend(rows: ResultRows, wanted: number): void {
     const { rankedPages, rankedScores } = this.table;
-    const { inBoth, round } = this;
+    const { inBoth, round, firstEnd, secondEnd } = this;
+    const filter = this.filter!;
     const filtered = filter.active;
-    let i = this.rankingStart(firstEntry);
-    let j = this.rankingStart(secondEntry);
-    const firstEnd = this.rankingEnd(firstEntry);
-    const secondEnd = this.rankingEnd(secondEntry);
-    const start = rows.count;
-    let n = start;
+    let { i, j, p, q } = this;
     let first = 0;
-    let p = -1;
-    let q = -1;
-    for (;;) {
+    for (let added = 0; added < wanted; added++) {
       if (p === -1) {
         while (i < firstEnd) {
           const page = rankedPages[i]!;
@@ -144,28 +182,24 @@ export class TwoWordRanking {
           j++;
         }
       }
-      let page: number;
-      let score: number;
       if (p === -1) {
         if (q === -1) break;
-        page = q;
-        score = rankedScores[j++]!;
+        rows.add(q, rankedScores[j++]!, 1);
         q = -1;
       } else if (q === -1 || rankedScores[i]! > rankedScores[j]! || (rankedScores[i] === rankedScores[j] && p < q)) {
-        page = p;
-        score = rankedScores[i++]!;
+        rows.add(p, rankedScores[i++]!, 1);
         p = -1;
         first++;
       } else {
-        page = q;
-        score = rankedScores[j++]!;
+        rows.add(q, rankedScores[j++]!, 1);
         q = -1;
       }
-      rows.add(page, score, 1);
-      n++;
     }
-    this.firstAloneRows = first;
-    this.secondAloneRows = n - start - first;
+    this.i = i;
+    this.j = j;
+    this.p = p;
+    this.q = q;
+    this.firstAdded += first;
   }
 
   private rankingStart(entry: number): number {
