@@ -146,17 +146,19 @@ export const contentsOperations = {
   /** Shows the level of the current topic's entry, selects it and scrolls it into view when it lies low. */
   jump_to_node_and_highlight(this: Main): void {
     const list = this.contentsList();
-    const [found, id, isBranch, parentId, position] = this.get_node_info(this.state.current_topic, "url");
+    const [found, , isBranch, parentId, position] = this.get_node_info(this.state.current_topic, "url");
     if (!found || !list) return;
+    // The node itself is shown rather than looked up again by id: in the "multiple" scheme a book's entries
+    // hung under the top-level file reuse the ids of that file.
+    const node = lookup(this.contentsStore(), "url", this.state.current_topic)!;
     if (isBranch) {
       list.deselectAll();
-      list.showNode(String(id));
+      list.showNode(node);
       this.state.toc_highlight = false;
       return;
     }
     if (Number.isNaN(parentId)) list.go_home();
-    else list.showNode(String(parentId));
-    const node = lookup(this.contentsStore(), "url", this.state.current_topic)!;
+    else list.showNode(node.parentNode!);
     if (!isShown(node)) return;
     const siblings = node.parentNode!.childNodes as TocNode[];
     const hiddenBefore = siblings.slice(0, position).filter((sibling) => !isShown(sibling)).length;

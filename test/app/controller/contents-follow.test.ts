@@ -10,7 +10,7 @@ function fakeList(rows: number) {
     list: {
       levelItems: () => [],
       go_home: () => calls.push("home"),
-      showNode: (id: string) => calls.push(`show ${id}`),
+      showNode: (node: string | { id: string }) => calls.push(`show ${typeof node === "string" ? node : node.id}`),
       deselectAll: () => calls.push("deselect"),
       select: (index: number) => calls.push(`select ${index}`),
       levelHeight: () => 400,

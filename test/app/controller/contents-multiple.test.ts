@@ -80,6 +80,13 @@ describe("the multiple contents scheme", () => {
     await settle();
     expect(list.levelItems().map((n) => n.get("text"))).toEqual(["Buses", "Scenes"]);
     expect(document.getElementById("contents_heading")!.innerHTML).toBe("Mixing");
+
+    // The book's entries reuse the top-level file's ids ("Scenes" is 2, like "Mixing"): following a topic
+    // must still show its own level.
+    main.set("current_topic", "22.htm");
+    main.do_highlight();
+    expect(list.shownNode().get("text")).toBe("Scenes");
+    expect(list.getSelectedIndex()).toBe(0);
   });
 
   it("switches to the book of a topic that the top-level file does not hold, and selects its entry", async () => {
