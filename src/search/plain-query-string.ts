@@ -50,20 +50,20 @@ export class PlainQueryString {
     let hasQuery = false;
     let at = start + 1;
     for (;;) {
-      // The four names differ in length, so one comparison tells which (if any) this is.
+      // Cutting the name out and comparing it measured faster than matching the names in place.
       const equals = queryString.indexOf("=", at);
       if (equals === -1) return false;
-      const name = equals - at;
-      if (name === 9 && !hasQuery && queryString.startsWith("lhs_query", at)) {
+      const name = queryString.slice(at, equals);
+      if (name === "lhs_query" && !hasQuery) {
         at = this.readWords(queryString, equals + 1);
         hasQuery = true;
-      } else if (name === 12 && this.perPage === -1 && queryString.startsWith("lhs_per_page", at)) {
+      } else if (name === "lhs_per_page" && this.perPage === -1) {
         at = this.readNumber(queryString, equals + 1);
         this.perPage = this.number;
-      } else if (name === 8 && this.page === -1 && queryString.startsWith("lhs_page", at)) {
+      } else if (name === "lhs_page" && this.page === -1) {
         at = this.readNumber(queryString, equals + 1);
         this.page = this.number;
-      } else if (name === 7 && this.and === -1 && queryString.startsWith("lhs_and", at)) {
+      } else if (name === "lhs_and" && this.and === -1) {
         at = this.readNumber(queryString, equals + 1);
         this.and = this.number;
       } else return false;
