@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cleanQuery, htmlspecialchars, toSearchForm } from "../../src/search/query-cleaning.ts";
+import { cleanQuery, htmlspecialchars, splitAtSpaces, toSearchForm } from "../../src/search/query-cleaning.ts";
 
 const JOIN = ".-_'";
 
@@ -22,6 +22,10 @@ describe("query cleaning", () => {
 
   it("applies the rules of join characters the index does not allow", () => {
     expect(cleanQuery("1.5 a-b a_b don't -x", "")).toBe("1 5 a b a b don t -x");
+  });
+
+  it.each(["", "gain", "gain ramp", " gain  ramp ", "   "])("splits %j at spaces as split does", (text) => {
+    expect(splitAtSpaces(text)).toEqual(text.split(" "));
   });
 
   it("escapes markup characters as references, ampersand first", () => {

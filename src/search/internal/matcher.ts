@@ -1,4 +1,4 @@
-// Matching the search words of one search against the index and leaving its ranked result rows. Three routes
+// Matching the search words of one search against the index and leaving its ranked result rows. Four routes
 // give the same rows as going through every dictionary entry for every word:
 // - one plain word: that word's precomputed ranking;
 // - two plain words that both count: the pages of both merged, the rest from the two words' rankings;
@@ -62,13 +62,13 @@ export class Matcher {
     for (let k = 0; k < steps.length && plain; k++) plain = words.UseWildCards[steps[k]!.sw] !== 1;
     if (plain && steps.length === 1 && !steps[0]!.excluding) this.rankOneWord(steps[0]!, needed, words.andq, filter);
     else if (plain && steps.length === 2 && !steps[1]!.excluding) {
-      const [first, second] = [steps[0]!, steps[1]!];
-      const [firstEntry, secondEntry] = [this.lookup.exact(first.word), this.lookup.exact(second.word)];
+      const first = steps[0]!;
+      const second = steps[1]!;
       this.fullmatches = this.twoWords.rank(
         first,
-        firstEntry,
+        this.lookup.exact(first.word),
         second,
-        secondEntry,
+        this.lookup.exact(second.word),
         needed,
         words.andq,
         filter,
