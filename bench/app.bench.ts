@@ -14,6 +14,25 @@ import { createServer } from "../server/app.ts";
 import { PAGE_INFO_FILE, SETTINGS_FILE, WORD_INDEX_FILE } from "../src/search/search-index.ts";
 import { buildPackage } from "../tools/build-docs/build.ts";
 
+/** The running app as the page's own code sees it (a type only: nothing of it reaches the page). */
+type PageWindow = {
+  lhm: {
+    app: {
+      controllers: Array<{
+        set(field: string, value: string): void;
+        do_highlight(): void;
+        contentsList(): {
+          go_home(): void;
+          showNode(id: string): boolean;
+          deselectAll(): void;
+          setLevelScrollTop(top: number): void;
+          getLevelList(): { el: HTMLElement } | undefined;
+        };
+      }>;
+    };
+  };
+};
+
 const FULL_SCALE_PACKAGE = process.env.LHM_FULL_SCALE_PACKAGE ?? "build/full-scale";
 const START_RUNS = 7;
 const HIGHLIGHT_RUNS = 21;
@@ -229,23 +248,7 @@ async function highlightTimes(
   const cases = Array.from({ length: HIGHLIGHT_RUNS }, () => [children[0]!.url, children.at(-1)!.url]).flat();
   const times = await page.evaluate(
     ({ urls, away, level }) => {
-      const controller = (
-        window as unknown as {
-          lhm: {
-            app: {
-              controllers: Array<{
-                set(field: string, value: string): void;
-                do_highlight(): void;
-                contentsList(): {
-                  showNode(id: string): void;
-                  deselectAll(): void;
-                  setLevelScrollTop(top: number): void;
-                };
-              }>;
-            };
-          };
-        }
-      ).lhm.app.controllers[0]!;
+      const controller = (window as unknown as PageWindow).lhm.app.controllers[0]!;
       return urls.map((url) => {
         const list = controller.contentsList();
         list.showNode(level);
@@ -270,22 +273,7 @@ async function levelTimes(page: Page, level: TocNode): Promise<{ sync: number[];
   const painted: number[] = [];
   for (let i = 0; i < LEVEL_RUNS; i++) {
     const [built, shown] = await page.evaluate(async (id) => {
-      const controller = (
-        window as unknown as {
-          lhm: {
-            app: {
-              controllers: Array<{
-                contentsList(): {
-                  go_home(): void;
-                  showNode(id: string): boolean;
-                  deselectAll(): void;
-                  setLevelScrollTop(top: number): void;
-                };
-              }>;
-            };
-          };
-        }
-      ).lhm.app.controllers[0]!;
+      const controller = (window as unknown as PageWindow).lhm.app.controllers[0]!;
       const list = controller.contentsList();
       // No named helpers in here: the bench runner's transform would wrap them in a function the page lacks.
       list.showNode(id);
@@ -315,23 +303,7 @@ async function scrollFrames(page: Page, level: TocNode): Promise<{ frames: numbe
   await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   try {
     return await page.evaluate(async (id) => {
-      const controller = (
-        window as unknown as {
-          lhm: {
-            app: {
-              controllers: Array<{
-                contentsList(): {
-                  go_home(): void;
-                  showNode(id: string): boolean;
-                  deselectAll(): void;
-                  setLevelScrollTop(top: number): void;
-                  getLevelList(): { el: HTMLElement } | undefined;
-                };
-              }>;
-            };
-          };
-        }
-      ).lhm.app.controllers[0]!;
+      const controller = (window as unknown as PageWindow).lhm.app.controllers[0]!;
       const list = controller.contentsList();
       list.showNode(id);
       list.deselectAll();
