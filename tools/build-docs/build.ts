@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { COMPACT_INDEX_FILE, compactIndexFromFiles } from "../../src/search/compact-index.ts";
 import { PAGE_INFO_FILE, SETTINGS_FILE, WORD_INDEX_FILE } from "../../src/search/search-index.ts";
 import { DEFAULT_LIST_LIMIT, INDEX_FILE_NAMES, indexPackage } from "../indexer/index-package.ts";
+import { checkOutputFolder } from "../owned-folder.ts";
 import { interfacePictures } from "./pictures/interface-pictures.ts";
 import { readSource } from "./source/read-source.ts";
 import { assignNumbers, NUMBER_MAP_FILE, readNumberMap, writeNumberMap } from "./steps/assign-numbers.ts";
@@ -27,6 +28,8 @@ export interface BuildOptions {
   log?: (line: string) => void;
   /** Size past which an index list continues in a further list. */
   listLimit?: number;
+  /** Folders besides the source that the package is made from, which it may neither replace nor lie in. */
+  inputs?: string[];
 }
 
 export interface BuildSummary {
@@ -44,7 +47,9 @@ export async function buildPackage(
   options: BuildOptions = {},
 ): Promise<BuildSummary> {
   const log = options.log ?? (() => {});
+  const inputs = [sourceDir, ...(options.inputs ?? [])];
   const source = readSource(sourceDir);
+  checkOutputFolder(packageDir, inputs);
   log(`read source: ${source.pages.size} pages, ${source.pdfs.length} PDF entries`);
 
   const parsed = parsePages(source.pages.values());
@@ -105,7 +110,7 @@ export async function buildPackage(
   for (const [path, data] of pdfs) files.set(`pdfs/${path}`, data);
   log(`wrote PDFs: ${pdfs.size}`);
 
-  writePackage(packageDir, files, PACKAGE_FOLDERS);
+  writePackage(packageDir, inputs, files, PACKAGE_FOLDERS);
   writeFileSync(numberMapPath, writeNumberMap(map));
   log(`package complete: ${files.size} files in ${packageDir}`);
   return {

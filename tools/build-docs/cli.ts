@@ -3,6 +3,7 @@
 // npm run docs -- import-docbook <html-dir> <package-dir>   imports a chunked DocBook HTML manual
 
 import { IMPORT_USAGE, runImportCommand } from "../import-docbook/import-command.ts";
+import { FolderRefused } from "../owned-folder.ts";
 import { buildPackage } from "./build.ts";
 import { BuildError } from "./build-error.ts";
 import { checkPackage } from "./check/check-package.ts";
@@ -16,8 +17,10 @@ async function main(args: string[]): Promise<number> {
     try {
       await buildPackage(paths[0]!, paths[1]!, { log: (line) => console.log(`build-docs: ${line}`) });
     } catch (error) {
-      if (!(error instanceof BuildError)) throw error;
-      console.error(`build-docs: the build stopped, nothing was written:\n${error.message}`);
+      if (error instanceof FolderRefused) console.error(`build-docs: ${error.message}`);
+      else if (error instanceof BuildError)
+        console.error(`build-docs: the build stopped, nothing was written:\n${error.message}`);
+      else throw error;
       return 1;
     }
     console.log(`build-docs: done in ${((performance.now() - started) / 1000).toFixed(1)} s`);

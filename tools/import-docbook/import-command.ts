@@ -2,6 +2,7 @@
 // Imports a chunked DocBook HTML manual into a package; prints progress, every finding and a summary, and
 // exits non-zero only when no usable package could be written.
 import { BuildError } from "../build-docs/build-error.ts";
+import { FolderRefused } from "../owned-folder.ts";
 import { importDocbook } from "./import-docbook.ts";
 import { ImportFailure } from "./import-report.ts";
 
@@ -32,6 +33,7 @@ export async function runImportCommand(args: string[]): Promise<number | undefin
     return 0;
   } catch (error) {
     if (error instanceof ImportFailure) console.error(error.message);
+    else if (error instanceof FolderRefused) console.error(`import-docbook: ${error.message}`);
     else if (error instanceof BuildError)
       console.error(`import-docbook: the package could not be built, nothing was written:\n${error.message}`);
     else throw error;

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { type BuildSummary, buildPackage } from "../build-docs/build.ts";
 import { NUMBER_MAP_FILE } from "../build-docs/steps/assign-numbers.ts";
+import { checkOutputFolder } from "../owned-folder.ts";
 import { composeSource } from "./compose-source.ts";
 import { type Finding, ImportReport } from "./import-report.ts";
 import { readManual } from "./read-manual.ts";
@@ -36,6 +37,7 @@ export async function importDocbook(
   options: ImportOptions = {},
 ): Promise<ImportSummary> {
   const log = options.log ?? (() => {});
+  checkOutputFolder(packageDir, [htmlDir]);
   const report = new ImportReport((finding) => log(`${finding.file}: ${finding.kind}: ${finding.message}`));
   const manual = readManual(htmlDir, report, log);
   const source = composeSource(manual, report, log);
@@ -49,7 +51,10 @@ export async function importDocbook(
     }
     const numberMap = join(sourceDir, NUMBER_MAP_FILE);
     if (options.numbersFile && existsSync(options.numbersFile)) copyFileSync(options.numbersFile, numberMap);
-    const build = await buildPackage(sourceDir, packageDir, { log: (line) => log(`build: ${line}`) });
+    const build = await buildPackage(sourceDir, packageDir, {
+      log: (line) => log(`build: ${line}`),
+      inputs: [htmlDir],
+    });
     if (options.numbersFile) copyFileSync(numberMap, options.numbersFile);
     return {
       chunks: manual.chunks.size,

@@ -1,5 +1,5 @@
 // Reads a documentation source folder: contents, every page under "pages", and the PDF list.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { ProblemList } from "../build-error.ts";
 import { readContents } from "./read-contents.ts";
@@ -9,6 +9,9 @@ import { CONTENTS_FILE, type DocumentationSource, PAGES_DIR, PDFS_FILE, type Sou
 
 export function readSource(dir: string): DocumentationSource {
   const problems = new ProblemList();
+  if (!existsSync(dir) || !statSync(dir).isDirectory())
+    problems.add(dir, undefined, "the source folder does not exist");
+  problems.throwIfAny();
   const contentsPath = join(dir, CONTENTS_FILE);
   if (!existsSync(contentsPath)) problems.add(CONTENTS_FILE, undefined, "the source has no contents file");
   problems.throwIfAny();
