@@ -14,6 +14,20 @@ import { type HistoryOperations, historyOperations, historyState } from "./histo
 import { connectPageHooks } from "./page-hooks.ts";
 import { type PageLinkOperations, pageLinkOperations } from "./page-links.ts";
 import { type PictureOperations, pictureOperations } from "./pictures.ts";
+import { type HighlightingOperations, highlightingOperations } from "./search/highlighting.ts";
+import { type NoResultsOperations, noResultsOperations } from "./search/no-results.ts";
+import {
+  connectResultsStore,
+  type ResultsListOperations,
+  resultsListOperations,
+  resultsListState,
+} from "./search/results-list.ts";
+import {
+  type SearchFormOperations,
+  searchFormBindings,
+  searchFormOperations,
+  searchFormState,
+} from "./search/search-form.ts";
 import { type SearchEngineOperations, searchEngineOperations } from "./search-engine.ts";
 import { type TopicOperations, topicOperations, topicState } from "./topics.ts";
 
@@ -24,6 +38,8 @@ function initialState() {
     ...topicState(),
     ...historyState(),
     ...contentsState(),
+    ...searchFormState(),
+    ...resultsListState(),
   };
 }
 
@@ -57,6 +73,8 @@ export class Main {
       ["searchbutton", "tap", "show_search"],
       ["tocnestedlist", "itemtap", "list_item_tapped"],
       ["tocnestedlist", "levelchange", "toc_level_changed"],
+      ["newsearchbutton", "tap", "newsearch"],
+      ...searchFormBindings,
     ];
   }
 
@@ -87,6 +105,10 @@ export class Main {
     stores.toclocalstore.on("load", (store) => this.toc_loaded(store));
     stores.tocstore.on("beforeload", () => this.toc_before_load());
     stores.tocstore.on("load", (store) => this.toc_loaded(store));
+    components.whenAvailable("searchpanel", () =>
+      this.onSearchReady((engine) => (engine ? this.add_search_categories(engine) : this.searchIndexUnreadable())),
+    );
+    connectResultsStore(this);
   }
 
   /** The device's start-up; each device controller supplies its own. */
@@ -102,7 +124,11 @@ export interface Main
     PageLinkOperations,
     ContentsCacheOperations,
     ContentsOperations,
-    SearchEngineOperations {}
+    SearchEngineOperations,
+    SearchFormOperations,
+    NoResultsOperations,
+    ResultsListOperations,
+    HighlightingOperations {}
 
 Object.assign(
   Main.prototype,
@@ -115,4 +141,8 @@ Object.assign(
   contentsCacheOperations,
   contentsOperations,
   searchEngineOperations,
+  searchFormOperations,
+  noResultsOperations,
+  resultsListOperations,
+  highlightingOperations,
 );

@@ -23,6 +23,8 @@ async function readSearchIndex(): Promise<SearchIndex> {
 }
 
 const engines = new WeakMap<Main, Promise<SearchEngine | undefined>>();
+/** Steps waiting for the index without asking for it to be read (it is read after the first topic). */
+const waiting = new WeakMap<Main, ((engine: SearchEngine | undefined) => void)[]>();
 
 function engineOf(main: Main): SearchEngine {
   if (!main.searchEngine) throw new Error("search: the search index is not read yet; wait for whenSearchReady()");
@@ -48,8 +50,19 @@ export const searchEngineOperations = {
         },
       );
       engines.set(this, ready);
+      void ready.then((engine) => {
+        for (const step of waiting.get(this) ?? []) step(engine);
+        waiting.delete(this);
+      });
     }
     return ready;
+  },
+
+  /** Runs `step` once the index has been read (or found unreadable), without starting the read itself. */
+  onSearchReady(this: Main, step: (engine: SearchEngine | undefined) => void): void {
+    const ready = engines.get(this);
+    if (ready) void ready.then(step);
+    else waiting.set(this, [...(waiting.get(this) ?? []), step]);
   },
 
   sort_out_params(this: Main, queryString: string): void {

@@ -30,6 +30,21 @@ export function hideOtherLayoutTable(main: Main, topic: string, home: string): v
   tables[main.state.device_type === "small" ? 0 : 1]!.style.display = "none";
 }
 
+/**
+ * Scrolls the panel to an element of its page as to an anchor: 10 pixels above it, or to the end when it lies in
+ * the last screenful of a page longer than the panel; a page no longer than the panel is not scrolled.
+ */
+export function scrollAsAnchor(panel: PageDisplay, element: HTMLElement): void {
+  const end = panel.byId("end_of_topic");
+  if (!end) return;
+  const target = panel.offsetTop(element) - 10;
+  const bottom = panel.offsetTop(end);
+  const visible = panel.getHeight();
+  if (bottom <= visible) return;
+  if (target > visible && bottom - target < visible) panel.scrollToEnd();
+  else panel.scrollTo(target);
+}
+
 export const topicOperations = {
   /** The topic panel, into which every topic is loaded. */
   topicPanel(this: Main): PageDisplay {
@@ -91,14 +106,7 @@ export const topicOperations = {
     if (at < 0) return;
     const panel = this.topicPanel();
     const anchor = panel.byName(topic.slice(at + 1))[0];
-    const end = panel.byId("end_of_topic");
-    if (!anchor || !end) return;
-    const target = panel.offsetTop(anchor) - 10;
-    const bottom = panel.offsetTop(end);
-    const visible = panel.getHeight();
-    if (bottom <= visible) return;
-    if (target > visible && bottom - target < visible) panel.scrollToEnd();
-    else panel.scrollTo(target);
+    if (anchor) scrollAsAnchor(panel, anchor);
   },
 
   get_previous_and_next_topics(this: Main): void {
@@ -125,11 +133,6 @@ export const topicOperations = {
 
   /** Picture taps open the zoom window on phones; the window comes with its own feature. */
   zoom_image(this: Main, _picture: Element): void {},
-
-  /** Search words are marked with the search feature; until then a load with words shows the page as it is. */
-  highlight_kwords(this: Main, _words: string, _home: string): void {},
-
-  dont_highlight(this: Main): void {},
 };
 
 export type TopicOperations = typeof topicOperations;

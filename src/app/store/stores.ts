@@ -2,6 +2,7 @@
 // records at once; the contents stores are filled by the contents start-up.
 
 import { FileTreeStore } from "../../platform/data/file-tree-store.ts";
+import { JsonpProxy } from "../../platform/data/jsonp-proxy.ts";
 import { LocalStorageProxy } from "../../platform/data/local-storage-proxy.ts";
 import { Store } from "../../platform/data/store.ts";
 import { TreeStore } from "../../platform/data/tree-store.ts";
@@ -31,7 +32,19 @@ export function createStores() {
   });
   const forumsearchstore = new Store({ storeId: "forumsearchstore_id", model: forumsearchitem, pageSize: 10 });
   const forumthreadstore = new Store({ storeId: "forumthreadstore_id", model: forumthreaditem });
-  const lhsearchstore = new Store({ storeId: "lhsearchstore_id", model: lhsearchitem });
+  // Remote results come page by page from the service; local results are put in by the results list, which
+  // points the source at "nowhere" and refuses every load.
+  const lhsearchstore = new Store({
+    storeId: "lhsearchstore_id",
+    model: lhsearchitem,
+    pageSize: 10,
+    proxy: new JsonpProxy({
+      pageParam: "lhs_page",
+      callbackParam: "callback",
+      rootProperty: "results_page",
+      totalProperty: "matches",
+    }),
+  });
   const whatsnewstore = new Store({
     storeId: "whatsnewstore_id",
     model: whatsnewitem,

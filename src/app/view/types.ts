@@ -1,5 +1,5 @@
 // The app's own component types, registered beside the framework's.
-import { Container } from "../../platform/ui/container.ts";
+import { FormPanel } from "../../platform/ui/form-fields.ts";
 import { NestedList } from "../../platform/ui/nested-list.ts";
 import { PageDisplay } from "../../platform/ui/page-display.ts";
 import { registerType } from "../../platform/ui/registry.ts";
@@ -10,6 +10,6 @@ export function registerAppTypes(): void {
   registerPlatformTypes();
   registerType("maincarousel", (c) => new MainCarousel(c));
   registerType("topicpanel", (c) => new PageDisplay(c));
-  registerType("searchpanel", (c) => new Container(c));
+  registerType("searchpanel", (c) => new FormPanel(c));
   registerType("tocnlist", (c) => new NestedList(c));
 }

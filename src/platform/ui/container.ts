@@ -67,6 +67,13 @@ export class Container<Config extends ContainerConfig = ContainerConfig> extends
     for (const item of [...this.items]) this.remove(item, destroy);
   }
 
+  /** Switches the body's own scrolling on (in the declared direction, vertical when none) or off. */
+  setScrollable(on: boolean): void {
+    const direction = this.config.scrollable || "vertical";
+    this.inner.classList.toggle(`lhm-scroll-${direction}`, on);
+    this.inner.classList.toggle("lhm-scroll-off", !on);
+  }
+
   /** Undocked items in order. */
   getInnerItems(): Component[] {
     return this.items.filter((i) => !i.config.docked);

@@ -41,7 +41,7 @@ export class PageDisplay extends Component {
     this.handler = handler;
   }
 
-  /** Replaces the page with the complete text of another; nothing in the text runs. */
+  /** Replaces the page with the complete text of another; nothing in the text runs. Emits "pageset" (display). */
   setPage(text: string): void {
     const { nodes, hooks } = readPage(text);
     this.source = text;
@@ -55,6 +55,7 @@ export class PageDisplay extends Component {
         if (this.hookedPath(hooks, target, link).some(([, hook]) => hook.cancelsDefault)) event.preventDefault();
       });
     }
+    this.emit("pageset", this);
   }
 
   /** Every page shown goes through `setPage`, so markup set on this component is never inserted raw. */

@@ -4,6 +4,15 @@ import { Carousel } from "./carousel.ts";
 import { Component } from "./component.ts";
 import { Container } from "./container.ts";
 import { FloatingPanel } from "./floating-panel.ts";
+import {
+  CheckboxField,
+  type CheckConfig,
+  Fieldset,
+  FormPanel,
+  RadioField,
+  TextField,
+  type TextFieldConfig,
+} from "./form-fields.ts";
 import { List } from "./list.ts";
 import { NestedList } from "./nested-list.ts";
 import { PageDisplay } from "./page-display.ts";
@@ -23,4 +32,9 @@ export function registerPlatformTypes(): void {
   registerType("pagedisplay", (c) => new PageDisplay(c));
   registerType("list", (c) => new List(c));
   registerType("nestedlist", (c) => new NestedList(c));
+  registerType("formpanel", (c) => new FormPanel(c));
+  registerType("fieldset", (c) => new Fieldset(c));
+  registerType("textfield", (c) => new TextField(c as TextFieldConfig));
+  registerType("checkboxfield", (c) => new CheckboxField(c as CheckConfig));
+  registerType("radiofield", (c) => new RadioField(c as CheckConfig));
 }

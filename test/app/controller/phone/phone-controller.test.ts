@@ -98,14 +98,18 @@ describe("toolbars per card", () => {
     expect(phone.part("topbar").isHidden()).toBe(false);
   });
 
-  // The search panel's own parts come with the search feature; stand-ins with their ids show the table at work.
+  // The search row and the documentation list are the panel's own; the forum lists come with the forum feature,
+  // so stand-ins with their ids take their place.
   describe("on the search card", () => {
-    const PARTS = ["searchboxandbutton", "searchresultslist", "lhsearchresultslist", "viewthreadlist"] as const;
+    const FORUM_PARTS = ["searchresultslist", "viewthreadlist"] as const;
+    type Part = "searchboxandbutton" | "lhsearchresultslist" | (typeof FORUM_PARTS)[number];
 
-    function searchCardWith(shown: readonly (typeof PARTS)[number][]) {
+    function searchCardWith(shown: readonly Part[]) {
       const phone = startPhone();
       const panel = phone.part<Container>("searchpanel");
-      for (const id of PARTS) panel.add({ type: "component", id, hidden: !shown.includes(id) });
+      for (const id of FORUM_PARTS) panel.add({ type: "component", id, hidden: !shown.includes(id) });
+      phone.part("searchboxandbutton").setHidden(!shown.includes("searchboxandbutton"));
+      phone.controller.createLhResultsList().setHidden(!shown.includes("lhsearchresultslist"));
       phone.part<Toolbar>("topbar").setTitle("earlier");
       phone.controller.show_search();
       return phone;
