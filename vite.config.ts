@@ -1,6 +1,6 @@
 import { cp, rename, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { build, defineConfig, type Plugin } from "vite";
 import { packageMiddleware } from "./server/package-middleware.ts";
 
 // The start page is published as "index.htm", a name the bundler does not take as a page, so its source is
@@ -16,6 +16,29 @@ function startPageAndResources(): Plugin {
       await writeFile(resolve(out, "version.json"), JSON.stringify({ build: BUILD_ID }));
       await cp(resolve("resources"), resolve(out, "resources"), { recursive: true });
       await cp(resolve("manifest.webmanifest"), resolve(out, "manifest.webmanifest"));
+    },
+  };
+}
+
+// The service worker is a classic script at the app's root (its scope is the app's folder), built on its own
+// after the app; it imports the version's file list that the server describes.
+function serviceWorker(): Plugin {
+  return {
+    name: "lhm-service-worker",
+    apply: "build",
+    async writeBundle(options) {
+      await build({
+        configFile: false,
+        logLevel: "error",
+        define: { "process.env.NODE_ENV": JSON.stringify("production") },
+        build: {
+          outDir: options.dir ?? "dist",
+          emptyOutDir: false,
+          target: "es2022",
+          lib: { entry: resolve("src/offline/service-worker.ts"), formats: ["iife"], name: "lhmServiceWorker" },
+          rollupOptions: { output: { entryFileNames: "sw.js" } },
+        },
+      });
     },
   };
 }
@@ -52,6 +75,6 @@ export default defineConfig({
       input: { app: resolve("app.html"), redirect: resolve("index.html") },
     },
   },
-  plugins: [startPageAndResources(), servePackage()],
+  plugins: [startPageAndResources(), serviceWorker(), servePackage()],
   server: { port: 5173 },
 });

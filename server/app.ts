@@ -3,6 +3,8 @@
 import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { OFFLINE_FILES, OFFLINE_MANIFEST_SCRIPT } from "../src/offline/offline-contract.ts";
+import { describeOfflineVersion } from "./offline-manifest.ts";
 import { CONTENT_SECURITY_POLICY, cacheControlFor } from "./security-headers.ts";
 
 export interface ServerOptions {
@@ -29,5 +31,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   });
   app.get("/", (_req, reply) => reply.redirect("/index.htm"));
+  // What the service worker stores is described once, when the server starts on a built app and package.
+  const offline = await describeOfflineVersion(resolve(options.appDir), packageRoot);
+  app.get(`/${OFFLINE_MANIFEST_SCRIPT}`, (_req, reply) =>
+    reply.header("Cache-Control", "no-cache").type("text/javascript; charset=utf-8").send(offline.script),
+  );
+  app.get(`/${OFFLINE_FILES}`, (_req, reply) => reply.header("Cache-Control", "no-cache").send(offline.files));
   return app;
 }
