@@ -1,7 +1,7 @@
 // The start page's script: starts the application and publishes it as `lhm.app` for the topic pages.
 import { detectDevice } from "../platform/host/device.ts";
 import { type RunningApp, startApplication } from "./app.ts";
-import { watchForUpdates } from "./update-check.ts";
+import { startOffline } from "./offline/offline-start.ts";
 
 declare global {
   interface Window {
@@ -11,4 +11,4 @@ declare global {
 
 window.lhm = window.lhm ?? {};
 window.lhm.app = startApplication({ device: detectDevice() });
-watchForUpdates({ runningBuild: __LHM_BUILD__ });
+startOffline(window.lhm.app, __LHM_BUILD__);

@@ -1,9 +1,13 @@
 // Loading topics into the topic panel, and moving between them: the start topic, links, previous and next.
 import { requestPackageFile } from "../../platform/host/package-files.ts";
 import type { Carousel } from "../../platform/ui/carousel.ts";
+import { showNotice } from "../../platform/ui/notice.ts";
 import type { PageDisplay } from "../../platform/ui/page-display.ts";
 import { topicCard } from "./cards.ts";
 import type { Main } from "./Main.ts";
+
+/** Raised on the window after each topic is on screen (its detail: the topic file name). */
+export const TOPIC_SHOWN = "lhm-topicshown";
 
 export function topicState() {
   return {
@@ -75,8 +79,13 @@ export const topicOperations = {
         if (this.adjust_pic_sizes() && topic.includes("#o")) this.scroll_topic(topic);
         if (this.state.device_type === "large" && sync_contents) this.do_highlight();
         void this.whenSearchReady();
+        window.dispatchEvent(new CustomEvent(TOPIC_SHOWN, { detail: topic }));
       },
-      failure: () => console.log(`The topic ${topic} failed to load`),
+      failure: (error) => {
+        console.log(`The topic ${topic} failed to load`);
+        if (error.unanswered)
+          showNotice("This topic is not available offline. Connect to the internet to read it.", panel.el);
+      },
     });
   },
 

@@ -15,6 +15,8 @@ export class PackageFileError extends Error {
   constructor(
     readonly path: string,
     reason: string,
+    /** True when no answer came at all (no network, or nothing stored for offline use). */
+    readonly unanswered = false,
   ) {
     super(`package-files: "${path}" ${reason}`);
   }
@@ -36,7 +38,7 @@ async function requestFile<T>(
   try {
     response = await fetchFile(url, { method: "GET" });
   } catch (error) {
-    throw new PackageFileError(path, `could not be requested: ${String(error)}`);
+    throw new PackageFileError(path, `could not be requested: ${String(error)}`, true);
   }
   if (!response.ok) throw new PackageFileError(path, `answered status ${response.status}`);
   try {

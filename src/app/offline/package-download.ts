@@ -1,0 +1,154 @@
+// Makes the whole documentation package available offline: every file the server lists for the running version
+// is stored in that version's cache. Files already stored are skipped, so a download that stopped (a lost
+// connection, a closed app, a cancel) goes on where it stopped; a lost connection pauses it until the browser
+// is online again.
+import {
+  DOWNLOAD_HEADER,
+  docsCacheName,
+  OFFLINE_FILES,
+  type OfflineFiles,
+  type PackageFile,
+} from "../../offline/offline-contract.ts";
+import { timers } from "../../platform/host/timers.ts";
+
+export interface DownloadProgress {
+  pagesDone: number;
+  pagesTotal: number;
+  bytesDone: number;
+  bytesTotal: number;
+  /** True while the download waits for the network to come back. */
+  waiting: boolean;
+}
+
+export interface DownloadOutcome {
+  cancelled: boolean;
+  /** Files the server would not give (they stay missing; a repair tries them again). */
+  failed: string[];
+}
+
+class UnavailableFile extends Error {}
+
+export interface DownloadHost {
+  fetch: typeof fetch;
+  caches: CacheStorage;
+  /** Resolves when the browser is online again. */
+  online(): Promise<void>;
+  base: string;
+}
+
+function defaultHost(): DownloadHost {
+  return {
+    fetch: (input, init) => fetch(input, init),
+    caches,
+    // Offline, wait for the browser to say it is online; online but unanswered (a server away), try again soon.
+    online: () =>
+      new Promise((resolve) => {
+        if (navigator.onLine) timers.after(RETRY_MS, resolve);
+        else window.addEventListener("online", () => resolve(), { once: true });
+      }),
+    base: document.baseURI,
+  };
+}
+
+const PARALLEL_REQUESTS = 4;
+const RETRY_MS = 2000;
+
+const isPage = (file: PackageFile) => file.url.endsWith(".htm");
+
+export class PackageDownload {
+  private readonly host: DownloadHost;
+
+  constructor(
+    readonly version: string,
+    host?: Partial<DownloadHost>,
+  ) {
+    this.host = { ...defaultHost(), ...host };
+  }
+
+  /** The address of a package path; paths are relative to the app's folder, not to the start page. */
+  private url(path: string): string {
+    return new URL(path, new URL(".", this.host.base)).href;
+  }
+
+  /** The package's files, as the server lists them for this version. */
+  async files(): Promise<PackageFile[]> {
+    const response = await this.host.fetch(this.url(`${OFFLINE_FILES}?v=${encodeURIComponent(this.version)}`), {
+      cache: "no-cache",
+    });
+    if (!response.ok) throw new Error(`the file list answered status ${response.status}`);
+    const list = (await response.json()) as OfflineFiles;
+    if (list.version !== this.version) throw new Error("the server holds a newer version: update the app first");
+    return list.files;
+  }
+
+  private cache(): Promise<Cache> {
+    return this.host.caches.open(docsCacheName(this.version));
+  }
+
+  /** Paths of the package files stored for this version. */
+  async stored(): Promise<Set<string>> {
+    const base = this.url("");
+    const requests = await (await this.cache()).keys();
+    return new Set(requests.map((request) => request.url.split("?")[0]!.slice(base.length)));
+  }
+
+  progressOf(files: PackageFile[], stored: Set<string>, waiting = false): DownloadProgress {
+    const done = files.filter((file) => stored.has(file.url));
+    return {
+      pagesDone: done.filter(isPage).length,
+      pagesTotal: files.filter(isPage).length,
+      bytesDone: done.reduce((sum, file) => sum + file.size, 0),
+      bytesTotal: files.reduce((sum, file) => sum + file.size, 0),
+      waiting,
+    };
+  }
+
+  /** Removes stored files whose size differs from the listed one, so the next download fetches them again. */
+  async dropDamaged(files: PackageFile[]): Promise<number> {
+    const cache = await this.cache();
+    let dropped = 0;
+    for (const file of files) {
+      const stored = await cache.match(this.url(file.url), { ignoreSearch: true, ignoreVary: true });
+      if (stored && (await stored.blob()).size !== file.size) {
+        await cache.delete(this.url(file.url), { ignoreSearch: true, ignoreVary: true });
+        dropped++;
+      }
+    }
+    return dropped;
+  }
+
+  async run(onProgress: (progress: DownloadProgress) => void, signal: AbortSignal): Promise<DownloadOutcome> {
+    const files = await this.files();
+    const cache = await this.cache();
+    const stored = await this.stored();
+    const queue = files.filter((file) => !stored.has(file.url));
+    const failed: string[] = [];
+    onProgress(this.progressOf(files, stored));
+    const fetchOne = async (file: PackageFile): Promise<void> => {
+      while (!signal.aborted) {
+        try {
+          const response = await this.host.fetch(this.url(file.url), { headers: { [DOWNLOAD_HEADER]: "1" }, signal });
+          if (!response.ok) throw new UnavailableFile(file.url);
+          await cache.put(this.url(file.url), response);
+          stored.add(file.url);
+          onProgress(this.progressOf(files, stored));
+          return;
+        } catch (error) {
+          if (signal.aborted) return;
+          if (error instanceof UnavailableFile) {
+            failed.push(file.url);
+            return;
+          }
+          // The network went away: wait for it, then try the same file again.
+          onProgress(this.progressOf(files, stored, true));
+          await this.host.online();
+        }
+      }
+    };
+    const lanes = Array.from({ length: PARALLEL_REQUESTS }, async () => {
+      for (let file = queue.shift(); file; file = queue.shift()) await fetchOne(file);
+    });
+    await Promise.all(lanes);
+    return { cancelled: signal.aborted, failed };
+  }
+}

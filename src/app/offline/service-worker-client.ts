@@ -1,0 +1,56 @@
+// Puts the app under its service worker once the first topic is on screen (so the first visit spends its
+// bandwidth on that topic first), and raises the update prompt when a new version of the app or of its
+// documentation has been stored and waits. Only "yes" switches to it; any other answer keeps the running
+// version, with its stored files, until the app is next started.
+import { Workbox } from "workbox-window";
+import type { WorkerRequest } from "../../offline/offline-contract.ts";
+import { confirm } from "../../platform/ui/message-box.ts";
+
+export interface UpdatePrompt {
+  title: string;
+  message: string;
+}
+
+export interface OfflineWorker {
+  /** The offline version the running app is served from; undefined before the worker controls the app. */
+  version(): Promise<string | undefined>;
+  /** Looks for a new version now (the browser also looks at every start). */
+  checkForUpdate(): Promise<void>;
+}
+
+const SCRIPT = "sw.js";
+
+export function isOfflineCapable(): boolean {
+  return typeof navigator !== "undefined" && "serviceWorker" in navigator && window.isSecureContext;
+}
+
+function ask(worker: Workbox, prompt: UpdatePrompt, confirmBox: typeof confirm): void {
+  confirmBox(prompt.title, prompt.message, (answer) => {
+    if (answer !== "yes") return;
+    worker.addEventListener("controlling", () => location.reload());
+    worker.messageSkipWaiting();
+  });
+}
+
+export function startOfflineWorker(prompt: UpdatePrompt, confirmBox: typeof confirm = confirm): OfflineWorker {
+  const worker = new Workbox(SCRIPT, { updateViaCache: "none" });
+  worker.addEventListener("waiting", () => ask(worker, prompt, confirmBox));
+  const registered = worker.register().catch((error: unknown) => {
+    console.warn(`The app cannot be kept for offline use: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  });
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") void registered.then((r) => r?.update().catch(() => undefined));
+  });
+  return {
+    async version() {
+      if (!navigator.serviceWorker.controller) return undefined;
+      const request: WorkerRequest = { type: "GET_VERSION" };
+      const answer = (await worker.messageSW(request)) as { version?: string } | undefined;
+      return answer?.version;
+    },
+    async checkForUpdate() {
+      await (await registered)?.update();
+    },
+  };
+}
