@@ -59,9 +59,14 @@ export function baseUrl(): string {
   return inject("baseUrl");
 }
 
-/** A fresh context (empty local storage) for the device, closed when the test ends. */
-export async function newDevice(device: Device): Promise<BrowserContext> {
-  const context = await (await launch()).newContext({ ...device });
+/**
+ * A fresh context (empty local storage) for the device, closed when the test ends. The app's service worker is
+ * blocked unless asked for: tests that answer requests themselves must see the app's requests, which a worker
+ * would make in its own place.
+ */
+export async function newDevice(device: Device, options: { serviceWorkers?: boolean } = {}): Promise<BrowserContext> {
+  const serviceWorkers = options.serviceWorkers ? "allow" : "block";
+  const context = await (await launch()).newContext({ ...device, serviceWorkers });
   openDevices.add(context);
   context.on("close", () => openDevices.delete(context));
   return context;

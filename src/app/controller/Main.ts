@@ -5,12 +5,14 @@ import type { Component } from "../../platform/ui/component.ts";
 import type { PageDisplay } from "../../platform/ui/page-display.ts";
 import type { SearchEngine } from "../../search/engine.ts";
 import type { AppContext } from "../context.ts";
+import type { OfflineSession } from "../offline/offline-session.ts";
 import { applyBindings, type Binding, type References } from "./bindings.ts";
 import { type BlockOperations, blockOperations } from "./blocks.ts";
 import { type CardOperations, cardOperations } from "./cards.ts";
 import { type ContentsOperations, contentsOperations, contentsState } from "./contents.ts";
 import { type ContentsCacheOperations, contentsCacheOperations } from "./contents-cache.ts";
 import { type HistoryOperations, historyOperations, historyState } from "./history.ts";
+import { type OfflinePanelOperations, offlinePanelOperations } from "./offline-panel.ts";
 import { connectPageHooks } from "./page-hooks.ts";
 import { type PageLinkOperations, pageLinkOperations } from "./page-links.ts";
 import { type PictureOperations, pictureOperations } from "./pictures.ts";
@@ -52,6 +54,8 @@ export class Main {
   readonly state: MainState = initialState();
   /** The local search engine, once the package's index has been read (see whenSearchReady). */
   searchEngine: SearchEngine | undefined;
+  /** The app's offline state, when the browser can keep the app (see startOffline). */
+  offline: OfflineSession | undefined;
 
   /** The components the controller works with, by reference name. */
   readonly refs: References = {
@@ -75,6 +79,10 @@ export class Main {
       ["tocnestedlist", "levelchange", "toc_level_changed"],
       ["newsearchbutton", "tap", "newsearch"],
       ...searchFormBindings,
+      ["offlineclosebutton", "tap", "close_offline_panel"],
+      ["offlinedownloadbutton", "tap", "download_all_offline"],
+      ["offlinecancelbutton", "tap", "cancel_offline_download"],
+      ["offlinerepairbutton", "tap", "repair_offline_files"],
     ];
   }
 
@@ -128,7 +136,8 @@ export interface Main
     SearchFormOperations,
     NoResultsOperations,
     ResultsListOperations,
-    HighlightingOperations {}
+    HighlightingOperations,
+    OfflinePanelOperations {}
 
 Object.assign(
   Main.prototype,
@@ -145,4 +154,5 @@ Object.assign(
   noResultsOperations,
   resultsListOperations,
   highlightingOperations,
+  offlinePanelOperations,
 );

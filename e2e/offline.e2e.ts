@@ -1,0 +1,175 @@
+// The app as an offline app: after one visit it starts, reads the topics it has read before and searches
+// with no network at all; the whole package can be stored on demand, going on after a cut; and a new version
+// of the documentation waits behind the update prompt.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, describe, expect, inject, it } from "vitest";
+import { createServer } from "../server/app.ts";
+import { callController, waitForTopic } from "./app-state.ts";
+import { newDevice, PHONE } from "./browser.ts";
+import { tocNodes } from "./sample-package.ts";
+
+const HOME = tocNodes()[0]!.url;
+const leaves = tocNodes().filter((node) => node.leaf && !node.url.includes("#") && node.url !== HOME);
+const READ_BEFORE = leaves[3]!.url;
+const NEVER_READ = leaves[9]!.url;
+
+let server: FastifyInstance | undefined;
+let packageDir: string | undefined;
+
+/** Serves a copy of the sample package, so a test may change it as a new deployment would. */
+async function serve(port = 0): Promise<string> {
+  packageDir ??= (() => {
+    const dir = mkdtempSync(join(tmpdir(), "lhm-offline-"));
+    cpSync(inject("packageDir"), dir, { recursive: true });
+    return dir;
+  })();
+  server = await createServer({ appDir: "dist", packageDir });
+  return server.listen({ port, host: "127.0.0.1" });
+}
+
+/** Stops the server as a lost connection would, without waiting for the browser to let go of its connections. */
+async function stopServer(): Promise<void> {
+  const closing = server?.close();
+  server?.server.closeAllConnections();
+  await closing;
+  server = undefined;
+}
+
+afterEach(async () => {
+  await stopServer();
+  if (packageDir) rmSync(packageDir, { recursive: true, force: true });
+  packageDir = undefined;
+});
+
+async function started(page: Page, url: string, hash = ""): Promise<void> {
+  await page.goto(`${url}/index.htm${hash}`);
+  await page.waitForFunction(() => !document.getElementById("appLoadingIndicator"));
+}
+
+/** Waits until the worker controls the page: everything it stores at install is stored by then. */
+async function underWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+}
+
+async function storedPages(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.startsWith("lhm-docs-"));
+    const urls: string[] = [];
+    for (const name of names) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    return urls.map((url) => new URL(url).pathname.replace(/^\//, ""));
+  });
+}
+
+async function search(page: Page, query: string): Promise<number> {
+  return page.evaluate(async (q) => {
+    type Controller = { whenSearchReady(): Promise<unknown>; get(f: string): unknown; [op: string]: unknown };
+    const main = (window as unknown as { lhm: { app: { controllers: Controller[] } } }).lhm.app.controllers[0]!;
+    await main.whenSearchReady();
+    (main.sort_out_params as (s: string) => void).call(main, `search_lh.php?lhs_query=${q}`);
+    (main.InitSearch as () => void).call(main);
+    return main.get("matches") as number;
+  }, query);
+}
+
+async function firstVisit(): Promise<{ context: BrowserContext; page: Page; url: string }> {
+  const url = await serve();
+  const context = await newDevice(PHONE, { serviceWorkers: true });
+  const page = await context.newPage();
+  await started(page, url);
+  await waitForTopic(page, HOME);
+  await underWorker(page);
+  return { context, page, url };
+}
+
+describe("the app offline", () => {
+  it("starts with no network after one visit, opens the topics read before, searches, and says when a topic is not kept", async () => {
+    const { context, page, url } = await firstVisit();
+    await callController(page, "update_topic", READ_BEFORE);
+    await waitForTopic(page, READ_BEFORE);
+    await expect.poll(() => storedPages(page)).toContain(`doc/${READ_BEFORE}`);
+    const online = await search(page, "gain");
+
+    await context.setOffline(true);
+    await stopServer();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await started(page, url, `#${READ_BEFORE}`);
+    await waitForTopic(page, READ_BEFORE);
+    expect(await page.locator("#topicpanel").innerText()).not.toBe("");
+    expect(await search(page, "gain")).toBe(online);
+
+    await callController(page, "update_topic", NEVER_READ);
+    await page.locator(".lhm-notice", { hasText: "not available offline" }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it("stores the whole package with its progress shown, and goes on after the connection was cut", async () => {
+    const { context, page } = await firstVisit();
+    await callController(page, "display_offline_panel");
+    await page.locator("#offlinepanel").waitFor();
+
+    // Cut the connection once a few files have arrived; the download waits, then goes on by itself.
+    let served = 0;
+    await context.route(/\/(doc|pdfs)\//, async (route) => {
+      served++;
+      if (served === 12) await context.setOffline(true);
+      await route.continue();
+    });
+    await page.locator("#offlinedownloadbutton").tap();
+    await page.locator("#offline_progress_text", { hasText: "waiting for the network" }).waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: ".e2e-artifacts/offline-download-waiting.png" });
+    await context.setOffline(false);
+    await page.locator("#offline_message", { hasText: "All documentation is available offline." }).waitFor({
+      timeout: 60_000,
+    });
+    const text = await page.locator("#offline_progress_text").innerText();
+    const [done, of] = text
+      .match(/([\d,]+) of ([\d,]+) pages/)!
+      .slice(1)
+      .map((n) => Number(n.replace(/,/g, "")));
+    expect(done).toBe(of);
+    await page.screenshot({ path: ".e2e-artifacts/offline-download-done.png" });
+
+    await context.setOffline(true);
+    await callController(page, "update_topic", NEVER_READ);
+    await waitForTopic(page, NEVER_READ);
+  });
+
+  it("asks before switching to a new version; No keeps the running one with its stored pages", async () => {
+    const { context, page, url } = await firstVisit();
+    await callController(page, "update_topic", READ_BEFORE);
+    await waitForTopic(page, READ_BEFORE);
+    await expect.poll(() => storedPages(page)).toContain(`doc/${READ_BEFORE}`);
+    const before = await page.locator("#topicpanel").innerText();
+
+    // A new deployment: one page changed, the server started again on the same address.
+    const page0 = join(packageDir!, "doc", READ_BEFORE);
+    writeFileSync(
+      page0,
+      readFileSync(page0, "latin1").replace("</body>", "<p>Changed in the new version.</p></body>"),
+      "latin1",
+    );
+    await stopServer();
+    await serve(Number(new URL(url).port));
+    await page.reload();
+    const prompt = page.locator(".lhm-message-box");
+    await prompt.filter({ hasText: "Reload now?" }).waitFor({ timeout: 30_000 });
+    await prompt.locator('[data-answer="no"]').tap();
+    await callController(page, "update_topic", READ_BEFORE);
+    await waitForTopic(page, READ_BEFORE);
+    expect(await page.locator("#topicpanel").innerText()).toBe(before);
+
+    await page.reload();
+    await prompt.filter({ hasText: "Reload now?" }).waitFor({ timeout: 30_000 });
+    await Promise.all([page.waitForEvent("load"), prompt.locator('[data-answer="yes"]').tap()]);
+    await page.waitForFunction(() => !document.getElementById("appLoadingIndicator"));
+    await callController(page, "update_topic", READ_BEFORE);
+    await waitForTopic(page, READ_BEFORE);
+    expect(await page.locator("#topicpanel").innerText()).toContain("Changed in the new version.");
+    await context.close();
+  });
+});

@@ -1,0 +1,49 @@
+// The offline panel: how much of the documentation this device keeps, the whole-package download with its
+// progress, and a repair for what is missing or damaged.
+import type { FloatingPanelConfig } from "../../platform/ui/floating-panel.ts";
+import { flexSpacer, toolButton } from "./buttons.ts";
+
+const BODY = `
+<dl class="lhm-offline-facts">
+  <dt>Documentation</dt><dd id="offline_version">-</dd>
+  <dt>Topics kept offline</dt><dd id="offline_pages">-</dd>
+  <dt>Storage used</dt><dd id="offline_storage">-</dd>
+  <dt>Kept by the browser</dt><dd id="offline_persistent">-</dd>
+</dl>
+<div class="lhm-offline-progress" id="offline_progress" hidden>
+  <progress id="offline_progress_bar" max="1" value="0"></progress>
+  <p id="offline_progress_text" role="status" aria-live="polite"></p>
+</div>
+<p class="lhm-offline-message" id="offline_message" role="status" aria-live="polite"></p>`;
+
+export function offlinepanel(phone: boolean): FloatingPanelConfig {
+  return {
+    type: "floatingpanel",
+    id: "offlinepanel",
+    itemId: "offlinepanel",
+    width: phone ? "95%" : 440,
+    layout: "vbox",
+    items: [
+      {
+        type: "toolbar",
+        itemId: "offlinetoolbar",
+        docked: "top",
+        height: 50,
+        title: "Offline",
+        items: [flexSpacer(), toolButton("offlineclosebutton", "closebutton", "Close")],
+      },
+      { type: "component", itemId: "offlinefacts", cls: "lhm-offline-body", html: BODY },
+      {
+        type: "container",
+        itemId: "offlineactions",
+        cls: "lhm-offline-actions",
+        layout: "vbox",
+        items: [
+          { type: "button", id: "offlinedownloadbutton", text: "Make all documentation available offline" },
+          { type: "button", id: "offlinecancelbutton", text: "Cancel download", hidden: true },
+          { type: "button", id: "offlinerepairbutton", text: "Repair" },
+        ],
+      },
+    ],
+  };
+}
