@@ -5,6 +5,7 @@ import { createHash } from "node:crypto";
 import { readdir, readFile, stat } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import type { OfflineFiles, OfflineManifest, PackageFile, PrecacheEntry } from "../src/offline/offline-contract.ts";
+import { OWNER_MARK_FILE } from "../tools/owned-folder.ts";
 
 export interface OfflineVersion {
   manifest: OfflineManifest;
@@ -29,7 +30,7 @@ function isStartFile(path: string, compactIndex: boolean): boolean {
 }
 
 function isPackageFile(path: string): boolean {
-  if (/\.(br|gz)$/.test(path) || path.startsWith(".")) return false;
+  if (/\.(br|gz)$/.test(path) || path.startsWith(".") || path === OWNER_MARK_FILE) return false;
   return path.startsWith("doc/") || path.startsWith("pdfs/") || (!path.includes("/") && path.endsWith(".json"));
 }
 

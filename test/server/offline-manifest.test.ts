@@ -37,6 +37,7 @@ const PACKAGE = {
   "doc/search_index.bin.gz": "compressed",
   "pdfs/manuals/guide.pdf": "pdf",
   "toc_top.json": "[]",
+  "lhm-package.json": "{}",
 };
 
 describe("the offline version the server describes", () => {
