@@ -86,6 +86,16 @@ async function firstVisit(): Promise<{ context: BrowserContext; page: Page; url:
 }
 
 describe("the app offline", () => {
+  it("can be installed to the home screen once its worker runs", async () => {
+    const { context, page } = await firstVisit();
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // A test browser's context is a private window, which no browser installs from; nothing else may stand in the way.
+    expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== "in-incognito")).toEqual([]);
+  });
+
   it("starts with no network after one visit, opens the topics read before, searches, and says when a topic is not kept", async () => {
     const { context, page, url } = await firstVisit();
     await callController(page, "update_topic", READ_BEFORE);

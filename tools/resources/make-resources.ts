@@ -98,6 +98,7 @@ for (const [file, size] of [
   ["Icon~ipad.png", 72],
   ["Icon@2x.png", 114],
   ["Icon~ipad@2x.png", 144],
+  ["Icon-192.png", 192],
   ["Icon-512.png", 512],
 ] as const) {
   writeFileSync(`resources/icons/${file}`, png(mark(size, false), size));
