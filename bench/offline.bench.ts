@@ -87,6 +87,16 @@ async function measure(browser: Browser, name: string, dir: string): Promise<voi
       `${name}, phone, second start with no network, processor slowed 4x: first topic median ${ms(median(starts))} of ${OFFLINE_STARTS} (worst ${ms(Math.max(...starts))})`,
     );
     await context.close();
+    const reference = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+    const warm = await reference.newPage();
+    await warm.goto(`${base}/index.htm`);
+    await topicShown(warm);
+    await warm.close();
+    const online = await slowedStarts(reference, base);
+    console.log(
+      `${name}, phone, the same start online from the browser's cache without the worker (reference): median ${ms(median(online))} (worst ${ms(Math.max(...online))})`,
+    );
+    await reference.close();
   } finally {
     const closing = server.close();
     server.server.closeAllConnections();
@@ -155,6 +165,10 @@ async function wholePackage(
 
 async function offlineStarts(context: BrowserContext, base: string): Promise<number[]> {
   await context.setOffline(true);
+  return slowedStarts(context, base);
+}
+
+async function slowedStarts(context: BrowserContext, base: string): Promise<number[]> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

@@ -56,7 +56,7 @@ function packagePathOf(url: URL): string | undefined {
 // A version's package files never change, so the cache answers first; what is not cached comes from the network.
 registerRoute(
   ({ url, request }) => packagePathOf(url) !== undefined && !request.headers.has(DOWNLOAD_HEADER),
-  new CacheFirst({ cacheName: docsCache, matchOptions: { ignoreSearch: true, ignoreVary: true } }),
+  new CacheFirst({ cacheName: docsCache, matchOptions: { ignoreVary: true } }),
 );
 
 async function readFiles(cache: Cache): Promise<OfflineFiles | undefined> {
