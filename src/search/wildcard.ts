@@ -4,8 +4,24 @@
 const REGEXP_SPECIAL = /[\\^$.*+?()[\]{}|]/g;
 
 /**
+ * The most wildcards one search word may hold, a run of "*" counting once: a word with more finds nothing (and
+ * is not highlighted), so that no query can make matching or marking slow, whatever the index and the page.
+ */
+export const MAX_WILDCARDS_PER_WORD = 8;
+
+/** The wildcards of a word, a run of "*" counted once, and whether they are within the limit. */
+export function wildcardCount(word: string): { count: number; withinLimit: boolean } {
+  let count = 0;
+  for (let i = 0; i < word.length; i++) {
+    const char = word[i];
+    if (char === "?" || (char === "*" && word[i - 1] !== "*")) count++;
+  }
+  return { count, withinLimit: count <= MAX_WILDCARDS_PER_WORD };
+}
+
+/**
  * The pattern (regular-expression source) of a wildcard word. A run of "*" means what one "*" means, and is
- * written once, so that a word like "a**b" cannot make the pattern try every split of a long word.
+ * written once. The engine matches words with its own matcher; the source is the state the app can read.
  */
 export function pattern2regexp(word: string): string {
   let source = "";
@@ -30,4 +46,11 @@ export function literalPrefix(word: string): string {
   const question = word.indexOf("?");
   const end = star === -1 ? question : question === -1 ? star : Math.min(star, question);
   return end === -1 ? word : word.slice(0, end);
+}
+
+/** Whether the word is literal text followed by "*" alone ("ab*", "abc**"): every word with that beginning. */
+export function isPrefixPattern(word: string): boolean {
+  const prefix = literalPrefix(word);
+  for (let i = prefix.length; i < word.length; i++) if (word[i] !== "*") return false;
+  return prefix.length < word.length;
 }

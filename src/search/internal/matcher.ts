@@ -7,11 +7,12 @@
 
 import { boostedScore, finalScore } from "../scoring.ts";
 import type { SearchIndex } from "../search-index.ts";
-import { literalPrefix } from "../wildcard.ts";
+import { isPrefixPattern, literalPrefix } from "../wildcard.ts";
 import { FieldFilter } from "./field-filter.ts";
 import { PageAccumulator } from "./page-accumulator.ts";
 import { ResultRows } from "./result-rows.ts";
 import { TwoWordRanking } from "./two-word-ranking.ts";
+import { WildcardMatcher } from "./wildcard-matcher.ts";
 import { WordLookup } from "./word-lookup.ts";
 
 /** The engine state that a match reads; `searchWords` loses the "-" of each exclusion word. */
@@ -20,7 +21,6 @@ export interface WordsToMatch {
   readonly NumSearchWords: number;
   readonly SkippedWords: number;
   readonly UseWildCards: readonly number[];
-  readonly RegExpSearchWords: readonly (string | null)[];
   readonly andq: number | "";
   readonly meta_query: readonly (readonly number[])[];
 }
@@ -216,9 +216,9 @@ export class Matcher {
   private entriesMatching(step: WordStep, words: WordsToMatch): ArrayLike<number> {
     const asSubstring = this.index.settings.SearchAsSubstring === 1;
     if (words.UseWildCards[step.sw] === 1) {
-      const source = words.RegExpSearchWords[step.sw]!;
-      if (asSubstring) return this.lookup.scan(new RegExp(source));
-      return this.lookup.covering(new RegExp(`^(?:${source})$`), literalPrefix(step.written));
+      const pattern = new WildcardMatcher(step.written);
+      if (asSubstring) return this.lookup.scan(pattern);
+      return this.lookup.covering(pattern, literalPrefix(step.written), isPrefixPattern(step.written));
     }
     if (asSubstring) return this.lookup.containing(step.word);
     const entry = this.lookup.exact(step.word);

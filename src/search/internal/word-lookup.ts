@@ -3,9 +3,11 @@
 // are always handed out in stored order, because scores accumulate in that order.
 
 import type { WordTable } from "../search-index.ts";
+import type { WildcardMatcher } from "./wildcard-matcher.ts";
 
 export class WordLookup {
   private exactWords: Map<string, number> | null = null;
+  private whiteSpaceInWords: boolean | null = null;
 
   constructor(private readonly table: WordTable) {}
 
@@ -20,25 +22,36 @@ export class WordLookup {
     return this.exactWords.get(word) ?? -1;
   }
 
-  /** Entries whose whole word the pattern covers; every such word begins with `prefix`. */
-  covering(pattern: RegExp, prefix: string): ArrayLike<number> {
+  /**
+   * Entries whose whole word the pattern covers; every such word begins with `prefix`. With `prefixOnly` (the
+   * pattern is the prefix and "*"), they are the stretch of the sorted words that begin with it.
+   */
+  covering(pattern: WildcardMatcher, prefix: string, prefixOnly: boolean): ArrayLike<number> {
     const { words, sortedWords } = this.table;
-    if (prefix === "") return this.scan(pattern);
+    if (pattern.matchesNothing) return [];
+    if (prefix === "" && !prefixOnly) {
+      const found: number[] = [];
+      for (let w = 0; w < words.length; w++) if (pattern.covers(words[w]!)) found.push(w);
+      return found;
+    }
+    // "*" takes no white space, which a word of a well-formed index never holds; test the words where one does.
+    const test = !prefixOnly || this.hasWordWithWhiteSpace();
     const found: number[] = [];
     for (let i = this.firstAtLeast(prefix); i < sortedWords.length; i++) {
       const w = sortedWords[i]!;
       const word = words[w]!;
       if (!word.startsWith(prefix)) break;
-      if (pattern.test(word)) found.push(w);
+      if (!test || pattern.covers(word)) found.push(w);
     }
     return found.length > 1 ? Uint32Array.from(found).sort() : found;
   }
 
   /** Entries in which the pattern matches anywhere. */
-  scan(pattern: RegExp): number[] {
+  scan(pattern: WildcardMatcher): number[] {
     const words = this.table.words;
     const found: number[] = [];
-    for (let w = 0; w < words.length; w++) if (pattern.test(words[w]!)) found.push(w);
+    if (pattern.matchesNothing) return found;
+    for (let w = 0; w < words.length; w++) if (pattern.occursIn(words[w]!)) found.push(w);
     return found;
   }
 
@@ -48,6 +61,11 @@ export class WordLookup {
     const found: number[] = [];
     for (let w = 0; w < words.length; w++) if (words[w]!.includes(text)) found.push(w);
     return found;
+  }
+
+  private hasWordWithWhiteSpace(): boolean {
+    this.whiteSpaceInWords ??= this.table.words.some((word) => /\s/.test(word));
+    return this.whiteSpaceInWords;
   }
 
   private firstAtLeast(prefix: string): number {

@@ -46,6 +46,8 @@ const EXTRA = [
   "1.5.0",
   "gai?",
   "ab*",
+  "g*a*?i*?n*",
+  "?a*?*?*?*?*?*?*",
 ];
 
 /** Turns a dictionary word back into what a person would type: references as characters. */

@@ -1,8 +1,9 @@
 // The oracle of the differential test: the search exactly as the rules describe it, with no lookup structure.
 // Every word goes through every dictionary entry in stored order, splitting entries at spaces as it goes; the
 // accumulator is allocated per search. Slow on purpose, and written apart from the engine so that they share
-// no mistake. It carries the engine's deliberate changes: characters outside ASCII become references, and a
-// page number below 1 gives no records.
+// no mistake. It carries the engine's deliberate changes: characters outside ASCII become references, a
+// page number below 1 gives no records, and a word with more than 8 wildcards (a run of "*" counting once)
+// finds nothing.
 
 import { decodeEscapeForm, encodeEscapeForm } from "../../../src/search/escape.ts";
 import type { IndexValue } from "../../../src/search/index-file-reader.ts";
@@ -211,11 +212,13 @@ export function literalSearch(index: LiteralIndex, qs: string, allTopicTypes: bo
       excluded++;
     }
     const re = UseWildCards[sw] === 1 ? new RegExp(substring ? patterns[sw]! : `^${patterns[sw]}$`) : null;
+    const tooManyWildcards = UseWildCards[sw] === 1 && (searchWords[sw]!.match(/\*+|\?/g) ?? []).length > 8;
     for (let e = 0; e < entries.length; e++) {
       const fields = dictwords === null ? entries[e]!.split(" ") : dictwords[e]!;
       const word = fields[0]!;
       let hit: boolean;
-      if (re !== null) hit = re.test(word);
+      if (tooManyWildcards) hit = false;
+      else if (re !== null) hit = re.test(word);
       else if (substring) hit = word.indexOf(searchWords[sw]!) !== -1;
       else hit = word === searchWords[sw];
       if (!hit) continue;
