@@ -1,6 +1,7 @@
 // The local search engine in the app: its index is read after the first topic, and a broken index leaves the
 // rest of the app working.
 import { describe, expect, it } from "vitest";
+import { withCompactHeader } from "../test/search/support/compact-bytes.ts";
 import { waitForTopic } from "./app-state.ts";
 import { baseUrl, newDevice, openApp, PHONE, TABLET } from "./browser.ts";
 import { tocNodes, tocText } from "./sample-package.ts";
@@ -56,5 +57,34 @@ describe("the local search engine in the app", () => {
       const main = (window as unknown as { lhm: { app: { controllers: Controller[] } } }).lhm.app.controllers[0]!;
       return main.get("current_topic") !== home;
     }, HOME);
+  });
+
+  it("reads the three index files when the compact form is damaged, naming the fault once", async () => {
+    const context = await newDevice(PHONE);
+    await context.addInitScript((text) => localStorage.setItem("toc", text), tocText());
+    await context.route(/search_index\.bin$/, async (route) => {
+      const original = new Uint8Array(await (await route.fetch()).body());
+      const damaged = withCompactHeader(original, (header) => {
+        header.settings = null;
+      });
+      await route.fulfill({ status: 200, body: Buffer.from(damaged), contentType: "application/octet-stream" });
+    });
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await page.goto(`${baseUrl()}/index.htm`);
+    await waitForTopic(page, HOME);
+    const matches = await page.evaluate(async () => {
+      const main = (window as unknown as { lhm: { app: { controllers: Controller[] } } }).lhm.app.controllers[0]!;
+      await main.whenSearchReady();
+      const run = (name: string, ...args: unknown[]) => (main[name] as (...a: unknown[]) => void).apply(main, args);
+      run("sort_out_params", "search_lh.php?lhs_query=gain&lhs_per_page=10");
+      run("InitSearch");
+      return main.get("matches");
+    });
+    expect(matches).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.startsWith("Local search"))).toEqual([
+      "Local search reads the three index files instead of search_index.bin: search index: search_index.bin: header settings must be a record, not null",
+    ]);
   });
 });

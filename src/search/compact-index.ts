@@ -8,29 +8,21 @@
 // sections of 4-byte whole numbers (the ranked scores among them otherwise), the byte sections, and all strings (words, then per page url, title, description and image) as one
 // run of characters with a table of their lengths.
 
+import {
+  COMPACT_INDEX_FILE,
+  type CompactHeader,
+  checkHeader,
+  checkPageTable,
+  checkWordTable,
+  fail,
+} from "./compact-index-checks.ts";
 import { type IndexFileTexts, loadSearchIndexFiles } from "./index-files.ts";
-import type { MetaFieldRow, PageTable, SearchIndex, SearchSettings, WordTable } from "./search-index.ts";
-import { SearchIndexError } from "./search-index-error.ts";
+import type { PageTable, SearchIndex, WordTable } from "./search-index.ts";
 
-export const COMPACT_INDEX_FILE = "search_index.bin";
+export { COMPACT_INDEX_FILE };
 
 const MAGIC = 0x5853484c; // "LHSX" read as a little-endian number
 const VERSION = 1;
-
-interface Header {
-  settings: SearchSettings;
-  metafields: MetaFieldRow[];
-  skipwords: string[] | null;
-  messages: Record<string, string>;
-  words: number;
-  postings: number;
-  pages: number;
-  fieldValueCounts: number[];
-  /** Whether every character of the strings is ASCII, stored as one byte each; else two bytes each. */
-  asciiText: boolean;
-  /** Whether the ranked scores need 8-byte numbers; they are whole numbers, as a rule below 2^32. */
-  wideScores: boolean;
-}
 
 function isAscii(text: string): boolean {
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 127) return false;
@@ -54,7 +46,7 @@ export function encodeCompactIndex(index: SearchIndex): Uint8Array {
   const strings = [...words.words, ...pageStrings(pages)];
   const text = strings.join("");
   const asciiText = isAscii(text);
-  const header: Header = {
+  const header: CompactHeader = {
     settings: index.settings,
     metafields: [...index.metafields],
     skipwords: index.skipwords === null ? null : [...index.skipwords],
@@ -113,10 +105,6 @@ export function compactIndexFromFiles(texts: IndexFileTexts): Uint8Array {
   return encodeCompactIndex(loadSearchIndexFiles(texts));
 }
 
-function fail(detail: string): never {
-  throw new SearchIndexError(`${COMPACT_INDEX_FILE}: ${detail}`);
-}
-
 function decodeText(bytes: Uint8Array, start: number, units: number, ascii: boolean): string {
   if (ascii) return new TextDecoder("utf-8").decode(bytes.subarray(start, start + units));
   const view = new DataView(bytes.buffer, bytes.byteOffset);
@@ -141,12 +129,13 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
   if (view.getUint32(4, true) !== VERSION) fail(`format version ${view.getUint32(4, true)} is not ${VERSION}`);
   const headerLength = view.getUint32(8, true);
   if (12 + headerLength > bytes.length) fail("header runs past the end");
-  let header: Header;
+  let header: unknown;
   try {
-    header = JSON.parse(new TextDecoder().decode(bytes.subarray(12, 12 + headerLength)));
+    header = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes.subarray(12, 12 + headerLength)));
   } catch {
     fail("header is not readable");
   }
+  checkHeader(header);
   const { words, postings, pages } = header;
   const stringCount = words + 4 * pages;
   let at = align8(12 + headerLength);
@@ -181,7 +170,10 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
   const textStart = align4(at);
   let units = 0;
   for (let i = 0; i < lengths.length; i++) units += lengths[i]!;
-  if (textStart + units * (header.asciiText ? 1 : 2) > bytes.length) fail("text runs past the end");
+  const textEnd = textStart + units * (header.asciiText ? 1 : 2);
+  if (textEnd > bytes.length) fail("text runs past the end");
+  if (textEnd < bytes.length) fail(`${bytes.length - textEnd} bytes follow the text`);
+  if (header.asciiText) for (let i = textStart; i < textEnd; i++) if (bytes[i]! > 127) fail("text is not ASCII");
   const text = decodeText(bytes, textStart, units, header.asciiText);
   const strings: string[] = new Array(stringCount);
   for (let i = 0, offset = 0; i < stringCount; i++) {
@@ -199,22 +191,25 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
     rankedPages,
     rankedScores,
   };
+  const pageTable: PageTable = {
+    count: pages,
+    boost,
+    fieldStart,
+    fieldValues,
+    fieldIsNull,
+    urls: column(0),
+    titles: column(1),
+    descriptions: column(2),
+    images: column(3),
+  };
+  checkPageTable(pageTable, header.metafields);
+  checkWordTable(wordTable, pageTable);
   return {
     settings: header.settings,
     metafields: header.metafields,
     skipwords: header.skipwords === null ? null : new Set(header.skipwords),
     messages: header.messages,
     wordTable,
-    pageTable: {
-      count: pages,
-      boost,
-      fieldStart,
-      fieldValues,
-      fieldIsNull,
-      urls: column(0),
-      titles: column(1),
-      descriptions: column(2),
-      images: column(3),
-    },
+    pageTable,
   };
 }

@@ -1,8 +1,33 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { generateCorpus } from "../../bench/corpus/generate-corpus.ts";
 import { compactIndexFromFiles, decodeCompactIndex, encodeCompactIndex } from "../../src/search/compact-index.ts";
+import { SearchEngine } from "../../src/search/engine.ts";
 import { loadSearchIndexFiles } from "../../src/search/index-files.ts";
-import { readSmallIndexTexts, smallIndex } from "./support/small-index.ts";
+import type { SearchIndex } from "../../src/search/search-index.ts";
+import { SearchIndexError } from "../../src/search/search-index-error.ts";
+import { withCompactHeader } from "./support/compact-bytes.ts";
+import { readSmallIndexTexts, search, smallIndex } from "./support/small-index.ts";
+
+/** The small index with one value changed, in its compact form. */
+function changedIndex(change: (index: SearchIndex) => void): Uint8Array {
+  const copy = structuredClone(smallIndex);
+  change(copy);
+  return encodeCompactIndex(copy);
+}
+
+const QUERIES = [
+  "gain",
+  "gain ramp",
+  "Gain -ramp mute",
+  "ga*",
+  "*a?n",
+  "g*n*",
+  "the gain",
+  "gain&book_name[]=1&TOPICTYPE[]=2",
+  "gain ramp&lhs_page=2&lhs_per_page=1",
+  "ramp&lhs_and=1",
+];
 
 describe("compact index form", () => {
   it("decodes to exactly the values read from the files", () => {
@@ -49,5 +74,150 @@ describe("compact index form", () => {
     ["an empty file", new Uint8Array(0), "too short"],
   ])("reports %s naming the file", (_, bytes, message) => {
     expect(() => decodeCompactIndex(bytes)).toThrow(`search index: search_index.bin: ${message}`);
+  });
+});
+
+describe("a damaged compact index", () => {
+  const bytes = encodeCompactIndex(smallIndex);
+  /** The file with the header value at `path` set to `value`, or removed when it is undefined. */
+  const headerWith = (path: readonly string[], value: unknown) =>
+    withCompactHeader(bytes, (header) => {
+      let at: unknown = header;
+      for (const key of path.slice(0, -1)) at = (at as Record<string, unknown> | undefined)?.[key];
+      if (typeof at !== "object" || at === null) return;
+      const record = at as Record<string, unknown>;
+      if (value === undefined) delete record[path[path.length - 1]!];
+      else record[path[path.length - 1]!] = value;
+    });
+  const bothPageCounts = withCompactHeader(bytes, (header) => {
+    (header.settings as Record<string, unknown>).NumPages = 1e9;
+    header.pages = 1e9;
+  });
+
+  it.each([
+    ["settings null", headerWith(["settings"], null), "header settings must be a record"],
+    ["metafields a number", headerWith(["metafields"], 5), "header metafields must be a list"],
+    ["NumPages far too large", headerWith(["settings", "NumPages"], 1e9), "must equal NumPages"],
+    ["too many pages", bothPageCounts, "sections run past the end"],
+    ["a setting not a number", headerWith(["settings", "MinWordLen"], "2"), "setting MinWordLen"],
+    ["a message missing", headerWith(["messages", "STR_RESULTS"], undefined), "lack STR_RESULTS"],
+    ["a header not a record", withCompactHeader(bytes, () => [1, 2]), "header must be a record"],
+    ["fewer field rows than NumMetaFields", headerWith(["settings", "NumMetaFields"], 3), "NumMetaFields"],
+    ["a field row of the wrong shape", headerWith(["metafields", "0", "5"], null), "metafields[0]"],
+    [
+      "a page beyond NumPages",
+      changedIndex((i) => {
+        i.wordTable.pages[0] = 9999;
+      }),
+      "beyond NumPages",
+    ],
+    ["pages falling within a word", changedIndex((i) => i.wordTable.pages.reverse()), "must rise"],
+    [
+      "posting starts that fall",
+      changedIndex((i) => {
+        i.wordTable.postingStart[2] = 0;
+      }),
+      "falls",
+    ],
+    [
+      "a word number beyond the words",
+      changedIndex((i) => {
+        i.wordTable.sortedWords[0] = 99;
+      }),
+      "sortedWords",
+    ],
+    ["sorted words out of order", changedIndex((i) => i.wordTable.sortedWords.reverse()), "out of order"],
+    [
+      "a ranking of other pages",
+      changedIndex((i) => {
+        i.wordTable.rankedPages[0] = 7;
+      }),
+      "the ranking of word",
+    ],
+    [
+      "a wrong ranked score",
+      changedIndex((i) => {
+        i.wordTable.rankedScores[0] = 1;
+      }),
+      "wrong score",
+    ],
+    [
+      "a field value beyond its names",
+      changedIndex((i) => {
+        i.pageTable.fieldValues[0]![0] = 40;
+      }),
+      "beyond its",
+    ],
+    [
+      "a word with a space",
+      changedIndex((i) => {
+        (i.wordTable.words as string[])[0] = "a b";
+      }),
+      "without spaces",
+    ],
+    ["bytes after the text", Uint8Array.from([...bytes, 0, 0, 0, 0]), "4 bytes follow the text"],
+  ])("is refused with its fault named: %s", (_, damaged, fault) => {
+    expect(() => decodeCompactIndex(damaged)).toThrow(SearchIndexError);
+    expect(() => decodeCompactIndex(damaged)).toThrow(fault);
+  });
+
+  /** Whether a search dies on the bytes: a decoder fault other than a named one, or any fault of a search. */
+  function killsSearch(damaged: Uint8Array): boolean {
+    let index: SearchIndex;
+    try {
+      index = decodeCompactIndex(damaged);
+    } catch (error) {
+      return !(error instanceof SearchIndexError);
+    }
+    try {
+      const engine = new SearchEngine(index);
+      for (const query of QUERIES) {
+        search(`search_lh.php?lhs_query=${query}`, engine);
+        void engine.output;
+      }
+      return false;
+    } catch {
+      return true;
+    }
+  }
+
+  it("never gives an index on which a search fails, whatever its bytes or header values", () => {
+    const paths = [
+      ...Object.keys(smallIndex.settings).map((name) => ["settings", name]),
+      ["metafields", "0", "0"],
+      ["metafields", "1", "5"],
+      ["metafields"],
+      ["skipwords"],
+      ["messages"],
+      ["words"],
+      ["postings"],
+      ["pages"],
+      ["fieldValueCounts"],
+      ["fieldValueCounts", "0"],
+      ["asciiText"],
+      ["wideScores"],
+    ];
+    const headerChanges = fc
+      .tuple(fc.constantFrom(...paths), fc.oneof(fc.jsonValue(), fc.integer({ min: -3, max: 40 })))
+      .map(([path, value]) => headerWith(path, value));
+    const byteChanges = fc
+      .array(fc.tuple(fc.nat({ max: bytes.length - 1 }), fc.nat({ max: 255 })), { minLength: 1, maxLength: 4 })
+      .map((changes) => {
+        const damaged = bytes.slice();
+        for (const [at, value] of changes) damaged[at] = value;
+        return damaged;
+      });
+    const cut = fc.nat({ max: bytes.length }).map((end) => bytes.slice(0, end));
+    let tried = 0;
+    let killed = 0;
+    fc.assert(
+      fc.property(fc.oneof(headerChanges, byteChanges, cut), (damaged) => {
+        tried++;
+        if (killsSearch(damaged)) killed++;
+      }),
+      { numRuns: 3000 },
+    );
+    console.log(`compact-index faults that kill search: ${killed} of ${tried} damaged files`);
+    expect(killed).toBe(0);
   });
 });

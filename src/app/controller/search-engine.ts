@@ -6,20 +6,24 @@ import { timers } from "../../platform/host/timers.ts";
 import { COMPACT_INDEX_FILE, decodeCompactIndex } from "../../search/compact-index.ts";
 import { SearchEngine } from "../../search/engine.ts";
 import { loadSearchIndexFiles } from "../../search/index-files.ts";
-import { PAGE_INFO_FILE, SETTINGS_FILE, type SearchIndex, WORD_INDEX_FILE } from "../../search/search-index.ts";
+import { PAGE_INFO_FILE, SETTINGS_FILE, WORD_INDEX_FILE } from "../../search/search-index.ts";
 import type { Main } from "./Main.ts";
 
-/** The compact form when the package has a readable one, otherwise the three index files. */
-async function readSearchIndex(): Promise<SearchIndex> {
+const faultOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** An engine over the compact form when the package has a usable one, otherwise over the three index files. */
+async function readSearchEngine(): Promise<SearchEngine> {
   try {
-    return decodeCompactIndex(await fetchPackageBytes(`doc/${COMPACT_INDEX_FILE}`));
-  } catch {
+    return new SearchEngine(decodeCompactIndex(await fetchPackageBytes(`doc/${COMPACT_INDEX_FILE}`)));
+  } catch (error) {
     // An older package without the compact form, or a damaged one: the three files say the same.
+    console.warn(`Local search reads the three index files instead of ${COMPACT_INDEX_FILE}: ${faultOf(error)}`);
   }
   const [settings, words, pages] = await Promise.all(
     [SETTINGS_FILE, WORD_INDEX_FILE, PAGE_INFO_FILE].map((file) => fetchPackageFile(`doc/${file}`)),
   );
-  return loadSearchIndexFiles({ [SETTINGS_FILE]: settings!, [WORD_INDEX_FILE]: words!, [PAGE_INFO_FILE]: pages! });
+  const files = { [SETTINGS_FILE]: settings!, [WORD_INDEX_FILE]: words!, [PAGE_INFO_FILE]: pages! };
+  return new SearchEngine(loadSearchIndexFiles(files));
 }
 
 const engines = new WeakMap<Main, Promise<SearchEngine | undefined>>();
@@ -39,13 +43,13 @@ export const searchEngineOperations = {
   whenSearchReady(this: Main): Promise<SearchEngine | undefined> {
     let ready = engines.get(this);
     if (!ready) {
-      ready = new Promise<void>((resolve) => timers.after(0, resolve)).then(readSearchIndex).then(
-        (index) => {
-          this.searchEngine = new SearchEngine(index);
-          return this.searchEngine;
+      ready = new Promise<void>((resolve) => timers.after(0, resolve)).then(readSearchEngine).then(
+        (engine) => {
+          this.searchEngine = engine;
+          return engine;
         },
         (error: unknown) => {
-          console.warn(`Local search is not available: ${error instanceof Error ? error.message : String(error)}`);
+          console.warn(`Local search is not available: ${faultOf(error)}`);
           return undefined;
         },
       );

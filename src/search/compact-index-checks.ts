@@ -1,0 +1,199 @@
+// The checks of a decoded compact index: every value the engine relies on, as the reader of the three files
+// checks them, and the tables the builder derives (sorted words, single-word rankings) against the postings
+// they come from. A file that passes can be searched without a fault; one that fails is reported by name, so
+// the app can read the three files instead.
+
+import { boostedScore, finalScore } from "./scoring.ts";
+import {
+  type MetaFieldRow,
+  NUMERIC_SETTINGS,
+  type PageTable,
+  type SearchSettings,
+  USED_MESSAGES,
+  type WordTable,
+} from "./search-index.ts";
+import { SearchIndexError } from "./search-index-error.ts";
+
+export const COMPACT_INDEX_FILE = "search_index.bin";
+
+const MAX_SCORE = 0x7fffffff;
+
+export function fail(detail: string): never {
+  throw new SearchIndexError(`${COMPACT_INDEX_FILE}: ${detail}`);
+}
+
+function describe(value: unknown): string {
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function isCount(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+}
+
+function isStringList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === "string");
+}
+
+/** The header as the encoder writes it; each field is checked before it is used. */
+export interface CompactHeader {
+  settings: SearchSettings;
+  metafields: MetaFieldRow[];
+  skipwords: string[] | null;
+  messages: Record<string, string>;
+  words: number;
+  postings: number;
+  pages: number;
+  fieldValueCounts: number[];
+  /** Whether every character of the strings is ASCII, stored as one byte each; else two bytes each. */
+  asciiText: boolean;
+  /** Whether the ranked scores need 8-byte numbers; they are whole numbers, as a rule below 2^32. */
+  wideScores: boolean;
+}
+
+function checkSettings(settings: unknown): asserts settings is SearchSettings {
+  if (!isRecord(settings)) fail(`header settings must be a record, not ${describe(settings)}`);
+  for (const name of NUMERIC_SETTINGS) {
+    if (!isCount(settings[name])) fail(`setting ${name} must be a whole number, not ${describe(settings[name])}`);
+  }
+  if (typeof settings.WordJoinChars !== "string") {
+    fail(`setting WordJoinChars must be a string, not ${describe(settings.WordJoinChars)}`);
+  }
+}
+
+function checkMetafields(rows: unknown, settings: SearchSettings): asserts rows is MetaFieldRow[] {
+  if (!Array.isArray(rows)) fail(`header metafields must be a list, not ${describe(rows)}`);
+  // The reader of the files keeps NumMetaFields rows, or none when the fields are off and the file has none.
+  const count = settings.NumMetaFields;
+  if (rows.length !== count && !(rows.length === 0 && settings.UseMetaFields !== 1)) {
+    fail(`header metafields must hold NumMetaFields ${count} rows, not ${rows.length}`);
+  }
+  rows.forEach((row: unknown, k) => {
+    const ok =
+      Array.isArray(row) &&
+      row.length === 6 &&
+      isCount(row[0]) &&
+      typeof row[1] === "string" &&
+      typeof row[2] === "string" &&
+      typeof row[3] === "string" &&
+      isCount(row[4]) &&
+      isStringList(row[5]);
+    if (!ok) fail(`metafields[${k}] must be a row of six columns, not ${describe(row)}`);
+  });
+}
+
+/** Checks the header's fields and their agreement with each other. */
+export function checkHeader(header: unknown): asserts header is CompactHeader {
+  if (!isRecord(header)) fail(`header must be a record, not ${describe(header)}`);
+  checkSettings(header.settings);
+  checkMetafields(header.metafields, header.settings);
+  if (header.skipwords !== null && !isStringList(header.skipwords)) {
+    fail(`header skipwords must be a list of strings or null, not ${describe(header.skipwords)}`);
+  }
+  const messages = header.messages;
+  if (!isRecord(messages) || Object.values(messages).some((text) => typeof text !== "string")) {
+    fail(`header messages must be a record of strings, not ${describe(messages)}`);
+  }
+  for (const name of USED_MESSAGES) if (typeof messages[name] !== "string") fail(`header messages lack ${name}`);
+  for (const name of ["words", "postings", "pages"] as const) {
+    if (!isCount(header[name])) fail(`header ${name} must be a whole number, not ${describe(header[name])}`);
+  }
+  if (header.pages !== header.settings.NumPages) {
+    fail(`header pages ${header.pages} must equal NumPages ${header.settings.NumPages}`);
+  }
+  const counts = header.fieldValueCounts;
+  if (!Array.isArray(counts) || !counts.every(isCount) || counts.length !== header.metafields.length) {
+    fail(`header fieldValueCounts must hold one count per search field, not ${describe(counts)}`);
+  }
+  if (typeof header.asciiText !== "boolean" || typeof header.wideScores !== "boolean") {
+    fail("header asciiText and wideScores must be true or false");
+  }
+}
+
+/** Whether a table of starts begins at 0, never falls and ends at `total`. */
+function checkStarts(starts: Uint32Array, total: number, name: string): void {
+  if (starts[0] !== 0 || starts[starts.length - 1] !== total) fail(`${name} must run from 0 to ${total}`);
+  for (let i = 1; i < starts.length; i++) if (starts[i]! < starts[i - 1]!) fail(`${name}[${i}] falls`);
+}
+
+export function checkWordTable(table: WordTable, pageTable: PageTable): void {
+  const { words, postingStart, pages, scores, masks, sortedWords } = table;
+  checkStarts(postingStart, pages.length, "postingStart");
+  for (let w = 0; w < words.length; w++) {
+    const word = words[w]!;
+    if (word === "" || word.includes(" ")) fail(`word ${w} must be a word without spaces, not ${describe(word)}`);
+  }
+  const pageCount = pageTable.count;
+  for (let w = 0; w < words.length; w++) {
+    const end = postingStart[w + 1]!;
+    for (let i = postingStart[w]!; i < end; i++) {
+      if (pages[i]! >= pageCount) fail(`posting ${i} names page ${pages[i]}, beyond NumPages ${pageCount}`);
+      if (i > postingStart[w]! && pages[i]! <= pages[i - 1]!) fail(`the pages of word ${w} must rise`);
+      if (scores[i]! > MAX_SCORE) fail(`posting ${i} has the score ${scores[i]}, beyond ${MAX_SCORE}`);
+    }
+  }
+  checkSortedWords(words, sortedWords);
+  checkRankings(table, pageTable.boost, masks);
+}
+
+function checkSortedWords(words: readonly string[], sortedWords: Uint32Array): void {
+  const seen = new Uint8Array(words.length);
+  for (let i = 0; i < sortedWords.length; i++) {
+    const w = sortedWords[i]!;
+    if (w >= words.length || seen[w] === 1) fail(`sortedWords must order every word once; ${w} at ${i}`);
+    seen[w] = 1;
+    if (i > 0) {
+      const before = words[sortedWords[i - 1]!]!;
+      const word = words[w]!;
+      if (before > word || (before === word && sortedWords[i - 1]! > w)) fail(`sortedWords is out of order at ${i}`);
+    }
+  }
+}
+
+/** Each word's ranking holds its pages once each, with their single-hit scores, best first, then by page. */
+function checkRankings(table: WordTable, boost: Uint32Array, masks: Uint8Array): void {
+  const { postingStart, pages, scores, rankedPages, rankedScores } = table;
+  const postingOfPage = new Int32Array(boost.length).fill(-1);
+  for (let w = 0; w + 1 < postingStart.length; w++) {
+    const start = postingStart[w]!;
+    const end = postingStart[w + 1]!;
+    for (let i = start; i < end; i++) postingOfPage[pages[i]!] = i;
+    for (let i = start; i < end; i++) {
+      const page = rankedPages[i]!;
+      const posting = page < postingOfPage.length ? postingOfPage[page]! : -1;
+      if (posting === -1) fail(`the ranking of word ${w} names page ${page}, which the word is not on (or twice)`);
+      postingOfPage[page] = -1;
+      const score = boostedScore(scores[posting]!, boost[page]!);
+      const expected = score === 0 ? 0 : finalScore(score, masks[posting]!, 1);
+      if (rankedScores[i] !== expected) fail(`the ranking of word ${w} gives page ${page} a wrong score`);
+      if (i > start) {
+        const before = rankedScores[i - 1]!;
+        if (before < expected || (before === expected && rankedPages[i - 1]! > page)) {
+          fail(`the ranking of word ${w} is out of order at ${i}`);
+        }
+      }
+    }
+  }
+}
+
+export function checkPageTable(table: PageTable, metafields: readonly MetaFieldRow[]): void {
+  for (let k = 0; k < metafields.length; k++) {
+    const starts = table.fieldStart[k]!;
+    const values = table.fieldValues[k]!;
+    const isNull = table.fieldIsNull[k]!;
+    const names = metafields[k]![5].length;
+    checkStarts(starts, values.length, `the value starts of field ${k}`);
+    for (let i = 0; i < values.length; i++) {
+      if (values[i]! >= names) fail(`field ${k} has the value ${values[i]}, beyond its ${names} names`);
+    }
+    for (let p = 0; p < table.count; p++) {
+      if (isNull[p]! > 1 || (isNull[p] === 1 && starts[p + 1] !== starts[p])) {
+        fail(`field ${k} of page ${p} must be null or a list`);
+      }
+    }
+  }
+}
