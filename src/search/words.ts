@@ -5,6 +5,18 @@
 /** Characters that may stand inside a word (the index setting of the same name). */
 export const WORD_JOIN_CHARS = ".-_'";
 
+/**
+ * The longest word the indexer keeps, in characters as written (a reference counts as one): longer runs are
+ * encoded data, hashes or markup left in the text, which nobody types, and which would slow every wildcard search.
+ */
+export const MAX_WORD_LENGTH = 64;
+
+/** Whether a word in its stored form is short enough to be indexed. */
+export function isWithinWordLimit(storedWord: string): boolean {
+  if (storedWord.length <= MAX_WORD_LENGTH) return true;
+  return storedWord.replace(/&#\d+;/g, "x").length <= MAX_WORD_LENGTH;
+}
+
 /** Writes a character outside ASCII as "&#N;", as the 7-bit index and pages hold it. */
 export function toCharacterReferences(text: string): string {
   let out = "";

@@ -4,6 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { COMPACT_INDEX_FILE, compactIndexFromFiles } from "../../src/search/compact-index.ts";
 import { PAGE_INFO_FILE, SETTINGS_FILE, WORD_INDEX_FILE } from "../../src/search/search-index.ts";
+import { MAX_WORD_LENGTH } from "../../src/search/words.ts";
 import { DEFAULT_LIST_LIMIT, INDEX_FILE_NAMES, indexPackage } from "../indexer/index-package.ts";
 import { checkOutputFolder } from "../owned-folder.ts";
 import { interfacePictures } from "./pictures/interface-pictures.ts";
@@ -105,6 +106,7 @@ export async function buildPackage(
     }),
   );
   log(`indexed: ${index.keywords} words on ${site.placements.length} pages`);
+  if (index.longWords.length > 0) log(longWordsNote(index.longWords));
 
   const pdfs = await writePdfs(source.pdfs, site.placements, markupOf);
   for (const [path, data] of pdfs) files.set(`pdfs/${path}`, data);
@@ -121,6 +123,13 @@ export async function buildPackage(
     pictures: pictures.size,
     pdfs: pdfs.size,
   };
+}
+
+/** Names the words the index left out, the first few of them cut short, as one line. */
+function longWordsNote(words: readonly string[]): string {
+  const shown = words.slice(0, 3).map((word) => `"${word.slice(0, 24)}..."`);
+  const more = words.length > shown.length ? ` and ${words.length - shown.length} more` : "";
+  return `indexed: left out ${words.length} words longer than ${MAX_WORD_LENGTH} characters: ${shown.join(", ")}${more}`;
 }
 
 function countNodes(nodes: Array<{ children: unknown[] }>): number {

@@ -19,6 +19,8 @@ export interface IndexFiles {
   searchIndex: string;
   pageInfo: string;
   keywords: number;
+  /** Words left out for being longer than the word limit, each once, in the order met. */
+  longWords: string[];
 }
 
 export const INDEX_FILE_NAMES = {
@@ -36,10 +38,11 @@ export function indexPackage(pages: IndexablePage[], books: string[], listLimit 
   const dictionary = new Map<string, number[]>();
   const pageInfo: IndexValue[] = [];
   const pageData: IndexValue[] = [];
+  const longWords = new Set<string>();
   pages.forEach(({ url, markup }, pageIndex) => {
     if (/[?#=]/.test(url)) throw new Error(`indexer: page address "${url}" holds "?", "#" or "="`);
     const page = extractText(markup);
-    for (const [word, { score, mask }] of scorePageWords(page)) {
+    for (const [word, { score, mask }] of scorePageWords(page, (word) => longWords.add(word))) {
       const entry = dictionary.get(word) ?? [];
       entry.push(pageIndex, score, mask);
       dictionary.set(word, entry);
@@ -69,5 +72,6 @@ export function indexPackage(pages: IndexablePage[], books: string[], listLimit 
     searchIndex: `${NOTICE}\n${dict.text}${listStatement("skipwords", [...SKIP_WORDS])}${messages}`,
     pageInfo: `${NOTICE}\n${info.text}${data.text}`,
     keywords: words.length,
+    longWords: [...longWords],
   };
 }

@@ -3,7 +3,7 @@
 // which seventh of the page's text (below the title) the word stands, so words that stand close together share a bit and the
 // engine, which ANDs the masks of a query's words, ranks pages where they meet above pages where they don't.
 // A keyword speaks for the whole page, so it carries every position bit.
-import { indexWords } from "../../src/search/words.ts";
+import { indexWords, isWithinWordLimit } from "../../src/search/words.ts";
 import type { ExtractedPage } from "./extract-text.ts";
 import { SKIP_WORDS } from "./skip-words.ts";
 
@@ -34,8 +34,20 @@ interface Tally {
   mask: number;
 }
 
-/** The page's words in the order first met, each with its score and mask. */
-export function scorePageWords(page: ExtractedPage): Map<string, WordScore> {
+/**
+ * The page's words in the order first met, each with its score and mask. Words longer than the word limit are
+ * left out and handed to `tooLong`.
+ */
+export function scorePageWords(
+  page: ExtractedPage,
+  tooLong: (word: string) => void = () => {},
+): Map<string, WordScore> {
+  const isIndexed = (word: string) => {
+    if (word.length < MIN_WORD_LENGTH || SKIPPED.has(word)) return false;
+    if (isWithinWordLimit(word)) return true;
+    tooLong(word);
+    return false;
+  };
   const words = page.segments
     .filter((segment) => segment.kind !== "title")
     .flatMap((segment) => indexWords(segment.text).map((word) => ({ word, segment })));
@@ -74,8 +86,4 @@ export function scorePageWords(page: ExtractedPage): Map<string, WordScore> {
     scores.set(word, { score, mask: found.mask | (found.inTitle ? TITLE_BIT : 0) });
   }
   return scores;
-}
-
-function isIndexed(word: string): boolean {
-  return word.length >= MIN_WORD_LENGTH && !SKIPPED.has(word);
 }

@@ -80,3 +80,23 @@ describe("the indexer", () => {
     expect([split.get("pagedata"), split.get("pagedata0")].flat()).toEqual(whole.get("pagedata"));
   });
 });
+
+describe("the indexer's word limit", () => {
+  it("leaves out words longer than 64 characters and names them, keeping words up to the limit", () => {
+    const blob = "QmFzZTY0".repeat(500);
+    const longest = "a".repeat(64);
+    const wide = "\u00e9".repeat(64);
+    const files = indexPackage(
+      [{ url: "10000.htm", markup: page("Data", `<p>key ${blob} ${longest} ${wide} ${longest}b</p>`) }],
+      [],
+    );
+    const words = (readIndexFile(files.searchIndex, "test.js").get("dictwords") as string[]).map(
+      (e) => e.split(" ")[0],
+    );
+    expect(words).toContain("key");
+    expect(words).toContain(longest);
+    expect(words).toContain("&#233;".repeat(64));
+    expect(words).not.toContain(blob.toLowerCase());
+    expect(files.longWords).toEqual([blob.toLowerCase(), `${longest}b`]);
+  });
+});
