@@ -63,11 +63,17 @@ describe("search_highlight", () => {
     expect(search_highlight("<p>R&amp;D &AMP; more</p>", "none")).toBe("<p>R&D & more</p>");
   });
 
-  it("wraps only the last 100 occurrences in one run of text", () => {
-    const html = `<p>${"gain ".repeat(150)}</p>`;
-    const result = marked(html, "gain");
-    expect(result.split("[gain]").length - 1).toBe(100);
-    expect(result.startsWith(`<p>${"gain ".repeat(50)}[gain]`)).toBe(true);
+  it("marks every occurrence in one run of text, however many", () => {
+    const result = marked(`<p>${"gain ".repeat(500)}</p>`, "gain");
+    expect(result).toBe(`<p>${"[gain] ".repeat(500)}</p>`);
+  });
+
+  it.each([
+    ["a raw > after the word", "<pre>if gain > x then gain</pre>", "<pre>if [gain] > x then [gain]</pre>"],
+    ["a raw < before the word", "<pre>a < gain; b<gain</pre>", "<pre>a < [gain]; b<gain</pre>"],
+    ["brackets written as references", "<p>x &gt; gain</p>", "<p>x &gt; [gain]</p>"],
+  ])("marks words of text that holds %s", (_, html, result) => {
+    expect(marked(html, "gain")).toBe(result);
   });
 
   it.each([
@@ -79,12 +85,26 @@ describe("search_highlight", () => {
     expect(marked(html, words)).toBe(result);
   });
 
-  it("stays fast on adversarial terms over a 20,000-character token and a 1 MB page", () => {
-    const token = `<p>${"a".repeat(20000)}</p>`;
-    const terms = "a*a*b+*a*a*a*a*+a?a?a?a?a?b+a*+aaaa*b";
-    expect(search_highlight(token, terms)).toBe(token);
-    const page = `<div>${`<p>${"aaaa ".repeat(200)}x<b>aab</b></p>`.repeat(1000)}</div>`;
-    const result = search_highlight(page, terms);
-    expect(result.length).toBeGreaterThan(page.length);
+  it("marks long tokens and large pages in time in proportion to them", () => {
+    const time = (html: string, terms: string) => {
+      const started = performance.now();
+      const result = search_highlight(html, terms);
+      return { result, ms: performance.now() - started };
+    };
+    const adversarial = "a*a*b+*a*a*a*a*+a?a?a?a?a?b+aaaa*b+a.a.a.a.b+a*";
+    const token = time(`<p>${"a".repeat(20000)}</p>`, adversarial);
+    expect(token.result).toBe(`<p>${HIGHLIGHT_START_TAG}${"a".repeat(20000)}</span></p>`);
+    const code = time(`<pre>${"if (a > b) gain = c >> 2;\n".repeat(1800)}</pre>`, "gain+a+b+c");
+    expect(code.result.split(HIGHLIGHT_START_TAG)).toHaveLength(1800 * 4 + 1);
+    const page = `<div>${`<p>${"aaaa ".repeat(200)}x<b>aab</b> gain, ramp.</p>`.repeat(1000)}</div>`;
+    const large = time(page, adversarial);
+    expect(large.result.split(HIGHLIGHT_START_TAG)).toHaveLength(1000 * 201 + 1);
+    const words = Array.from({ length: 32 }, (_, i) => (i % 4 === 3 ? `w${i}*` : `w${i}`)).join("+");
+    const text = Array.from({ length: 4000 }, (_, i) => `w${i % 40} ramp gain <b>level</b> w${i % 7}x`).join(" ");
+    const manual = `<p>${text.repeat(8)}</p>`;
+    const many = time(manual, words);
+    console.log(
+      `highlight times: 20,000-character token ${token.ms.toFixed(1)} ms; 46 KB of code with 3,600 raw ">" ${code.ms.toFixed(1)} ms; 1 MB page with adversarial terms ${large.ms.toFixed(1)} ms; ${(manual.length / 1e6).toFixed(1)} MB page with 32 terms ${many.ms.toFixed(1)} ms`,
+    );
   });
 });

@@ -1,24 +1,30 @@
-// Splits page markup into text and tags, so that marking words can never reach into a tag: a tag runs from a
+// Finds the tags of page markup, so that marking words can never reach into a tag: a tag runs from a
 // "<" that starts a name, "/", "!" or "?" to the next ">" outside a quoted attribute value; "<!--" runs to "-->".
 // A "<" that starts none of these (as in "a < b") is text.
 
-const TAG_START = /[A-Za-z/!?]/;
+/** A letter, "/", "!" or "?": what may follow the "<" of a tag. */
+function startsTag(code: number): boolean {
+  return (code >= 97 && code <= 122) || (code >= 65 && code <= 90) || code === 47 || code === 33 || code === 63;
+}
 
-function tagEnd(html: string, start: number): number {
+const isSpace = (code: number) => code === 32 || code === 9 || code === 10 || code === 13;
+
+/** Where the tag that starts at `start` ends: after its ">", or at the end of the markup. */
+export function tagEnd(html: string, start: number): number {
   if (html.startsWith("<!--", start)) {
     const close = html.indexOf("-->", start + 4);
     return close === -1 ? html.length : close + 3;
   }
   let i = start + 1;
   while (i < html.length) {
-    const char = html[i]!;
-    if (char === ">") return i + 1;
-    if (char === "=") {
+    const code = html.charCodeAt(i);
+    if (code === 62 /* > */) return i + 1;
+    if (code === 61 /* = */) {
       let j = i + 1;
-      while (html[j] === " " || html[j] === "\t" || html[j] === "\n" || html[j] === "\r") j++;
-      const quote = html[j];
-      if (quote === '"' || quote === "'") {
-        const close = html.indexOf(quote, j + 1);
+      while (isSpace(html.charCodeAt(j))) j++;
+      const quote = html.charCodeAt(j);
+      if (quote === 34 || quote === 39) {
+        const close = html.indexOf(quote === 34 ? '"' : "'", j + 1);
         if (close === -1) return html.length;
         i = close + 1;
         continue;
@@ -29,19 +35,9 @@ function tagEnd(html: string, start: number): number {
   return html.length;
 }
 
-/** The markup as alternating parts: text at even positions, a tag at odd positions (texts may be ""). */
-export function splitMarkup(html: string): string[] {
-  const parts: string[] = [];
-  let textStart = 0;
-  let at = html.indexOf("<");
-  while (at !== -1) {
-    if (TAG_START.test(html[at + 1] ?? "")) {
-      const end = tagEnd(html, at);
-      parts.push(html.slice(textStart, at), html.slice(at, end));
-      textStart = end;
-      at = html.indexOf("<", end);
-    } else at = html.indexOf("<", at + 1);
-  }
-  parts.push(html.slice(textStart));
-  return parts;
+/** Where the next tag at or after `from` starts, or the end of the markup. */
+export function nextTag(html: string, from: number): number {
+  let at = html.indexOf("<", from);
+  while (at !== -1 && !startsTag(html.charCodeAt(at + 1))) at = html.indexOf("<", at + 1);
+  return at === -1 ? html.length : at;
 }
