@@ -5,8 +5,10 @@ import { echo } from "../../platform/host/native-bridge.ts";
 import type { Main } from "./Main.ts";
 
 export const pageLinkOperations = {
+  /** A link whose unsafe address the page filter took out has none left: its tap does nothing. */
   open_web_link(this: Main, link: Element): void {
-    const address = link.getAttribute("href") ?? "";
+    const address = link.getAttribute("href")?.trim() ?? "";
+    if (!address) return;
     const features = this.context.device.android ? "location=yes" : "location=no,closebuttoncaption=Close";
     openInAppBrowser(address, features);
   },

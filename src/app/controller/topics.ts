@@ -122,7 +122,8 @@ export const topicOperations = {
     const panel = this.topicPanel();
     const table = panel.byId<HTMLTableElement>("nav_table");
     const cells = table?.rows[0]?.cells;
-    if (!cells) {
+    // A table whose first row has no cells names no neighbour either.
+    if (!cells || cells.length === 0) {
       this.state.previous_topic = "none";
       this.state.next_topic = "none";
       return;
@@ -131,7 +132,7 @@ export const topicOperations = {
     if (cells.length >= 2) {
       this.state.previous_topic = hookTopic(panel, linkIn(cells[0]));
       this.state.next_topic = hookTopic(panel, linkIn(cells[1]));
-    } else if (cells.length === 1) {
+    } else {
       const link = linkIn(cells[0]);
       const topic = hookTopic(panel, link);
       const down = (link?.querySelector("img")?.getAttribute("src") ?? "").includes("downarrow.gif");

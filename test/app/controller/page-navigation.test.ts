@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fakeMain } from "./fake-main.ts";
 
 const cell = (topic: string, arrow: string) =>
@@ -16,10 +16,32 @@ describe("previous and next topics from the navigation table", () => {
     expect([main.get("previous_topic"), main.get("next_topic")]).toEqual([previous, next]);
   });
 
-  it("gives neither without a navigation table", () => {
-    const { main } = fakeMain("<body><p>Nothing here</p></body>");
+  it.each([
+    ["without a navigation table", "<body><p>Nothing here</p></body>"],
+    ["when the table's row has no cells", '<body><table id="nav_table"><tr></tr></table></body>'],
+    ["when the table has no row", '<body><table id="nav_table"></table></body>'],
+  ])("gives neither %s, whatever the page before gave", (_case, page) => {
+    const { main, panel } = fakeMain(
+      `<body><table id="nav_table"><tr>${cell("1.htm", "uparrow.gif")}</tr></table></body>`,
+    );
+    main.get_previous_and_next_topics();
+    panel.setPage(page);
     main.get_previous_and_next_topics();
     expect([main.get("previous_topic"), main.get("next_topic")]).toEqual(["none", "none"]);
+  });
+});
+
+describe("web links", () => {
+  it("opens a link's address over the app, and does nothing for a link whose address the page filter removed", () => {
+    const { main, panel } = fakeMain(
+      '<body><a id="ok" href="https://example.org/a" onclick="open_web_link(this);return false;">a</a><a id="gone" href="javascript:alert(1)" onclick="open_web_link(this);return false;">b</a></body>',
+    );
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    main.open_web_link(panel.byId("gone")!);
+    expect(open).not.toHaveBeenCalled();
+    main.open_web_link(panel.byId("ok")!);
+    expect(open).toHaveBeenCalledWith("https://example.org/a", "_blank", "location=no,closebuttoncaption=Close");
+    open.mockRestore();
   });
 });
 
