@@ -15,9 +15,14 @@ export const historyOperations = {
     if (stack.at(-1) !== topic) stack.push(topic);
   },
 
-  /** Removes the topic on screen and returns the one before it, or "none" with fewer than two entries. */
+  /**
+   * Removes the topic on screen and returns the one before it, or "none" when there is none. A topic shown
+   * without being recorded (a branch opened from the phone's contents card) is on screen while the last entry
+   * is the topic before it: that entry is the one to return.
+   */
   popStack(this: Main): string {
     const stack = this.state.history_stack;
+    if (stack.length > 0 && stack.at(-1) !== this.state.current_topic) return stack.pop()!;
     if (stack.length < 2) return "none";
     stack.pop();
     return stack.pop()!;
