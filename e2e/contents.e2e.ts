@@ -70,6 +70,26 @@ describe("the contents on the phone", () => {
     expect(await first.evaluate(() => localStorage.getItem("toc"))).toBe(tocText());
   });
 
+  it("goes Back from a branch's topic shown behind the list to the topic that was on screen before it", async () => {
+    const page = await start(PHONE);
+    await waitForTopic(page, HOME);
+    const read = toc()[2]!.children!.find((c) => c.leaf && !c.hidden)!;
+    await callController(page, "update_topic", read.url);
+    await waitForTopic(page, read.url);
+    await page.tap("#tocbutton");
+    await page.waitForTimeout(400);
+    await page.tap("#homebutton");
+    const book = toc()[1]!;
+    await tapRow(page, book.text);
+    await waitForTopic(page, book.url);
+    await page.tap("#topicbutton");
+    await page.waitForTimeout(400);
+    await page.tap("#backbutton");
+    await waitForTopic(page, read.url);
+    await page.tap("#backbutton");
+    await waitForTopic(page, HOME);
+  });
+
   it("does not use a cached copy it cannot read: the contents file is read and cached again", async () => {
     const page = await start(PHONE, "", "[{broken");
     await waitForTopic(page, HOME);
@@ -119,5 +139,60 @@ describe("the contents on the tablet", () => {
     await page.waitForTimeout(400);
     expect(await shownRows(page)).toEqual(visibleChildren(lastBook));
     expect(await selectedRow(page)).toEqual([later.text]);
+  });
+
+  /** The welcome entry and one book of 60 entries (anchors of one page) with a hidden entry at position 3. */
+  function longLevel(): { contents: string; entries: TocNode[] } {
+    const [welcome, book] = toc();
+    const page = book!.children!.find((c) => c.leaf && !c.hidden)!.url;
+    const entries = Array.from({ length: 60 }, (_, i) => ({
+      id: 100 + i,
+      o: i + 1,
+      text: i === 3 ? "" : `Entry ${i}`,
+      url: `${page}#o${i + 1}`,
+      node: `1+${i}`,
+      leaf: true as const,
+      ...(i === 3 ? { hidden: true as const } : {}),
+    }));
+    return { contents: JSON.stringify([welcome, { ...book, children: entries }]), entries };
+  }
+
+  /** Whether the selected row lies wholly inside the part of the list on screen. */
+  const selectedRowOnScreen = (page: Page) =>
+    page.evaluate(() => {
+      const row = [...document.querySelectorAll<HTMLElement>(".lhm-tocnestedlist .lhm-selected")].find(
+        (r) => r.offsetParent !== null,
+      );
+      const list = row?.closest<HTMLElement>(".lhm-nestedlist-level");
+      if (!row || !list) return false;
+      const [r, l] = [row.getBoundingClientRect(), list.getBoundingClientRect()];
+      return r.top >= l.top - 1 && r.bottom <= l.bottom + 1;
+    });
+
+  it("scrolls back to an entry that lies above the part of a scrolled-down level on screen", async () => {
+    const { contents, entries } = longLevel();
+    const page = await start(TABLET, "", contents);
+    await waitForTopic(page, HOME);
+    for (const entry of [entries[55]!, entries[5]!]) {
+      await callController(page, "update_topic", entry.url);
+      await waitForTopic(page, entry.url);
+      await page.waitForTimeout(400);
+      expect(await selectedRow(page)).toEqual([entry.text]);
+      expect(await selectedRowOnScreen(page)).toBe(true);
+    }
+  });
+
+  it("leaves nothing selected for a topic whose entry is hidden, though another entry of its level was", async () => {
+    const { contents, entries } = longLevel();
+    const page = await start(TABLET, "", contents);
+    await waitForTopic(page, HOME);
+    await callController(page, "update_topic", entries[2]!.url);
+    await waitForTopic(page, entries[2]!.url);
+    await page.waitForTimeout(400);
+    expect(await selectedRow(page)).toEqual([entries[2]!.text]);
+    await callController(page, "update_topic", entries[3]!.url);
+    await waitForTopic(page, entries[3]!.url);
+    await page.waitForTimeout(400);
+    expect(await selectedRow(page)).toEqual([]);
   });
 });

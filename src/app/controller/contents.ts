@@ -143,7 +143,7 @@ export const contentsOperations = {
     } else if (multiple) this.load_toc_section();
   },
 
-  /** Shows the level of the current topic's entry, selects it and scrolls it into view when it lies low. */
+  /** Shows the level of the current topic's entry, selects it and scrolls it into view when it is not. */
   jump_to_node_and_highlight(this: Main): void {
     const list = this.contentsList();
     const [found, , isBranch, parentId, position] = this.get_node_info(this.state.current_topic, "url");
@@ -159,16 +159,23 @@ export const contentsOperations = {
     }
     if (Number.isNaN(parentId)) list.go_home();
     else list.showNode(node.parentNode!);
-    if (!isShown(node)) return;
+    if (!isShown(node)) {
+      // A hidden entry has no row: the level's earlier selection would point at another topic.
+      list.deselectAll();
+      return;
+    }
     const siblings = node.parentNode!.childNodes as TocNode[];
     const hiddenBefore = siblings.slice(0, position).filter((sibling) => !isShown(sibling)).length;
     const index = position - hiddenBefore;
     list.select(index);
+    // The level keeps the scroll position it had: the entry may lie above or below the part on screen. Only
+    // then does the list move, the entry to its top, or to the end when it lies in the last screenful.
     const height = list.levelHeight();
     const top = list.itemTop(index);
-    if (top >= 0.8 * height) {
+    const scrolled = list.getLevelScrollTop();
+    if (top < scrolled || top + list.itemHeight(index) > scrolled + height) {
       // Measuring the whole level builds every row of it: a level of hundreds of entries pays for that only
-      // when the entry lies low enough to need the scroll.
+      // when the entry needs the scroll.
       const content = list.levelContentHeight();
       if (top >= content - height) list.scrollLevelToEnd();
       else list.setLevelScrollTop(top);

@@ -131,6 +131,11 @@ export class NestedList<T extends RecordData = RecordData> extends Component<Nes
     return this.levelList?.getRowTop(index) ?? -1;
   }
 
+  /** Height of an item's row; 0 outside the level. */
+  itemHeight(index: number): number {
+    return this.levelList?.getRowElement(index)?.offsetHeight ?? 0;
+  }
+
   private itemMarkup(node: TreeNode<T>): string {
     const text = textMarkup(String(node.get(this.config.displayField ?? "text") ?? ""));
     const disclosure = node.leaf

@@ -2,8 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { fakeMain } from "./fake-main.ts";
 
-/** A contents list whose level holds `rows` items of 40 pixels in a list 400 pixels high. */
-function fakeList(rows: number) {
+/** A contents list whose level holds `rows` items of 40 pixels in a list 400 pixels high, scrolled by `scrolled`. */
+function fakeList(rows: number, scrolled: number) {
   const calls: string[] = [];
   return {
     calls,
@@ -16,6 +16,8 @@ function fakeList(rows: number) {
       levelHeight: () => 400,
       levelContentHeight: () => rows * 40,
       itemTop: (index: number) => index * 40,
+      itemHeight: () => 40,
+      getLevelScrollTop: () => scrolled,
       setLevelScrollTop: (top: number) => calls.push(`scroll ${top}`),
       scrollLevelToEnd: () => calls.push("scroll end"),
     },
@@ -32,7 +34,7 @@ const leaves = (count: number) =>
     leaf: true,
   }));
 
-function follow(topic: string, rows = 30, hiddenFirst = false) {
+function follow(topic: string, { rows = 30, hiddenFirst = false, scrolled = 0 } = {}) {
   const { main } = fakeMain();
   const children = leaves(rows);
   if (hiddenFirst) Object.assign(children[0]!, { hidden: true, text: "" });
@@ -40,7 +42,7 @@ function follow(topic: string, rows = 30, hiddenFirst = false) {
     { id: 1, o: 1, text: "Welcome", url: "1.htm", node: "0", leaf: true },
     { id: 2, o: 2, text: "Book", url: "2.htm", node: "1", children },
   ]);
-  const { list, calls } = fakeList(rows);
+  const { list, calls } = fakeList(rows, scrolled);
   main.contentsList = () => list as never;
   main.set("current_topic", topic);
   main.set("toc_highlight", true);
@@ -50,18 +52,26 @@ function follow(topic: string, rows = 30, hiddenFirst = false) {
 
 describe("the contents list following the topic", () => {
   it.each([
-    ["an entry in the upper part of the list: no scroll", "15.htm", ["show 2", "select 5"]],
-    ["an entry below 80 % of the list's height: scrolled to the top", "25.htm", ["show 2", "select 15", "scroll 600"]],
-    ["an entry in the last screenful: scrolled to the end", "38.htm", ["show 2", "select 28", "scroll end"]],
-    ["a top-level entry: the root level", "1.htm", ["home", "select 0"]],
-    ["a branch: its own level, nothing selected", "2.htm", ["deselect", "show 2"]],
-  ])("shows %s", (_case, topic, calls) => {
-    expect(follow(topic).calls).toEqual(calls);
+    ["an entry on screen: no scroll", "15.htm", 0, ["show 2", "select 5"]],
+    ["an entry on screen in the lowest fifth of the list: no scroll", "19.htm", 0, ["show 2", "select 9"]],
+    ["an entry below the part on screen: scrolled to the top", "25.htm", 0, ["show 2", "select 15", "scroll 600"]],
+    [
+      "an entry partly above the part on screen: scrolled to the top",
+      "19.htm",
+      380,
+      ["show 2", "select 9", "scroll 360"],
+    ],
+    ["an entry above the part on screen: scrolled to the top", "15.htm", 800, ["show 2", "select 5", "scroll 200"]],
+    ["an entry in the last screenful: scrolled to the end", "38.htm", 0, ["show 2", "select 28", "scroll end"]],
+    ["a top-level entry: the root level", "1.htm", 0, ["home", "select 0"]],
+    ["a branch: its own level, nothing selected", "2.htm", 0, ["deselect", "show 2"]],
+  ])("shows %s", (_case, topic, scrolled, calls) => {
+    expect(follow(topic, { scrolled }).calls).toEqual(calls);
   });
 
-  it("counts only shown siblings before the entry, and selects nothing for a hidden entry", () => {
-    expect(follow("15.htm", 30, true).calls).toEqual(["show 2", "select 4"]);
-    expect(follow("10.htm", 30, true).calls).toEqual(["show 2"]);
+  it("counts only shown siblings before the entry, and leaves nothing selected for a hidden entry", () => {
+    expect(follow("15.htm", { hiddenFirst: true }).calls).toEqual(["show 2", "select 4"]);
+    expect(follow("10.htm", { hiddenFirst: true }).calls).toEqual(["show 2", "deselect"]);
   });
 
   it("leaves the list alone for a topic that is not in the contents", () => {
