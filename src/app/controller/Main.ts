@@ -6,6 +6,7 @@ import type { PageDisplay } from "../../platform/ui/page-display.ts";
 import type { SearchEngine } from "../../search/engine.ts";
 import type { AppContext } from "../context.ts";
 import type { OfflineSession } from "../offline/offline-session.ts";
+import { settings } from "../settings.ts";
 import { applyBindings, type Binding, type References } from "./bindings.ts";
 import { type BlockOperations, blockOperations } from "./blocks.ts";
 import { type CardOperations, cardOperations } from "./cards.ts";
@@ -37,6 +38,8 @@ function initialState() {
   return {
     /** "small" on phones, "large" on tablets; set by the device controller's launch. */
     device_type: "" as "" | "small" | "large",
+    /** The build's fixed settings, read like the rest of the state: get("web_server_address"). */
+    ...settings,
     ...topicState(),
     ...historyState(),
     ...contentsState(),

@@ -6,7 +6,6 @@ import { requestPackageFile } from "../../platform/host/package-files.ts";
 import { timers } from "../../platform/host/timers.ts";
 import type { NestedList } from "../../platform/ui/nested-list.ts";
 import type { TocItem } from "../model/tocitem.ts";
-import { settings } from "../settings.ts";
 import type { Main } from "./Main.ts";
 
 export type TocNode = TreeNode<TocItem>;
@@ -20,7 +19,6 @@ const HEADING_DELAY_MS = 500;
 
 export function contentsState() {
   return {
-    toc_scheme: settings.toc_scheme,
     /** "multiple" scheme: the file the next load of the contents store reads. */
     new_toc_file: "",
     goto_home_topic: true,

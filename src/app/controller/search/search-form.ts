@@ -6,7 +6,6 @@ import type { Container } from "../../../platform/ui/container.ts";
 import type { CheckboxField, FormPanel, RadioField, TextField } from "../../../platform/ui/form-fields.ts";
 import { alert } from "../../../platform/ui/message-box.ts";
 import type { SearchEngine } from "../../../search/engine.ts";
-import { settings } from "../../settings.ts";
 import { categoryBox } from "../../view/searchpanel.ts";
 import type { Binding } from "../bindings.ts";
 import type { Main } from "../Main.ts";
@@ -20,8 +19,6 @@ import {
 
 export function searchFormState() {
   return {
-    /** "js": the documentation is searched on the device; "php": by the remote service. */
-    lh_search_type: settings.lh_search_type,
     /** The documentation query string of the current search. */
     search_url: "",
     /** Documentation results of the current search; "" before the first. */
