@@ -31,9 +31,15 @@ export class TreeNode<T extends RecordData = RecordData> extends DataRecord<T> {
     return node === root;
   }
 
-  /** The node and everything below it, a node before its children, children in order. */
+  /**
+   * The node and everything below it, a node before its children, children in order. Iterative: a tree read
+   * from a file may be far deeper than the call stack.
+   */
   *walk(): Generator<TreeNode<T>> {
-    yield this;
-    for (const child of this.childNodes) yield* child.walk();
+    const pending: TreeNode<T>[] = [this];
+    for (let node = pending.pop(); node; node = pending.pop()) {
+      yield node;
+      for (let i = node.childNodes.length - 1; i >= 0; i--) pending.push(node.childNodes[i]!);
+    }
   }
 }

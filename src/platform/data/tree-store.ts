@@ -78,17 +78,22 @@ export class TreeStore<T extends RecordData = RecordData>
     for (const node of this.walk()) if (!this.byId.has(node.id)) this.byId.set(node.id, node);
   }
 
+  /** Builds the nodes level by level, without recursion: a file's nesting must not reach the call stack. */
   private build(parent: TreeNode<T>, nodes: readonly unknown[]): TreeNode<T>[] {
-    const built: TreeNode<T>[] = [];
-    for (const raw of nodes) {
-      if (typeof raw !== "object" || raw === null || Array.isArray(raw)) continue;
-      const fields = raw as { readonly [key: string]: unknown };
-      const node = new TreeNode(this.model, fields);
-      node.parentNode = parent;
-      node.owner = this;
-      if (Array.isArray(fields.children)) node.childNodes = this.build(node, fields.children);
-      built.push(node);
+    const top: TreeNode<T>[] = [];
+    const pending: [TreeNode<T>, readonly unknown[], TreeNode<T>[]][] = [[parent, nodes, top]];
+    for (let next = pending.pop(); next; next = pending.pop()) {
+      const [owner, raws, built] = next;
+      for (const raw of raws) {
+        if (typeof raw !== "object" || raw === null || Array.isArray(raw)) continue;
+        const fields = raw as { readonly [key: string]: unknown };
+        const node = new TreeNode(this.model, fields);
+        node.parentNode = owner;
+        node.owner = this;
+        built.push(node);
+        if (Array.isArray(fields.children)) pending.push([node, fields.children, node.childNodes]);
+      }
     }
-    return built;
+    return top;
   }
 }

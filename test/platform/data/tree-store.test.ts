@@ -50,6 +50,22 @@ describe("tree store", () => {
     expect(store.getNodeById("4")!.get("hidden")).toBeNull();
   });
 
+  it("reads and walks a tree 100,000 levels deep, far past the call stack", () => {
+    const depth = 100_000;
+    let chain: { id: number; text: string; url: string; children?: unknown[]; leaf?: boolean } = {
+      id: depth,
+      text: "Bottom",
+      url: "b.htm",
+      leaf: true,
+    };
+    for (let id = depth - 1; id >= 1; id--) chain = { id, text: `L${id}`, url: `${id}.htm`, children: [chain] };
+    const store = new TreeStore<Item>({ model: item });
+    store.setRootData([chain]);
+    const ids = [...store.walk()].map((node) => node.id);
+    expect([ids.length, ids[0], ids.at(-1)]).toEqual([depth, "1", String(depth)]);
+    expect(store.getNodeById(String(depth))!.isIn(store.root)).toBe(true);
+  });
+
   it("replaces everything on a new setRootData and empties on clear without a load", () => {
     const store = new TreeStore<Item>({ model: item });
     store.setRootData(nested);
