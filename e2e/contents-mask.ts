@@ -9,12 +9,12 @@ export async function firstStartMask(device: Device, ms: number): Promise<{ upBe
     const page = await context.newPage();
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
+    const arrived = page.waitForEvent("requestfinished", (request) => request.url().endsWith("/doc/toc.json"));
     await page.goto(`${baseUrl()}/index.htm`);
     await page.waitForSelector(".lhm-load-mask");
-    // The contents file has arrived in real time; only the minimum wait is left.
-    // (Polled from here: the page's own timers stand still with its clock.)
-    const arrived = () => page.evaluate(() => localStorage.getItem("toc") !== null);
-    while (!(await arrived())) await new Promise((resolve) => setTimeout(resolve, 20));
+    // The contents file arrives in real time; only the minimum wait is left on the page's clock, which stands
+    // still (the page's own timers with it) until the test moves it.
+    await arrived;
     await page.clock.runFor(ms - 1);
     const upBefore = await page.isVisible(".lhm-load-mask");
     await page.clock.runFor(1);

@@ -62,7 +62,10 @@ describe("the contents on the phone", () => {
     expect(Date.now() - opened).toBeGreaterThanOrEqual(2000);
     expect(lines).toContain("toc json failed to load");
     expect(await first.evaluate(() => localStorage.getItem("toc"))).toBeNull();
-    expect(await controllerField(first, "current_topic")).toBe("");
+    await waitForTopic(first, HOME);
+    expect(await first.textContent(".lhm-nestedlist-notice p")).toBe(
+      "The contents of this documentation could not be loaded.",
+    );
 
     await fresh.unroute("**/doc/toc.json");
     await first.reload();

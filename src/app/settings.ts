@@ -3,6 +3,11 @@
 export const settings = {
   /** "single": one contents file, cached; "multiple": a top-level file plus one file per book. */
   toc_scheme: "single" as "single" | "multiple",
+  /**
+   * The home topic while the contents cannot be read (it is otherwise their first entry): the documentation
+   * builder gives the first contents entry the first topic number.
+   */
+  fallback_home_topic: "10000.htm",
   /** "js": search the documentation on the device; "php": use the remote services. */
   lh_search_type: "js" as "js" | "php",
   /** Scheme and host of the maker's web server: the forum services and the hosted web copy. */

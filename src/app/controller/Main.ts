@@ -11,7 +11,7 @@ import { applyBindings, type Binding, type References } from "./bindings.ts";
 import { type BlockOperations, blockOperations } from "./blocks.ts";
 import { type CardOperations, cardOperations } from "./cards.ts";
 import { type ContentsOperations, contentsOperations, contentsState } from "./contents.ts";
-import { type ContentsCacheOperations, contentsCacheOperations } from "./contents-cache.ts";
+import { type ContentsStartupOperations, contentsStartupOperations } from "./contents-startup.ts";
 import { type HistoryOperations, historyOperations, historyState } from "./history.ts";
 import { type OfflinePanelOperations, offlinePanelOperations } from "./offline-panel.ts";
 import { connectPageHooks } from "./page-hooks.ts";
@@ -133,7 +133,7 @@ export interface Main
     PictureOperations,
     BlockOperations,
     PageLinkOperations,
-    ContentsCacheOperations,
+    ContentsStartupOperations,
     ContentsOperations,
     SearchEngineOperations,
     SearchFormOperations,
@@ -150,7 +150,7 @@ Object.assign(
   pictureOperations,
   blockOperations,
   pageLinkOperations,
-  contentsCacheOperations,
+  contentsStartupOperations,
   contentsOperations,
   searchEngineOperations,
   searchFormOperations,

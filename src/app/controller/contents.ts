@@ -5,6 +5,7 @@ import type { TreeStore } from "../../platform/data/tree-store.ts";
 import { requestPackageFile } from "../../platform/host/package-files.ts";
 import { timers } from "../../platform/host/timers.ts";
 import type { NestedList } from "../../platform/ui/nested-list.ts";
+import { textMarkup } from "../../platform/ui/text-markup.ts";
 import type { TocItem } from "../model/tocitem.ts";
 import type { Main } from "./Main.ts";
 
@@ -42,9 +43,10 @@ function lookup(store: TreeStore<TocItem>, key: string, value: string): TocNode 
   return (key === "url" ? maps.byUrl : maps.byText).get(value);
 }
 
-function setHeading(markup: string): void {
+/** The heading shows a title as the list rows do: its character references read, nothing in it acting. */
+function setHeading(title: string): void {
   const heading = document.getElementById("contents_heading");
-  if (heading) heading.innerHTML = markup;
+  if (heading) heading.innerHTML = textMarkup(title);
 }
 
 /** A file name up to its first ".": the book's name for "Console Guide.json". */
@@ -88,7 +90,15 @@ export const contentsOperations = {
   toc_loaded(this: Main, store: TreeStore<TocItem>): void {
     lookups.delete(store.root);
     if (this.state.toc_scheme === "single") {
-      if (store.root.childNodes.length > 0) this.load_home_topic();
+      if (store.root.childNodes.length === 0) return;
+      if (!this.state.current_topic) {
+        this.load_home_topic();
+        return;
+      }
+      // Contents read again while a topic is on screen (a retry after they could not be read): the reader
+      // stays where they are, and the list follows them.
+      this.state.home_topic = this.firstShownContentsAddress();
+      if (this.state.device_type === "large") this.do_highlight();
       return;
     }
     const file = this.contentsFile();

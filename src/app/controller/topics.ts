@@ -1,5 +1,5 @@
 // Loading topics into the topic panel, and moving between them: the start topic, links, previous and next.
-import { requestPackageFile } from "../../platform/host/package-files.ts";
+import { type PackageFileError, requestPackageFile } from "../../platform/host/package-files.ts";
 import type { Carousel } from "../../platform/ui/carousel.ts";
 import { showNotice } from "../../platform/ui/notice.ts";
 import type { PageDisplay } from "../../platform/ui/page-display.ts";
@@ -18,6 +18,26 @@ export function topicState() {
     previous_topic: "",
     next_topic: "",
   };
+}
+
+/** What a caller of load_topic may add: a line to show above the page, a step when the page cannot be had. */
+export interface TopicLoadFollowUp {
+  notice?: string;
+  failed?: (error: PackageFileError) => void;
+}
+
+/** A page of the doc folder, optionally with an anchor: "10013.htm", "10013_1.htm#o3476". No folders. */
+const TOPIC_ADDRESS = /^[\w-][\w.-]*\.html?(?:#[\w-]+)?$/i;
+
+/** The hash as a person would read it, cut short enough for one line. */
+function readableHash(hash: string): string {
+  let text: string;
+  try {
+    text = decodeURIComponent(hash);
+  } catch {
+    text = hash;
+  }
+  return text.length > 60 ? `${text.slice(0, 59)}…` : text;
 }
 
 /** The topic named by a link's hook: the text between the first and the last quote after "update_topic". */
@@ -62,12 +82,14 @@ export const topicOperations = {
     home: string,
     sync_contents: boolean,
     search_words: string | false,
+    followUp: TopicLoadFollowUp = {},
   ): void {
     const file = `doc/${topic.split("#")[0]}`;
     requestPackageFile(file, {
       success: (text) => {
         this.state.current_topic = topic;
         panel.setPage(text);
+        if (followUp.notice) showNotice(followUp.notice, panel.el);
         hideOtherLayoutTable(this, topic, home);
         panel.scrollToTop();
         const cards = this.ref<Carousel>("maincarousel")!;
@@ -85,14 +107,33 @@ export const topicOperations = {
         console.log(`The topic ${topic} failed to load`);
         if (error.unanswered)
           showNotice("This topic is not available offline. Connect to the internet to read it.", panel.el);
+        followUp.failed?.(error);
       },
     });
   },
 
+  /**
+   * Loads the start topic: the one the address's hash names, else the home topic. A hash that names no page
+   * of the package gives the home topic, with one line saying so.
+   */
   load_home_topic(this: Main): void {
-    this.state.home_topic = this.firstShownContentsAddress();
-    const hash = location.hash.replace(/^#/, "");
-    this.load_topic(this.topicPanel(), hash || this.state.home_topic, this.state.home_topic, true, false);
+    const home = this.firstShownContentsAddress() || this.state.fallback_home_topic;
+    this.state.home_topic = home;
+    const start = location.hash.replace(/^#/, "");
+    const panel = this.topicPanel();
+    if (!start) {
+      this.load_topic(panel, home, home, true, false);
+      return;
+    }
+    const missing = { notice: `The topic "${readableHash(start)}" is not in this documentation.` };
+    if (!TOPIC_ADDRESS.test(start)) {
+      this.load_topic(panel, home, home, true, false, missing);
+      return;
+    }
+    this.load_topic(panel, start, home, true, false, {
+      // A page that could not be had offline may well be in the documentation: the offline line says why.
+      failed: (error) => this.load_topic(panel, home, home, true, false, error.unanswered ? {} : missing),
+    });
   },
 
   update_topic(this: Main, topic: string): void {

@@ -57,7 +57,9 @@ export function browserStorage(options: BrowserStorageOptions = {}): KeyValueSto
     persistent: true,
     get(key) {
       try {
-        return area.getItem(key);
+        // A web view's stand-in storage may answer with something other than text.
+        const value: unknown = area.getItem(key);
+        return typeof value === "string" ? value : null;
       } catch (error) {
         if (!readFailureSaid) log.warn(`storage: cannot read "${key}"`, error);
         readFailureSaid = true;

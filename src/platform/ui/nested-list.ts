@@ -8,6 +8,7 @@ import { Component, type ComponentConfig } from "./component.ts";
 import { List } from "./list.ts";
 import { arraySource } from "./list-source.ts";
 import { NestedListModel, type NestedTreeStore } from "./nested-list-model.ts";
+import { textMarkup } from "./text-markup.ts";
 
 export const DISCLOSURE_PICTURE = "resources/images/disclose small.png";
 const SLIDE_MS = 250;
@@ -20,17 +21,6 @@ export interface NestedListConfig extends ComponentConfig {
 }
 
 /**
- * The text of our own contents is markup that uses character references ("&amp;", "&lt;"). Those stay as
- * they are; any other "&", "<" or ">" is escaped, so a text can show characters but never bring elements.
- */
-function textMarkup(text: string): string {
-  return text
-    .replace(/&(?!(?:[a-z][a-z0-9]*|#[0-9]+|#x[0-9a-f]+);)/gi, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;");
-}
-
-/**
  * Events: "itemtap" (nested list, the level's list, the item's index, the node, the tap event), emitted before
  * a tapped branch opens; "levelchange" (nested list, the node now shown).
  */
@@ -39,6 +29,7 @@ export class NestedList<T extends RecordData = RecordData> extends Component<Nes
   private levelList: List<TreeNode<T>> | undefined;
   private sliding: { old: List<TreeNode<T>>; list: List<TreeNode<T>>; timer: TimerHandle } | undefined;
   private readonly reducedMotion: boolean;
+  private notice: HTMLElement | undefined;
 
   constructor(config: NestedListConfig, model: NestedListModel<T> = new NestedListModel<T>()) {
     super(config);
@@ -134,6 +125,35 @@ export class NestedList<T extends RecordData = RecordData> extends Component<Nes
   /** Height of an item's row; 0 outside the level. */
   itemHeight(index: number): number {
     return this.levelList?.getRowElement(index)?.offsetHeight ?? 0;
+  }
+
+  /**
+   * Shows a message over the levels, with a button when an action is given (such as trying again); it stays
+   * until `hideNotice`. The message is text, never markup.
+   */
+  showNotice(message: string, action?: { text: string; handler: () => void }): void {
+    this.hideNotice();
+    const notice = document.createElement("div");
+    notice.className = "lhm-nestedlist-notice";
+    notice.setAttribute("role", "alert");
+    const text = document.createElement("p");
+    text.textContent = message;
+    notice.append(text);
+    if (action) {
+      const button = document.createElement("button");
+      button.type = "button";
+      button.className = "lhm-nestedlist-notice-button";
+      button.textContent = action.text;
+      button.addEventListener("click", () => action.handler());
+      notice.append(button);
+    }
+    this.notice = notice;
+    this.el.append(notice);
+  }
+
+  hideNotice(): void {
+    this.notice?.remove();
+    this.notice = undefined;
   }
 
   private itemMarkup(node: TreeNode<T>): string {

@@ -1,0 +1,59 @@
+// Reads the text of a contents file (a fetched "doc/toc.json" or its cached copy) into the nodes the contents
+// store takes, or says what is wrong with it. A file that is not a list of entries, or an entry the list could
+// not show or open (no address, a title that is not text, children that are not a list), makes the whole file
+// unreadable: a contents tree with holes in it would be worse than a clear message. The check runs without
+// recursion, so no nesting can reach the call stack.
+
+export type ContentsReading = { nodes: unknown[]; fault?: undefined } | { fault: string };
+
+function kindOf(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "a list";
+  return typeof value === "object" ? "an object" : `a ${typeof value}`;
+}
+
+/** What is wrong with one entry, or undefined when the list can show and open it. */
+function entryFault(entry: unknown): string | undefined {
+  if (typeof entry !== "object" || entry === null || Array.isArray(entry)) return `is ${kindOf(entry)}, not an entry`;
+  const fields = entry as { readonly [key: string]: unknown };
+  if (typeof fields.url !== "string" || fields.url === "") return "has no address (url)";
+  if (typeof fields.text !== "string") return `has ${kindOf(fields.text)} as its title (text)`;
+  if (fields.id !== undefined && typeof fields.id !== "number" && typeof fields.id !== "string") {
+    return `has ${kindOf(fields.id)} as its id`;
+  }
+  if (fields.children !== undefined && !Array.isArray(fields.children)) {
+    return `has ${kindOf(fields.children)} as its children`;
+  }
+  return undefined;
+}
+
+export function readContentsFile(text: string): ContentsReading {
+  if (text.trim() === "") return { fault: "is empty" };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { fault: text.trimStart().startsWith("<") ? "is a web page, not JSON" : "is not JSON" };
+  }
+  if (!Array.isArray(parsed)) return { fault: `is ${kindOf(parsed)}, not a list of entries` };
+  if (parsed.length === 0) return { fault: "holds no entries" };
+  // Each list of entries with the place of the entry that holds it; the position ("1+0+2", as node paths are
+  // written) is spelt out only for a fault, so a deep tree costs no long strings.
+  type Place = { index: number; up: Place | undefined } | undefined;
+  const positionOf = (index: number, up: Place) => {
+    const parts = [index];
+    for (let place = up; place; place = place.up) parts.push(place.index);
+    return parts.reverse().join("+");
+  };
+  const pending: [unknown[], Place][] = [[parsed, undefined]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [entries, up] = next;
+    for (let i = 0; i < entries.length; i++) {
+      const fault = entryFault(entries[i]);
+      if (fault) return { fault: `entry ${positionOf(i, up)} ${fault}` };
+      const children = (entries[i] as { children?: unknown[] }).children;
+      if (children) pending.push([children, { index: i, up }]);
+    }
+  }
+  return { nodes: parsed };
+}
