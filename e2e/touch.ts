@@ -38,3 +38,26 @@ export async function press(page: Page, at: { x: number; y: number }, ms: number
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
+
+/** Two fingers, from `startGap` apart to `endGap` apart, moving apart sideways about a centre. */
+export async function pinch(
+  page: Page,
+  centre: { x: number; y: number },
+  startGap: number,
+  endGap: number,
+  { steps = 12, interval = 16 }: SwipeOptions = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (gap: number) => [
+    { x: centre.x - gap / 2, y: centre.y, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+    { x: centre.x + gap / 2, y: centre.y, id: 2, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(startGap) });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(interval);
+    const gap = startGap + ((endGap - startGap) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(gap) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

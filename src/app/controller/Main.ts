@@ -33,6 +33,7 @@ import {
 } from "./search/search-form.ts";
 import { type SearchEngineOperations, searchEngineOperations } from "./search-engine.ts";
 import { type TopicOperations, topicOperations, topicState } from "./topics.ts";
+import { type ZoomOperations, zoomBindings, zoomOperations, zoomState } from "./zoom.ts";
 
 function initialState() {
   return {
@@ -45,6 +46,7 @@ function initialState() {
     ...contentsState(),
     ...searchFormState(),
     ...resultsListState(),
+    ...zoomState(),
   };
 }
 
@@ -86,6 +88,7 @@ export class Main {
       ["offlinedownloadbutton", "tap", "download_all_offline"],
       ["offlinecancelbutton", "tap", "cancel_offline_download"],
       ["offlinerepairbutton", "tap", "repair_offline_files"],
+      ...zoomBindings,
     ];
   }
 
@@ -140,7 +143,8 @@ export interface Main
     NoResultsOperations,
     ResultsListOperations,
     HighlightingOperations,
-    OfflinePanelOperations {}
+    OfflinePanelOperations,
+    ZoomOperations {}
 
 Object.assign(
   Main.prototype,
@@ -158,4 +162,5 @@ Object.assign(
   resultsListOperations,
   highlightingOperations,
   offlinePanelOperations,
+  zoomOperations,
 );

@@ -181,9 +181,6 @@ export const topicOperations = {
       this.state.next_topic = down ? topic : "none";
     }
   },
-
-  /** Picture taps open the zoom window on phones; the window comes with its own feature. */
-  zoom_image(this: Main, _picture: Element): void {},
 };
 
 export type TopicOperations = typeof topicOperations;

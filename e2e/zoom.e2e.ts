@@ -1,0 +1,191 @@
+// The zoom window on the phone: opening a picture, zooming, turning, the scale and angle kept for the run,
+// pinching, and tablets and small pictures that open nothing.
+import { Resvg } from "@resvg/resvg-js";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { callController, controllerField } from "./app-state.ts";
+import { type Device, openApp, PHONE, TABLET } from "./browser.ts";
+import { tocText } from "./sample-package.ts";
+import { pinch } from "./touch.ts";
+
+/** A picture whose left half is red and right half blue, so that a turn shows where each half went. */
+function halvesPicture(width: number, height: number): Buffer {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <rect width="${width / 2}" height="${height}" fill="#ff0000"/>
+    <rect x="${width / 2}" width="${width / 2}" height="${height}" fill="#0000ff"/></svg>`;
+  return Buffer.from(new Resvg(svg).render().asPng());
+}
+
+/** Served as pictures of the package, as a topic's pictures are. */
+const PICTURES = {
+  wide: halvesPicture(200, 100),
+  other: halvesPicture(200, 100),
+  narrow: halvesPicture(99, 40),
+  edge: halvesPicture(100, 40),
+};
+
+/** A topic page with one picture of each kind, each carrying the page hook as built pages do. */
+function pictureTopic(): string {
+  const pictures = Object.keys(PICTURES).map(
+    (name) => `<p><img id="pic-${name}" src="doc/zoomtest-${name}.png" onclick="zoom_image(this);" /></p>`,
+  );
+  return `<html><body><h1>Pictures</h1>${pictures.join("")}<a id="end_of_topic"></a></body></html>`;
+}
+
+async function startWithPictures(device: Device): Promise<Page> {
+  const { page } = await openApp(device, "", { cachedContents: tocText() });
+  await page.route("**/doc/zoomtest-*.png", (route) => {
+    const name = /zoomtest-(\w+)\.png/.exec(route.request().url())![1] as keyof typeof PICTURES;
+    return route.fulfill({ contentType: "image/png", body: PICTURES[name] });
+  });
+  await page.waitForFunction(() => document.querySelector("#topicpanel h1") !== null);
+  await page.evaluate((text) => {
+    const app = (
+      window as unknown as { lhm: { app: { controllers: { topicPanel(): { setPage(t: string): void } }[] } } }
+    ).lhm.app;
+    app.controllers[0]!.topicPanel().setPage(text);
+  }, pictureTopic());
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("#topicpanel img")].every((i) => (i as HTMLImageElement).complete),
+  );
+  return page;
+}
+
+async function tapPicture(page: Page, name: keyof typeof PICTURES): Promise<void> {
+  const picture = page.locator(`#pic-${name}`);
+  await picture.scrollIntoViewIfNeeded();
+  await picture.tap();
+}
+
+/** The canvas as the screen shows it (CSS pixels) and as it holds the picture (canvas pixels). */
+function canvasState(page: Page) {
+  return page.evaluate(() => {
+    const canvas = document.getElementById("canvas") as HTMLCanvasElement;
+    const box = canvas.getBoundingClientRect();
+    return { shown: [Math.round(box.width), Math.round(box.height)], pixels: [canvas.width, canvas.height] };
+  });
+}
+
+/** The colour at a point of the canvas, given as shares of its width and height. */
+function colourAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([fx, fy]) => {
+      const canvas = document.getElementById("canvas") as HTMLCanvasElement;
+      const [r, g, b] = canvas
+        .getContext("2d")!
+        .getImageData(Math.floor(canvas.width * fx!), Math.floor(canvas.height * fy!), 1, 1).data;
+      return r! > 200 && b! < 50 ? "red" : b! > 200 && r! < 50 ? "blue" : `rgb(${r},${g},${b})`;
+    },
+    [x, y],
+  );
+}
+
+const pictureElementShown = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.getElementById("zoom_img")!).visibility === "visible");
+
+describe("the zoom window on the phone", () => {
+  it("zooms a 200 x 100 picture to 220 x 110 and 242 x 121, and back, drawn at the screen's density", async () => {
+    const page = await startWithPictures(PHONE);
+    await tapPicture(page, "wide");
+    expect(await page.locator("#zoompanel").isVisible()).toBe(true);
+    expect(await pictureElementShown(page)).toBe(true);
+    expect(await page.locator("#canvas").isVisible()).toBe(false);
+    const sizes: number[][] = [];
+    for (const button of ["#zoominbutton", "#zoominbutton", "#zoomoutbutton", "#zoomoutbutton"]) {
+      await page.tap(button);
+      const { shown, pixels } = await canvasState(page);
+      expect(pixels).toEqual(shown.map((n) => n * PHONE.deviceScaleFactor));
+      sizes.push(shown);
+    }
+    expect(sizes).toEqual([
+      [220, 110],
+      [242, 121],
+      [220, 110],
+      [200, 100],
+    ]);
+    expect(await pictureElementShown(page)).toBe(false);
+  });
+
+  it("turns the picture clockwise a quarter at a time, and back to 0 after four turns", async () => {
+    const page = await startWithPictures(PHONE);
+    await tapPicture(page, "wide");
+    await page.tap("#rotatebutton");
+    expect(await controllerField(page, "rotate_position")).toBe(90);
+    expect((await canvasState(page)).shown).toEqual([100, 200]);
+    // The left (red) half now lies at the top.
+    expect([await colourAt(page, 0.5, 0.25), await colourAt(page, 0.5, 0.75)]).toEqual(["red", "blue"]);
+    const angles: unknown[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.tap("#rotatebutton");
+      angles.push(await controllerField(page, "rotate_position"));
+    }
+    expect(angles).toEqual([180, 270, 0]);
+    expect((await canvasState(page)).shown).toEqual([200, 100]);
+    expect([await colourAt(page, 0.25, 0.5), await colourAt(page, 0.75, 0.5)]).toEqual(["red", "blue"]);
+  });
+
+  it("keeps the scale and angle for the next picture, which opens at its own size", async () => {
+    const page = await startWithPictures(PHONE);
+    await tapPicture(page, "wide");
+    await page.tap("#zoominbutton");
+    await page.tap("#rotatebutton");
+    await page.tap("#closebutton");
+    expect(await page.locator("#zoompanel").count()).toBe(0);
+    await tapPicture(page, "other");
+    expect(await pictureElementShown(page)).toBe(true);
+    await page.tap("#rotatebutton");
+    expect([await controllerField(page, "rotate_position"), await controllerField(page, "scaleX")]).toEqual([180, 1.1]);
+    expect((await canvasState(page)).shown).toEqual([220, 110]);
+    expect([await colourAt(page, 0.25, 0.5), await colourAt(page, 0.75, 0.5)]).toEqual(["blue", "red"]);
+  });
+
+  it("opens nothing for a picture under 100 pixels wide, and opens one of 100", async () => {
+    const page = await startWithPictures(PHONE);
+    await tapPicture(page, "narrow");
+    expect(await page.locator("#zoompanel").count()).toBe(0);
+    await tapPicture(page, "edge");
+    expect(await page.locator("#zoompanel").isVisible()).toBe(true);
+  });
+
+  it("never zooms a picture out to nothing", async () => {
+    const page = await startWithPictures(PHONE);
+    await tapPicture(page, "wide");
+    for (let i = 0; i < 40; i++) await callController(page, "zoom_out");
+    const { shown } = await canvasState(page);
+    expect(Math.max(...shown)).toBeGreaterThanOrEqual(40);
+    await page.tap("#zoominbutton");
+    expect((await canvasState(page)).shown[0]).toBeGreaterThan(shown[0]!);
+  });
+
+  it("zooms with two fingers, keeping the point between them in place, and zooms in on a double tap", async () => {
+    const page = await startWithPictures(PHONE);
+    await tapPicture(page, "wide");
+    const box = (await page.locator("#zoom_img").boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await pinch(page, centre, 40, 120);
+    const scale = await controllerField<number>(page, "scaleX");
+    expect(scale).toBeGreaterThan(2.5);
+    const { shown } = await canvasState(page);
+    expect(shown[0]).toBe(Math.floor(200 * scale + 0.5));
+    // The picture's middle stays under the fingers' midpoint.
+    const after = (await page.locator("#canvas").boundingBox())!;
+    expect(Math.abs(after.x + after.width / 2 - centre.x)).toBeLessThan(3);
+
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.waitForFunction((s) => {
+      const c = (window as unknown as { lhm: { app: { controllers: { get(f: string): number }[] } } }).lhm.app;
+      return c.controllers[0]!.get("scaleX") > s;
+    }, scale);
+    expect(await controllerField(page, "scaleX")).toBeCloseTo(scale * 1.1, 6);
+  });
+});
+
+describe("the zoom window on the tablet", () => {
+  it("does not open: tablets ignore taps on pictures", async () => {
+    const page = await startWithPictures(TABLET);
+    await tapPicture(page, "wide");
+    await page.waitForTimeout(200);
+    expect(await page.locator("#zoompanel").count()).toBe(0);
+  });
+});
