@@ -59,20 +59,34 @@ export function baseUrl(): string {
   return inject("baseUrl");
 }
 
+export interface DeviceOptions {
+  /** Lets the app's service worker run. */
+  serviceWorkers?: boolean;
+  /** Starts as a fresh installation, whose first start shows what is new; otherwise that was closed before. */
+  firstRun?: boolean;
+}
+
 /**
  * A fresh context (empty local storage) for the device, closed when the test ends. The app's service worker is
  * blocked unless asked for: tests that answer requests themselves must see the app's requests, which a worker
  * would make in its own place.
  */
-export async function newDevice(device: Device, options: { serviceWorkers?: boolean } = {}): Promise<BrowserContext> {
+export async function newDevice(device: Device, options: DeviceOptions = {}): Promise<BrowserContext> {
   const serviceWorkers = options.serviceWorkers ? "allow" : "block";
   const context = await (await launch()).newContext({ ...device, serviceWorkers });
   openDevices.add(context);
   context.on("close", () => openDevices.delete(context));
+  if (!options.firstRun) {
+    await context.addInitScript(() => {
+      const key = "whn-prefs-store";
+      if (localStorage.getItem(key) === null)
+        localStorage.setItem(key, JSON.stringify({ records: [{ id: "seen", showwhatsnew: false }] }));
+    });
+  }
   return context;
 }
 
-export interface OpenOptions {
+export interface OpenOptions extends DeviceOptions {
   /** Text put into the contents cache before the first start, as if the app had run before. */
   cachedContents?: string;
 }
@@ -83,7 +97,7 @@ export async function openApp(
   hash = "",
   options: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newDevice(device);
+  const context = await newDevice(device, options);
   if (options.cachedContents !== undefined) {
     await context.addInitScript((text) => {
       if (localStorage.getItem("toc") === null) localStorage.setItem("toc", text);

@@ -64,5 +64,7 @@ export function startApplication(options: StartOptions): RunningApp {
   new Viewport(options.root).add(view);
   context.components.get<Carousel>("mncarousel")!.activate();
   controller.launch();
+  // The what's-new store has read its record by now (it loads itself when the stores are made).
+  controller.display_whats_new();
   return running;
 }

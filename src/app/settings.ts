@@ -15,6 +15,9 @@ export const settings = {
   support_mail_address: "support@brantwell.example",
   support_dial_string: "+441632960123",
   support_display_number: "+44 1632 960123",
+  /** The maker's web site and the search engine's page, linked from the about text. */
+  about_web_site: "https://www.brantwell.example",
+  search_engine_web_site: "https://www.brantwell.example/lorehall/search-engine",
 };
 
 export type Settings = typeof settings;

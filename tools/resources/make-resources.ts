@@ -115,4 +115,69 @@ for (const [file, w, h] of [
   const draw = file.endsWith(".jpg") ? jpg : png;
   writeFileSync(`resources/startup/${file}`, draw(startup(w, h), w));
 }
+// The help texts show each toolbar button as it looks in the app, and two small scenes of the app at work.
+const HELP_BUTTONS: Record<string, string> = {
+  "back to top": BUTTON_ICONS.tochome!,
+  back: BUTTON_ICONS.backbutton!,
+  home: BUTTON_ICONS.homebutton!,
+  "previous topic": BUTTON_ICONS.previousbutton!,
+  "next topic": BUTTON_ICONS.nextbutton!,
+  favs: BUTTON_ICONS.favouritesbutton!,
+  "full screen": BUTTON_ICONS.maxbutton!,
+  showhidebtb: BUTTON_ICONS.shbtbutton!,
+  "hide toc": BUTTON_ICONS.tocshowhidebutton!,
+  "show toc": BUTTON_ICONS.tocshowhidebuttonii!,
+  "adjust divider": BUTTON_ICONS.adjustdividerbutton!,
+  support: BUTTON_ICONS.supportbutton!,
+  help: BUTTON_ICONS.helpbutton!,
+  about: BUTTON_ICONS.aboutbutton!,
+  "reset search form": BUTTON_ICONS.resetbutton!,
+  "new search": BUTTON_ICONS.newsearchbutton!,
+};
+
+/** A toolbar button, 50 by 40, with its icon. */
+function helpButton(name: string): string {
+  const inner = icon(name)
+    .replace(/^<svg[^>]*>/, "")
+    .replace(/<\/svg>\s*$/, "");
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="50" height="40" viewBox="0 0 50 40">
+  <rect x="0.5" y="0.5" width="49" height="39" rx="8" fill="#f4f5f8" stroke="#c8ccd4"/>
+  <g transform="translate(13 8)" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round"
+     stroke-linejoin="round">${inner}</g>
+</svg>`;
+}
+
+/** A line of a topic with a highlighted search word, and the ring of a finger tapping it. */
+function tapHighlightedWords(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="64" viewBox="0 0 240 64">
+  <rect width="240" height="64" rx="8" fill="#ffffff" stroke="#c8ccd4"/>
+  <text x="14" y="28" font-family="DejaVu Sans, sans-serif" font-size="13" fill="#1b1f27">Set the input</text>
+  <rect x="108" y="14" width="38" height="19" rx="3" fill="#ffe45c"/>
+  <text x="112" y="28" font-family="DejaVu Sans, sans-serif" font-size="13" fill="#1b1f27">gain</text>
+  <text x="150" y="28" font-family="DejaVu Sans, sans-serif" font-size="13" fill="#1b1f27">before</text>
+  <text x="14" y="50" font-family="DejaVu Sans, sans-serif" font-size="13" fill="#1b1f27">you raise the fader.</text>
+  <circle cx="127" cy="24" r="15" fill="none" stroke="${ACCENT}" stroke-width="2.5" opacity="0.9"/>
+  <circle cx="127" cy="24" r="5" fill="${ACCENT}" opacity="0.6"/>
+</svg>`;
+}
+
+/** A results list whose second row has been opened, and is drawn dimmed. */
+function viewedSearchResults(): string {
+  const row = (y: number, title: string, colour: string) =>
+    `<text x="14" y="${y}" font-family="DejaVu Sans, sans-serif" font-size="13" font-weight="bold" fill="${colour}">${title}</text>
+  <text x="14" y="${y + 16}" font-family="DejaVu Sans, sans-serif" font-size="11" fill="${colour === "#d3d3d3" ? colour : "#4a5d78"}">Console Guide · How-to</text>
+  <line x1="0" y1="${y + 26}" x2="240" y2="${y + 26}" stroke="#c8ccd4"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="124" viewBox="0 0 240 124">
+  <rect width="240" height="124" rx="8" fill="#ffffff" stroke="#c8ccd4"/>
+  ${row(22, "Setting input gain", "#1b1f27")}
+  ${row(62, "Gain staging checklist", "#d3d3d3")}
+  ${row(102, "Phantom power", "#1b1f27")}
+</svg>`;
+}
+
+for (const [name, iconName] of Object.entries(HELP_BUTTONS))
+  writeFileSync(`resources/images/help - ${name}.png`, png(helpButton(iconName), 100));
+writeFileSync("resources/images/help - tap highlighted words.png", png(tapHighlightedWords(), 480));
+writeFileSync("resources/images/help - viewed_search_results.png", png(viewedSearchResults(), 480));
+
 console.log("resources written");

@@ -13,6 +13,12 @@ import { type CardOperations, cardOperations } from "./cards.ts";
 import { type ContentsOperations, contentsOperations, contentsState } from "./contents.ts";
 import { type ContentsStartupOperations, contentsStartupOperations } from "./contents-startup.ts";
 import { type HistoryOperations, historyOperations, historyState } from "./history.ts";
+import {
+  type InformationPanelsOperations,
+  informationPanelsBindings,
+  informationPanelsOperations,
+  informationPanelsState,
+} from "./information-panels.ts";
 import { type OfflinePanelOperations, offlinePanelOperations } from "./offline-panel.ts";
 import { connectPageHooks } from "./page-hooks.ts";
 import { type PageLinkOperations, pageLinkOperations } from "./page-links.ts";
@@ -47,6 +53,7 @@ function initialState() {
     ...searchFormState(),
     ...resultsListState(),
     ...zoomState(),
+    ...informationPanelsState(),
   };
 }
 
@@ -89,6 +96,7 @@ export class Main {
       ["offlinecancelbutton", "tap", "cancel_offline_download"],
       ["offlinerepairbutton", "tap", "repair_offline_files"],
       ...zoomBindings,
+      ...informationPanelsBindings,
     ];
   }
 
@@ -144,7 +152,8 @@ export interface Main
     ResultsListOperations,
     HighlightingOperations,
     OfflinePanelOperations,
-    ZoomOperations {}
+    ZoomOperations,
+    InformationPanelsOperations {}
 
 Object.assign(
   Main.prototype,
@@ -163,4 +172,5 @@ Object.assign(
   highlightingOperations,
   offlinePanelOperations,
   zoomOperations,
+  informationPanelsOperations,
 );

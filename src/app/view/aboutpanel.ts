@@ -1,0 +1,17 @@
+// The about panel: the app's and the documentation's versions, the notices, and what is new. Further rows
+// (a link to another panel, for instance) go after the text, as items of this record.
+import type { FloatingPanelConfig } from "../../platform/ui/floating-panel.ts";
+import { panelText, panelToolbar } from "./panel-toolbar.ts";
+
+export function aboutpanel(): FloatingPanelConfig {
+  return {
+    type: "floatingpanel",
+    id: "aboutpanel",
+    itemId: "aboutpanel",
+    cls: "lhm-infopanel",
+    width: "95%",
+    height: "95%",
+    layout: "vbox",
+    items: [panelToolbar("abouttoolbar", "About", "closeaboutbutton"), panelText("abouttext")],
+  };
+}
