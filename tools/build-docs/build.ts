@@ -16,6 +16,7 @@ import { convertPictures } from "./steps/convert-pictures.ts";
 import { parsePages } from "./steps/parse-markdown.ts";
 import { checkPlacement, pagesInContentsOrder, placePages } from "./steps/place-pages.ts";
 import { createContentRenderer } from "./steps/render-content.ts";
+import { PACKAGE_INFO_FILE, packageInfoJson } from "./steps/write-package-info.ts";
 import { pageMarkup } from "./steps/write-pages.ts";
 import { writePdfs } from "./steps/write-pdfs.ts";
 import { tocJson } from "./steps/write-toc.ts";
@@ -85,6 +86,7 @@ export async function buildPackage(
 
   const toc = tocJson(site.toc);
   files.set("doc/toc.json", toc);
+  files.set(PACKAGE_INFO_FILE, packageInfoJson(source.about, site.toc[0]?.text ?? "", new Date()));
   log(`wrote contents: ${countNodes(site.toc)} nodes`);
 
   const markupOf = (file: string) => files.get(`doc/${file}`) as string;

@@ -1,11 +1,20 @@
-// Reads a documentation source folder: contents, every page under "pages", and the PDF list.
+// Reads a documentation source folder: contents, every page under "pages", the PDF list and what the
+// documentation says of itself.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { ProblemList } from "../build-error.ts";
+import { readAbout } from "./read-about.ts";
 import { readContents } from "./read-contents.ts";
 import { readPage } from "./read-page.ts";
 import { readPdfList } from "./read-pdf-list.ts";
-import { CONTENTS_FILE, type DocumentationSource, PAGES_DIR, PDFS_FILE, type SourcePage } from "./source-model.ts";
+import {
+  ABOUT_FILE,
+  CONTENTS_FILE,
+  type DocumentationSource,
+  PAGES_DIR,
+  PDFS_FILE,
+  type SourcePage,
+} from "./source-model.ts";
 
 export function readSource(dir: string): DocumentationSource {
   const problems = new ProblemList();
@@ -18,6 +27,8 @@ export function readSource(dir: string): DocumentationSource {
   const contents = readContents(readFileSync(contentsPath, "utf8"), problems);
   const pdfsPath = join(dir, PDFS_FILE);
   const pdfs = existsSync(pdfsPath) ? readPdfList(readFileSync(pdfsPath, "utf8"), problems) : [];
+  const aboutPath = join(dir, ABOUT_FILE);
+  const about = existsSync(aboutPath) ? readAbout(readFileSync(aboutPath, "utf8"), problems) : {};
   const pages = new Map<string, SourcePage>();
   const pagesDir = join(dir, PAGES_DIR);
   for (const file of existsSync(pagesDir) ? listMarkdown(pagesDir) : []) {
@@ -26,7 +37,7 @@ export function readSource(dir: string): DocumentationSource {
     if (page) pages.set(path, page);
   }
   problems.throwIfAny();
-  return { dir, contents, pages, pdfs };
+  return { dir, about, contents, pages, pdfs };
 }
 
 function listMarkdown(dir: string): string[] {

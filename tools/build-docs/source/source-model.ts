@@ -41,8 +41,15 @@ export interface PdfEntry {
   line: number;
 }
 
+/** What the documentation says of itself; both are optional. */
+export interface DocumentationAbout {
+  title?: string;
+  version?: string;
+}
+
 export interface DocumentationSource {
   dir: string;
+  about: DocumentationAbout;
   contents: ContentsEntry[];
   pages: Map<string, SourcePage>;
   pdfs: PdfEntry[];
@@ -50,4 +57,5 @@ export interface DocumentationSource {
 
 export const CONTENTS_FILE = "contents.yaml";
 export const PDFS_FILE = "pdfs.yaml";
+export const ABOUT_FILE = "documentation.yaml";
 export const PAGES_DIR = "pages";
