@@ -1,0 +1,204 @@
+// The support, help, about and what's-new panels on the phone and the tablet: mail and calls to support, the
+// help for each card, the versions, and what's new once until it is closed.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { callController, waitForTopic } from "./app-state.ts";
+import { baseUrl, type Device, openApp, PHONE, TABLET } from "./browser.ts";
+import { tocNodes, tocText } from "./sample-package.ts";
+
+const ANDROID_TABLET: Device = {
+  ...TABLET,
+  userAgent:
+    "Mozilla/5.0 (Linux; Android 13; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36",
+};
+
+async function start(device: Device, hash = ""): Promise<Page> {
+  const { page } = await openApp(device, hash, { cachedContents: tocText() });
+  await page.waitForFunction(() => document.querySelector("#topicpanel h1") !== null);
+  return page;
+}
+
+/** The addresses the app hands to the system's mail, telephone and internet-call programs. */
+function handedOver(page: Page): string[] {
+  const addresses: string[] = [];
+  page.on("request", (request) => {
+    if (/^(mailto|tel|skype):/.test(request.url())) addresses.push(request.url());
+  });
+  return addresses;
+}
+
+/** A mail address as a mail program reads it: the recipient, then percent-encoded "&"-separated headers. */
+function readMail(address: string): { to: string; headers: Record<string, string> } {
+  const rest = address.slice("mailto:".length);
+  const fragment = rest.indexOf("#");
+  // A mail program never sees what follows a "#".
+  const [to, query = ""] = (fragment < 0 ? rest : rest.slice(0, fragment)).split("?");
+  const headers = Object.fromEntries(
+    query.split("&").map((pair) => pair.split("=").map((part) => decodeURIComponent(part)) as [string, string]),
+  );
+  return { to: decodeURIComponent(to!), headers };
+}
+
+const helpText = (page: Page) => page.locator("#helppanel").innerText();
+
+describe("support", () => {
+  it("mails the topic on screen, an anchor included, and leaves the panel open", async () => {
+    const page = await start(PHONE);
+    const addresses = handedOver(page);
+    await page.tap("#supportbutton");
+    await callController(page, "set", "current_topic", "12848.htm");
+    await page.tap("#emailsupportbutton");
+    const anchored = tocNodes().find((node) => node.url.includes("#o"))!.url;
+    await callController(page, "update_topic", anchored);
+    await waitForTopic(page, anchored);
+    await page.tap("#emailsupportbutton");
+    await expect.poll(() => addresses.length).toBe(2);
+    expect(addresses.map(readMail)).toEqual([
+      {
+        to: "support@brantwell.example",
+        headers: { subject: "Help needed", body: "Current topic: 12848.htm. Query sent from Lorehall Mobile App" },
+      },
+      {
+        to: "support@brantwell.example",
+        headers: { subject: "Help needed", body: `Current topic: ${anchored}. Query sent from Lorehall Mobile App` },
+      },
+    ]);
+    expect(await page.locator("#supportpanel").isVisible()).toBe(true);
+    await page.tap("#closesupportbutton");
+    expect(await page.locator("#supportpanel").count()).toBe(0);
+  });
+
+  it.each([
+    { name: "an iPhone", device: PHONE, address: "tel:+441632960123" },
+    { name: "an iPad", device: TABLET, address: "skype:+441632960123" },
+  ])("on $name calls $address", async ({ device, address }) => {
+    const page = await start(device);
+    const addresses = handedOver(page);
+    await page.tap("#supportbutton");
+    await page.tap("#phonesupportbutton");
+    await expect.poll(() => addresses).toEqual([address]);
+  });
+
+  it("on an Android tablet says to dial the number by hand", async () => {
+    const page = await start(ANDROID_TABLET);
+    const addresses = handedOver(page);
+    await page.tap("#supportbutton");
+    await page.tap("#phonesupportbutton");
+    const box = page.locator(".lhm-message-box");
+    expect(await box.locator(".lhm-message-title").innerText()).toBe("Error");
+    expect(await box.locator(".lhm-message-text").innerText()).toBe(
+      "Cannot dial number on this device. Please dial +44 1632 960123 manually.",
+    );
+    await box.locator("button").tap();
+    expect(await box.count()).toBe(0);
+    expect(addresses).toEqual([]);
+  });
+
+  it.each([
+    ["phone", PHONE, [390 * 0.95, 844 * 0.7]],
+    ["tablet", TABLET, [400, 400]],
+  ] as const)("has its size on the %s", async (_, device, size) => {
+    const page = await start(device);
+    await page.tap("#supportbutton");
+    const box = (await page.locator("#supportpanel").boundingBox())!;
+    expect([box.width, box.height]).toEqual(size.map((n) => expect.closeTo(n, 0)));
+  });
+});
+
+describe("help", () => {
+  it("on the phone gives the contents, topic and search help by card", async () => {
+    const page = await start(PHONE);
+    const texts: string[] = [];
+    for (const card of ["show_toc", "show_topic", "show_search"]) {
+      await callController(page, card);
+      await page.waitForTimeout(400);
+      await page.tap("#helpbutton");
+      texts.push(await helpText(page));
+      await page.tap("#closehelpbutton");
+    }
+    expect(texts[0]).toContain("Go to top level in contents");
+    expect(texts[1]).toContain("Show topic full screen");
+    expect(texts[1]).not.toContain("Adjust divider");
+    expect(texts[2]).toContain("Back to forum search results");
+  });
+
+  it("on the tablet gives the topic help beside the contents, and the search help from the search toolbar", async () => {
+    const page = await start(TABLET);
+    await page.tap("#helpbutton");
+    const topic = await helpText(page);
+    expect(topic).toContain("Adjust divider between contents and topic");
+    expect(topic).not.toContain("Show topic full screen");
+    // Every picture of the help is there.
+    const broken = await page.$$eval(
+      "#helppanel img",
+      (pictures) =>
+        pictures.filter((p) => !(p as HTMLImageElement).complete || (p as HTMLImageElement).naturalWidth === 0).length,
+    );
+    expect(broken).toBe(0);
+    await page.tap("#closehelpbutton");
+    await callController(page, "show_search");
+    await page.waitForTimeout(400);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.tap("#searchhelpbutton");
+    expect(await helpText(page)).toContain("Reset search form");
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("about", () => {
+  it("shows the app's version and build date, and the documentation's", async () => {
+    const page = await start(PHONE);
+    await page.tap("#aboutbutton");
+    await expect.poll(() => page.locator("#aboutpanel").innerText()).toContain("Documentation: Lorehall Documentation");
+    const text = await page.locator("#aboutpanel").innerText();
+    expect(text).toMatch(/Pagerith v2\.0\s+Build date: [A-Z][a-z]+ \d{1,2}, \d{4}/);
+    expect(text).toMatch(
+      /Documentation: Lorehall Documentation, version 2\.0\s+Documentation built: [A-Z][a-z]+ \d{1,2}, \d{4}/,
+    );
+    expect(text).toContain("Version 2.0 of the Pagerith introduces the following new features:");
+    await page.tap("#closeaboutbutton");
+    expect(await page.locator("#aboutpanel").count()).toBe(0);
+  });
+});
+
+describe("what's new", () => {
+  it("shows at the first start until it is closed, and never again after a restart", async () => {
+    const { page } = await openApp(PHONE, "", { cachedContents: tocText(), firstRun: true });
+    const panel = page.locator("#whatsnewpanel");
+    await panel.waitFor();
+    expect(await panel.innerText()).toContain("Version 2.0 of the Pagerith introduces the following new features:");
+    const box = (await panel.boundingBox())!;
+    expect([box.width, box.height]).toEqual([390, expect.closeTo(844 * 0.7, 0)]);
+    await page.tap("#closewhatsnewbutton");
+    expect(await panel.count()).toBe(0);
+    await page.reload();
+    await page.waitForFunction(() => document.querySelector("#topicpanel h1") !== null);
+    await callController(page, "display_whats_new");
+    expect(await panel.count()).toBe(0);
+  });
+
+  it("when storage cannot keep its record, shows once in each run and raises no error", async () => {
+    const { context } = await openApp(TABLET, "", { cachedContents: tocText(), firstRun: true });
+    await context.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(`${baseUrl()}/index.htm`);
+    const panel = page.locator("#whatsnewpanel");
+    await panel.waitFor();
+    const box = (await panel.boundingBox())!;
+    expect([box.width, box.height]).toEqual([expect.closeTo(1024 * 0.65, 0), expect.closeTo(768 * 0.65, 0)]);
+    await page.tap("#closewhatsnewbutton");
+    await callController(page, "display_whats_new");
+    expect(await panel.count()).toBe(0);
+    await page.reload();
+    await panel.waitFor();
+    expect(await page.locator(".lhm-message-box").count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
