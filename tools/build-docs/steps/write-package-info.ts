@@ -14,7 +14,7 @@ export function packageInfoJson(about: DocumentationAbout, homeTitle: string, bu
     built: built.toISOString(),
   };
   const text = JSON.stringify(info, null, 2).replace(
-    /[^\x00-\x7f]/g,
+    /[\u0080-\uffff]/g,
     (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
   );
   return `${text}\n`;

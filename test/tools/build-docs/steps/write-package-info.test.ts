@@ -18,9 +18,9 @@ describe("the package's own facts", () => {
   });
 
   it("names the home topic's title when the source gives none, and stays 7-bit", () => {
-    const text = packageInfoJson({}, "Überblick", BUILT);
+    const text = packageInfoJson({}, "Überblick 🎚", BUILT);
     expect(text).not.toMatch(/[^\p{ASCII}]/u);
-    expect(JSON.parse(text)).toEqual({ title: "Überblick", built: "2026-04-23T10:00:00.000Z" });
+    expect(JSON.parse(text)).toEqual({ title: "Überblick 🎚", built: "2026-04-23T10:00:00.000Z" });
   });
 
   it("reports unknown keys and empty values with their lines", () => {
