@@ -28,10 +28,10 @@ export const highlightingOperations = {
     for (const heading of panel.byClass("expanderblock")) {
       if (heading.innerHTML.includes("arrowright")) panel.simulateClick(heading);
     }
-    panel.scrollToTop();
     const marks = panel.byClass(HIGHLIGHT_CLS);
-    if (marks[0]) scrollAsAnchor(panel, marks[0]);
     stepperOf(this).show(marks);
+    panel.scrollToTop();
+    if (marks[0]) scrollAsAnchor(panel, marks[0]);
   },
 
   dont_highlight(this: Main): void {
