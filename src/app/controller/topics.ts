@@ -91,10 +91,12 @@ export const topicOperations = {
         panel.setPage(text);
         if (followUp.notice) showNotice(followUp.notice, panel.el);
         hideOtherLayoutTable(this, topic, home);
-        panel.scrollToTop();
+        // Marking the words shows the page afresh and scrolls it itself; scrolling this one would lay it out for
+        // nothing.
+        if (!search_words) panel.scrollToTop();
         const cards = this.ref<Carousel>("maincarousel")!;
         if (cards.getActiveIndex() === topicCard(this)) this.pushStack(topic);
-        this.scroll_topic(topic);
+        if (!search_words) this.scroll_topic(topic);
         this.get_previous_and_next_topics();
         if (search_words) this.highlight_kwords(search_words, home);
         // Shrunk pictures move an anchor up after it was scrolled to; scroll to it again where it now is.
