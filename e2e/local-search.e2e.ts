@@ -35,7 +35,7 @@ describe("the local search engine in the app", () => {
     expect(result.summary).toBe(`${result.matches} results found.`);
   });
 
-  it("says once that local search is unavailable when the index cannot be read, and reads on", async () => {
+  it("says once in the console and in the search panel that the index cannot be read, and reads on", async () => {
     const context = await newDevice(PHONE);
     await context.addInitScript((text) => localStorage.setItem("toc", text), tocText());
     await context.route(/search_index\.(bin|js)$/, (route) =>
@@ -52,6 +52,11 @@ describe("the local search engine in the app", () => {
     expect(
       lines.filter((line) => line.startsWith("Local search is not available: search index: search_index.js")),
     ).toHaveLength(1);
+    await page.tap("#searchbutton");
+    expect(await page.textContent("#results_msg_panel")).toContain(
+      "The search index of this documentation cannot be read",
+    );
+    await page.tap("#topicbutton");
     await page.tap("#nextbutton");
     await page.waitForFunction((home) => {
       const main = (window as unknown as { lhm: { app: { controllers: Controller[] } } }).lhm.app.controllers[0]!;

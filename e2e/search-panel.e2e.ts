@@ -1,7 +1,7 @@
 // The search card on both devices: the form and its dispatch, the messages when nothing is found, and the
 // documentation results list with its pages, dimmed rows and the way back to the form.
 import { describe, expect, it } from "vitest";
-import { activeCard, controllerField, visibleButtons } from "./app-state.ts";
+import { activeCard, callController, controllerField, visibleButtons } from "./app-state.ts";
 import { PHONE, TABLET } from "./browser.ts";
 import { openSearch, resultRows, scrollResultsToEnd, searchFor, shown } from "./search-support.ts";
 
@@ -285,5 +285,65 @@ describe.each(DEVICES)("help when nothing is found (%s)", (_name, device) => {
     await page.tap("#searchquery");
     expect(await page.$$("#results_msg_panel")).toHaveLength(0);
     expect(await shown(page, FIELDSETS)).toEqual([true, true, true]);
+  });
+});
+
+describe.each(DEVICES)("the remote documentation search (%s)", (_name, device) => {
+  it("does show the service's suggestion cleaned, and search for a tapped suggestion in every manual", async () => {
+    const { context, page } = await openSearch(device, { counted: true });
+    const asked: string[] = [];
+    await context.route(/\/search_lh\.php\?/, (route) => {
+      const url = new URL(route.request().url());
+      asked.push(`${url.searchParams.get("lhs_query")} ${url.searchParams.get("lhs_page") ?? "summary"}`);
+      const query = url.searchParams.get("lhs_query");
+      const answer = url.searchParams.has("lhs_page")
+        ? {
+            matches: 2,
+            results_page: ["Gain", "Ramp"].map((title, i) => ({
+              book: "Console Guide",
+              topic_title: title,
+              sample_text: "-- text",
+              topic_type: "ALL_TYPES_SEARCH",
+              url: `${10000 + i}.htm?lhs_highlight=gain`,
+            })),
+          }
+        : query === "gian"
+          ? {
+              matches: 0,
+              skipped_words_info: "",
+              suggestion:
+                'Did you mean <a href="#" data-lhs-suggestion="gain" onclick="document.title=1">gain</a>?<br>' +
+                "<script>document.title='x'</script><img src=x onerror=\"document.title='y'\">",
+            }
+          : {
+              matches: 2,
+              matches_summary: "2 results found.",
+              output_heading: "Results for <b>gain</b>",
+              suggestion: "",
+            };
+      return route.fulfill({
+        status: 200,
+        contentType: "text/javascript",
+        body: `${url.searchParams.get("callback")}(${JSON.stringify(answer)});`,
+      });
+    });
+    await callController(page, "set", "lh_search_type", "php");
+    await page.tap('label[for="all_manuals"]');
+    await page.tap('label[for="books_list1"]');
+    await searchFor(page, "gian");
+    const panel = page.locator("#results_msg_panel");
+    await expect.poll(() => panel.textContent()).toContain("Did you mean gain?");
+    expect(await panel.innerHTML()).not.toMatch(/script|onclick|onerror/);
+    expect(await shown(page, FIELDSETS)).toEqual([false, false, false]);
+    await panel.locator("a").tap();
+    await page.waitForSelector("#lhsearchresultslist .lhm-list-row:nth-child(3)");
+    expect(await resultRows(page)).toEqual([
+      "Results for gain2 results found.",
+      "Console GuideGain-- text",
+      "Console GuideRamp-- text",
+    ]);
+    expect(asked).toEqual(["gian summary", "gain summary", "gain 1"]);
+    expect(await page.isChecked("#all_manuals")).toBe(true);
+    expect(await page.title()).not.toMatch(/^[1xy]$/);
   });
 });
