@@ -34,6 +34,8 @@ const BUTTON_ICONS: Record<string, string> = {
   zoomoutbutton: "zoom-out",
   rotatebutton: "rotate-cw",
   closebutton: "x",
+  addfavbutton: "plus",
+  transferfavsbutton: "arrow-down-up",
 };
 
 function icon(name: string, colour = INK): string {
@@ -92,6 +94,9 @@ writeFileSync(
 );
 writeFileSync("resources/images/lorehall-mark.svg", mark(100, true));
 writeFileSync("resources/images/disclose small.png", png(icon("chevron-right", "#8a94a6"), 24));
+// The favourites rows' pictures: delete in a warning red, the drag grip in the row's soft ink.
+writeFileSync("resources/images/deletebuttonnew.png", png(icon("circle-minus", "#c62828"), 48));
+writeFileSync("resources/images/dragitem.png", png(icon("grip-horizontal", "#4a5d78"), 48));
 
 for (const [file, size] of [
   ["Icon.png", 57],

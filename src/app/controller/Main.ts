@@ -12,6 +12,15 @@ import { type BlockOperations, blockOperations } from "./blocks.ts";
 import { type CardOperations, cardOperations } from "./cards.ts";
 import { type ContentsOperations, contentsOperations, contentsState } from "./contents.ts";
 import { type ContentsStartupOperations, contentsStartupOperations } from "./contents-startup.ts";
+import {
+  type FavouriteOperations,
+  favouriteBindings,
+  favouriteOperations,
+  favouritesState,
+  watchFavouriteStore,
+} from "./favourites.ts";
+import { type FavouriteDragOperations, favouriteDragOperations } from "./favourites-drag.ts";
+import { type FavouriteFileOperations, favouriteFileOperations } from "./favourites-files.ts";
 import { type HistoryOperations, historyOperations, historyState } from "./history.ts";
 import {
   type InformationPanelsOperations,
@@ -54,6 +63,7 @@ function initialState() {
     ...resultsListState(),
     ...zoomState(),
     ...informationPanelsState(),
+    ...favouritesState(),
   };
 }
 
@@ -97,6 +107,7 @@ export class Main {
       ["offlinerepairbutton", "tap", "repair_offline_files"],
       ...zoomBindings,
       ...informationPanelsBindings,
+      ...favouriteBindings,
     ];
   }
 
@@ -131,6 +142,7 @@ export class Main {
       this.onSearchReady((engine) => (engine ? this.add_search_categories(engine) : this.searchIndexUnreadable())),
     );
     connectResultsStore(this);
+    watchFavouriteStore(this);
   }
 
   /** The device's start-up; each device controller supplies its own. */
@@ -153,7 +165,10 @@ export interface Main
     HighlightingOperations,
     OfflinePanelOperations,
     ZoomOperations,
-    InformationPanelsOperations {}
+    InformationPanelsOperations,
+    FavouriteOperations,
+    FavouriteDragOperations,
+    FavouriteFileOperations {}
 
 Object.assign(
   Main.prototype,
@@ -173,4 +188,7 @@ Object.assign(
   offlinePanelOperations,
   zoomOperations,
   informationPanelsOperations,
+  favouriteOperations,
+  favouriteDragOperations,
+  favouriteFileOperations,
 );

@@ -1,4 +1,5 @@
 // The app's own component types, registered beside the framework's.
+import { Component } from "../../platform/ui/component.ts";
 import { FormPanel } from "../../platform/ui/form-fields.ts";
 import { NestedList } from "../../platform/ui/nested-list.ts";
 import { PageDisplay } from "../../platform/ui/page-display.ts";
@@ -12,4 +13,5 @@ export function registerAppTypes(): void {
   registerType("topicpanel", (c) => new PageDisplay(c));
   registerType("searchpanel", (c) => new FormPanel(c));
   registerType("tocnlist", (c) => new NestedList(c));
+  registerType("favdragitemx", (c) => new Component(c));
 }

@@ -3,7 +3,7 @@
 // copy is merged into the newer one instead of replacing it.
 import { appStorage, type KeyValueStorage } from "../host/storage.ts";
 import type { RecordData } from "./model.ts";
-import type { ReadRequest, ReadResult, RecordProxy } from "./proxy.ts";
+import { FAILED_READ, type ReadRequest, type ReadResult, type RecordProxy } from "./proxy.ts";
 import { mergeRecordLists } from "./record-merge.ts";
 
 interface StoredDocument {
@@ -40,8 +40,18 @@ export class LocalStorageProxy implements RecordProxy {
     this.log = options.console ?? console;
   }
 
+  /** False when the storage keeps nothing beyond this run (storage switched off). */
+  get persistent(): boolean {
+    return this.storage.persistent;
+  }
+
   read(_request: ReadRequest, done: (result: ReadResult) => void): void {
-    const text = this.storage.get(this.id);
+    const text = this.storage.read(this.id);
+    // Storage that cannot be read right now: what this window knows stays as it is.
+    if (text === undefined) {
+      done(FAILED_READ);
+      return;
+    }
     const records = text === null ? [] : parseDocument(text);
     if (records) {
       this.settle(text, records);
@@ -56,15 +66,15 @@ export class LocalStorageProxy implements RecordProxy {
 
   write(records: readonly RecordData[]): boolean {
     let next = records.map((record) => ({ ...record }));
-    const current = this.storage.get(this.id);
+    const current = this.storage.read(this.id);
+    // Writing without seeing the stored list could replace records another window saved.
+    if (current === undefined) return this.failed("the stored value could not be read");
     const outdated = current !== this.lastSeen;
     if (outdated) {
-      let theirs = current === null ? [] : parseDocument(current);
-      if (!theirs) {
-        if (!this.keepAside(current!)) return this.failed("the unreadable stored value could not be kept aside");
-        theirs = [];
-      }
-      next = mergeRecordLists(this.base, next, theirs, this.idProperty);
+      const theirs = current === null ? [] : parseDocument(current);
+      if (theirs) next = mergeRecordLists(this.base, next, theirs, this.idProperty);
+      // An unreadable value holds no records to merge with; once it is kept aside, this window's list replaces it.
+      else if (!this.keepAside(current!)) return this.failed("the unreadable stored value could not be kept aside");
     }
     const document: StoredDocument = { records: next };
     const text = JSON.stringify(document);
@@ -79,7 +89,12 @@ export class LocalStorageProxy implements RecordProxy {
   onExternalChange(handler: () => void): () => void {
     this.mergeListeners.add(handler);
     const stop = this.storage.onExternalChange((key) => {
-      if (key === null || key === this.id) handler();
+      if (key !== null && key !== this.id) return;
+      // A value that cannot be read is kept aside instead of emptying this window's list; this window's next
+      // write puts its records back.
+      const text = key === null ? null : this.storage.read(this.id);
+      if (typeof text === "string" && !parseDocument(text)) this.keepAside(text);
+      else handler();
     });
     return () => {
       this.mergeListeners.delete(handler);

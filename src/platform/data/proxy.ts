@@ -18,6 +18,8 @@ export interface RecordProxy {
   read(request: ReadRequest, done: (result: ReadResult) => void): void;
   /** Sources that keep records: store the complete record list; false when it could not be kept. */
   write?(records: readonly RecordData[]): boolean;
+  /** Sources that keep records: false when nothing they keep survives the run (storage switched off). */
+  readonly persistent?: boolean;
   /** Sources shared with other windows: reports that the stored records were changed elsewhere. */
   onExternalChange?(handler: () => void): () => void;
 }

@@ -47,6 +47,8 @@ export type StoreEvents<T extends RecordData> = {
   update: [store: Store<T>, record: DataRecord<T>, fields: readonly string[]];
   /** The records changed wholesale (load, removeAll, sort, filter, a change from another window). */
   datachanged: [store: Store<T>];
+  /** The record list was written to the proxy; `saved` is false when the proxy could not keep it. */
+  write: [store: Store<T>, saved: boolean];
 };
 
 type Input<T extends RecordData> = DataRecord<T> | { readonly [key: string]: unknown };
@@ -62,6 +64,9 @@ export class Store<T extends RecordData = RecordData> extends Emitter<StoreEvent
   totalCount = 0;
   autoSync: boolean;
   private loading = false;
+  /** Open batches; changes made inside one are written once, when the outermost ends. */
+  private batches = 0;
+  private writeDue = false;
   private sorters: readonly Sorter<T>[];
   private all: DataRecord<T>[] = [];
   private filter: ((record: DataRecord<T>) => boolean) | undefined;
@@ -118,7 +123,27 @@ export class Store<T extends RecordData = RecordData> extends Emitter<StoreEvent
 
   /** Writes the complete record list to the proxy; false when the proxy could not keep it. */
   sync(): boolean {
-    return this.proxy.write?.(this.all.map((record) => record.data)) ?? true;
+    if (!this.proxy.write) return true;
+    const saved = this.proxy.write(this.all.map((record) => record.data));
+    this.emit("write", this, saved);
+    return saved;
+  }
+
+  /**
+   * Makes the changes of `change` one step for storage: an auto-syncing store writes once at the end, so the
+   * stored list is never caught halfway (emptied before its records are added back, one of two changes kept).
+   */
+  batch(change: () => void): void {
+    this.batches++;
+    try {
+      change();
+    } finally {
+      this.batches--;
+    }
+    if (this.batches === 0 && this.writeDue) {
+      this.writeDue = false;
+      this.sync();
+    }
   }
 
   getCount(): number {
@@ -307,6 +332,8 @@ export class Store<T extends RecordData = RecordData> extends Emitter<StoreEvent
   }
 
   private autoWrite(): void {
-    if (this.autoSync) this.sync();
+    if (!this.autoSync) return;
+    if (this.batches > 0) this.writeDue = true;
+    else this.sync();
   }
 }

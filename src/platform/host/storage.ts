@@ -6,6 +6,11 @@ export interface KeyValueStorage {
   readonly persistent: boolean;
   /** The stored text, or null when there is none or it cannot be read. */
   get(key: string): string | null;
+  /**
+   * The stored text, null when there is none, undefined when it cannot be read: a writer that must not replace
+   * what it could not see tells the two apart.
+   */
+  read(key: string): string | null | undefined;
   /** True when the value is stored; false when the write failed (quota, storage switched off). */
   set(key: string, value: string): boolean;
   remove(key: string): boolean;
@@ -20,6 +25,7 @@ export function memoryStorage(): KeyValueStorage {
   return {
     persistent: false,
     get: (key) => values.get(key) ?? null,
+    read: (key) => values.get(key) ?? null,
     set: (key, value) => {
       values.set(key, value);
       return true;
@@ -53,19 +59,21 @@ export function browserStorage(options: BrowserStorageOptions = {}): KeyValueSto
   }
   const area = storage;
   let readFailureSaid = false;
+  const read = (key: string): string | null | undefined => {
+    try {
+      // A web view's stand-in storage may answer with something other than text.
+      const value: unknown = area.getItem(key);
+      return typeof value === "string" ? value : null;
+    } catch (error) {
+      if (!readFailureSaid) log.warn(`storage: cannot read "${key}"`, error);
+      readFailureSaid = true;
+      return undefined;
+    }
+  };
   return {
     persistent: true,
-    get(key) {
-      try {
-        // A web view's stand-in storage may answer with something other than text.
-        const value: unknown = area.getItem(key);
-        return typeof value === "string" ? value : null;
-      } catch (error) {
-        if (!readFailureSaid) log.warn(`storage: cannot read "${key}"`, error);
-        readFailureSaid = true;
-        return null;
-      }
-    },
+    get: (key) => read(key) ?? null,
+    read,
     set(key, value) {
       try {
         area.setItem(key, value);

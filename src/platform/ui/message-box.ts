@@ -3,7 +3,14 @@ import { Button } from "./button.ts";
 
 export type Answer = "yes" | "no" | "ok";
 
-function open(title: string, message: string, buttons: { text: string; answer: Answer }[], done?: (a: Answer) => void) {
+/** A button of a message box: its caption, the answer it gives and, where callers find it by one, its DOM id. */
+export interface BoxButton<A extends string = string> {
+  text: string;
+  answer: A;
+  id?: string;
+}
+
+function open<A extends string>(title: string, message: string, buttons: BoxButton<A>[], done?: (a: A) => void) {
   const mask = document.createElement("div");
   mask.className = "lhm-modal-mask lhm-message-mask";
   const box = document.createElement("div");
@@ -18,8 +25,8 @@ function open(title: string, message: string, buttons: { text: string; answer: A
   text.textContent = message;
   const row = document.createElement("div");
   row.className = "lhm-message-buttons";
-  for (const { text: caption, answer } of buttons) {
-    const button = new Button({ type: "button", text: caption, cls: "lhm-message-button" });
+  for (const { text: caption, answer, id } of buttons) {
+    const button = new Button({ type: "button", text: caption, cls: "lhm-message-button", ...(id ? { id } : {}) });
     button.el.dataset.answer = answer;
     button.on("tap", () => {
       mask.remove();
@@ -40,15 +47,30 @@ export function alert(title: string, message: string, done?: () => void): void {
   open(title, message, [{ text: "OK", answer: "ok" }], () => done?.());
 }
 
-/** Asks a yes-or-no question; `done` receives "yes" or "no". */
-export function confirm(title: string, message: string, done: (answer: Answer) => void): void {
-  open(
+/** Asks a yes-or-no question; `done` receives "yes" or "no". "Yes" stands last, as the main answer. */
+export function confirm(
+  title: string,
+  message: string,
+  done: (answer: Answer) => void,
+  ids: { yes?: string; no?: string } = {},
+): void {
+  open<Answer>(
     title,
     message,
     [
-      { text: "No", answer: "no" },
-      { text: "Yes", answer: "yes" },
+      { text: "No", answer: "no", ...(ids.no ? { id: ids.no } : {}) },
+      { text: "Yes", answer: "yes", ...(ids.yes ? { id: ids.yes } : {}) },
     ],
     done,
   );
+}
+
+/** Offers several answers, the main one last; `done` receives the answer of the button tapped. */
+export function choose<A extends string>(
+  title: string,
+  message: string,
+  buttons: BoxButton<A>[],
+  done: (answer: A) => void,
+): void {
+  open(title, message, buttons, done);
 }

@@ -1,0 +1,207 @@
+// Reordering favourites. A press on a row's drag picture shows a floating copy of the row, the drag item, that
+// follows the pointer up and down; on the lift the favourite is put back at a position between two whole ones,
+// the list is built again at the same scroll offset, and half a second later the positions are renumbered. The
+// pointer may be a finger, a pen or a mouse; the keyboard moves a focused row with Alt+Up and Alt+Down.
+
+import { timers } from "../../platform/host/timers.ts";
+import type { Component } from "../../platform/ui/component.ts";
+import { create } from "../../platform/ui/registry.ts";
+import { favdragitem } from "../view/favdragitem.ts";
+import type { FavList, FavRecord } from "./favourites.ts";
+import { dragItemTop, dragLimits, dropPosition } from "./favourites-drop.ts";
+import type { Main } from "./Main.ts";
+
+const DRAG_PICTURE_ID = "dragfav";
+/** A press without a drag is undone this long after the lift. */
+const UNTOUCHED_REBUILD_DELAY_MS = 100;
+/** The positions are whole numbers again this long after the lift. */
+const RENUMBER_DELAY_MS = 500;
+/** The list's class while a favourite is dragged: it neither scrolls nor selects. */
+const DRAGGING_CLS = "lhm-favs-dragging";
+
+export interface FavouriteDrag {
+  start: number;
+  recordId: string;
+  pointerId: number;
+  fromY: number;
+  limits: { upper: number; lower: number };
+  item: Component;
+  /** The pointer moved while it was down: the lift is a drop. */
+  moved: boolean;
+}
+
+/** What the drag operations read of a press or a lift: where it hit, and for a press, where it was. */
+export type DragEvent = Pick<PointerEvent, "target" | "pageY" | "pointerId" | "preventDefault" | "stopPropagation">;
+
+function hitsDragPicture(event: Pick<Event, "target">): boolean {
+  return event.target instanceof Element && event.target.id === DRAG_PICTURE_ID;
+}
+
+/** Index of the row that holds the element, or -1. */
+function rowIndexOf(list: FavList, element: EventTarget | null): number {
+  const row = element instanceof Element ? element.closest(".lhm-list-row") : null;
+  return row ? list.getRenderedRows().indexOf(row as HTMLElement) : -1;
+}
+
+function canReorder(main: Main, list: FavList): boolean {
+  return list.getCount() >= 2 && main.state.fav_buttons_shown;
+}
+
+/** Presses on the drag pictures and the keys of focused rows drive the drag operations. */
+export function listenToFavouriteRows(main: Main, list: FavList): void {
+  list.el.addEventListener("pointerdown", (event) => {
+    if (event.button !== 0 || !hitsDragPicture(event) || main.state.fav_drag) return;
+    const index = rowIndexOf(list, event.target);
+    if (index < 0) return;
+    main.drag_favourite_start(list, index, list.getRenderedRows()[index]!, list.getAt(index)!, event);
+  });
+  list.el.addEventListener("keydown", (event) => {
+    const index = rowIndexOf(list, event.target);
+    if (index < 0) return;
+    if (event.altKey && (event.key === "ArrowUp" || event.key === "ArrowDown")) {
+      event.preventDefault();
+      main.move_favourite(index, event.key === "ArrowUp" ? -1 : 1);
+    } else if (event.key === "Enter" && event.target instanceof HTMLTableElement) {
+      event.preventDefault();
+      main.favtap(list, index, list.getRenderedRows()[index]!, list.getAt(index)!, event);
+    }
+  });
+}
+
+/** The pointer's moves and lift go to the drag, wherever the pointer goes, until the lift. */
+function followPointer(main: Main, list: FavList, index: number, record: FavRecord, drag: FavouriteDrag): void {
+  const move = (event: PointerEvent) => {
+    if (event.pointerId !== drag.pointerId) return;
+    if (event.pageY !== drag.fromY) drag.moved = true;
+    drag.item.el.style.top = `${dragItemTop(event.pageY, drag.limits)}px`;
+  };
+  const lift = (event: PointerEvent) => {
+    if (event.pointerId !== drag.pointerId) return;
+    window.removeEventListener("pointermove", move, true);
+    window.removeEventListener("pointerup", lift, true);
+    window.removeEventListener("pointercancel", lift, true);
+    // A cancelled press (the system took the pointer) is no drop: the order stays.
+    if (event.type === "pointerup" && drag.moved) main.drop_favourite(event.pageY);
+    else drag.moved = false;
+    main.drag_favourite_end(list, index, list.getRenderedRows()[index], record, event);
+  };
+  window.addEventListener("pointermove", move, true);
+  window.addEventListener("pointerup", lift, true);
+  window.addEventListener("pointercancel", lift, true);
+}
+
+export const favouriteDragOperations = {
+  drag_favourite_start(
+    this: Main,
+    list: FavList,
+    index: number,
+    row: HTMLElement,
+    record: FavRecord,
+    event: DragEvent,
+  ) {
+    event.preventDefault();
+    event.stopPropagation();
+    if (!hitsDragPicture(event) || list.getCount() < 2) return;
+    const item = this.ref("favdragitem") ?? create(favdragitem());
+    if (!item.el.isConnected) document.body.append(item.el);
+    const width = (window.innerWidth * 95) / 100 - 28;
+    const table = item.el.querySelector<HTMLElement>("#fav_drag_table")!;
+    table.style.width = `${width}px`;
+    item.el.querySelector<HTMLElement>("#fav_drag_row")!.style.height = `${row.clientHeight}px`;
+    item.el.style.top = `${event.pageY - 30}px`;
+    item.el.style.left = `${(window.innerWidth - width) / 2}px`;
+    item.el.querySelector("#fav_drag_title")!.textContent = record.get("fav_name");
+    item.el.querySelector("#fav_drag_bcrumb")!.textContent = record.get("breadcrumb");
+    const drag: FavouriteDrag = {
+      start: index,
+      recordId: record.id,
+      pointerId: event.pointerId,
+      fromY: event.pageY,
+      limits: dragLimits(window.innerHeight),
+      item,
+      moved: false,
+    };
+    this.state.fav_drag = drag;
+    list.deselectAll();
+    list.addCls(DRAGGING_CLS);
+    row.classList.add("lhm-fav-dragged");
+    item.show();
+    if (event.target instanceof Element) event.target.setPointerCapture?.(event.pointerId);
+    followPointer(this, list, index, record, drag);
+  },
+
+  /** The lift after a drag: the favourite goes to its new position and the list is built again. */
+  drop_favourite(this: Main, toY: number): void {
+    const drag = this.state.fav_drag;
+    const list = this.favsList();
+    if (!drag || !list) return;
+    const heights = (row: number) => list.getRowElement(row)?.clientHeight ?? 0;
+    const position = dropPosition(drag.start, drag.fromY, toY, list.getCount(), heights);
+    this.place_favourite(drag.recordId, position);
+  },
+
+  drag_favourite_end(this: Main, list: FavList, _index: number, _row: unknown, _record: unknown, event: DragEvent) {
+    if (!hitsDragPicture(event) || this.favStore().getCount() < 2) return;
+    const dragged = this.state.fav_drag?.moved ?? false;
+    // After a drop the list and the drag item are new or gone already; after a bare press the item stays up
+    // until the list is built again.
+    this.state.fav_drag = undefined;
+    list.removeCls(DRAGGING_CLS);
+    timers.after(UNTOUCHED_REBUILD_DELAY_MS, () => {
+      if (!dragged && this.favsList()) this.rebuild_favs_list();
+    });
+    timers.after(RENUMBER_DELAY_MS, () => this.renumber_store());
+  },
+
+  /** Takes the favourite out and puts it back at the position, in one write, and builds the list again. */
+  place_favourite(this: Main, id: string, position: number): void {
+    const store = this.favStore();
+    const record = store.getById(id);
+    this.rebuild_favs_list(() => {
+      if (!record) return;
+      store.batch(() => {
+        store.remove(record);
+        store.add({ ...record.data, position });
+      });
+    });
+  },
+
+  /**
+   * Destroys the drag item and the list and puts a new list in the panel at the same scroll offset. `change`
+   * runs between the two, so the old list does not redraw its rows for a store that is about to change.
+   */
+  rebuild_favs_list(this: Main, change?: () => void): void {
+    const panel = this.favsPanel();
+    const old = this.favsList();
+    const offset = old?.getScrollTop() ?? 0;
+    this.end_favourite_drag();
+    old?.destroy();
+    if (old) panel?.remove(old, false);
+    change?.();
+    if (!panel) return;
+    const list = panel.add(this.new_favs_list());
+    list.setScrollTop(offset);
+    list.show();
+  },
+
+  /** Moves the favourite of a focused row one place up (-1) or down (+1), and keeps the focus on it. */
+  move_favourite(this: Main, index: number, step: -1 | 1): void {
+    const list = this.favsList();
+    const record = list?.getAt(index);
+    const target = index + step;
+    if (!list || !record || !canReorder(this, list) || target < 0 || target >= list.getCount()) return;
+    // Positions are 1 to n: k + 0.5 lies between the favourites at k and k + 1.
+    this.place_favourite(record.id, step > 0 ? index + 2.5 : index - 0.5);
+    this.renumber_store();
+    this.favsList()?.getRowElement(target)?.querySelector<HTMLElement>('table[name="each_fav"]')?.focus();
+  },
+
+  /** Removes the drag item, if any; the drag state goes with it. */
+  end_favourite_drag(this: Main): void {
+    const drag = this.state.fav_drag;
+    this.state.fav_drag = undefined;
+    (drag?.item ?? this.ref("favdragitem"))?.destroy();
+  },
+};
+
+export type FavouriteDragOperations = typeof favouriteDragOperations;

@@ -1,0 +1,56 @@
+// Where a dropped favourite goes. The rows' heights decide how far a drag must go to pass a neighbour: the
+// favourite passes exactly the neighbours whose centres its own centre has passed when rows are of one height.
+// The answer is a position between two whole ones (k + 0.5 lies between the favourites at k and k + 1), so the
+// store's order by position drops the favourite into its place before the list is renumbered.
+
+/**
+ * The new position of the favourite dragged from row `start` of `n` rows (rows counted from 0, positions from
+ * 1), from the vertical page coordinates where the drag began and where it was dropped. `h` gives a row's height;
+ * only the rows the drag passed are measured.
+ */
+export function dropPosition(start: number, fromY: number, toY: number, n: number, h: (row: number) => number): number {
+  let target = start;
+  let movedDown = false;
+  if (toY > fromY && start < n - 1) {
+    const distance = toY - fromY;
+    if (distance > h(start) / 2 + h(start + 1) / 2) {
+      movedDown = true;
+      target = n;
+      let sum = 0;
+      for (let row = start + 1; row <= n - 1; row++) {
+        sum += h(row);
+        if (distance <= sum) {
+          target = row - 1;
+          break;
+        }
+      }
+    }
+  } else if (toY < fromY && start > 0) {
+    const distance = fromY - toY;
+    if (distance > h(start) / 2 + h(start - 1) / 2) {
+      target = 0;
+      let sum = 0;
+      for (let row = start - 1; row >= 0; row--) {
+        sum += h(row);
+        if (distance <= sum) {
+          target = row + 1;
+          break;
+        }
+      }
+    }
+  }
+  return movedDown ? target + 1.5 : target + 0.5;
+}
+
+/** The limits of the drag item's top edge, from the window's inner height when the drag began. */
+export function dragLimits(windowHeight: number): { upper: number; lower: number } {
+  return { upper: (windowHeight * 5) / 100 + 30, lower: (windowHeight * 95) / 100 - 70 };
+}
+
+/** The drag item's top edge for a pointer at `pageY`: 30 pixels above it, held within the limits. */
+export function dragItemTop(pageY: number, limits: { upper: number; lower: number }): number {
+  const top = pageY - 30;
+  if (top <= limits.upper) return limits.upper;
+  if (top >= limits.lower) return limits.lower;
+  return top;
+}
