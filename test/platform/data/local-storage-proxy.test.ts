@@ -109,6 +109,23 @@ describe("local storage proxy", () => {
     expect([storage.get("favs.unreadable"), stored(storage).records.length]).toEqual(["{broken", 2]);
   });
 
+  it("neither reads nor writes over stored records while the storage cannot be read", () => {
+    const inner = memoryStorage();
+    let unreadable = false;
+    const storage: KeyValueStorage = { ...inner, read: (key) => (unreadable ? undefined : inner.read(key)) };
+    const { store, log } = favStore(storage);
+    store.add({ name: "a", position: 1 });
+    unreadable = true;
+    store.load();
+    expect(names(store)).toEqual(["a"]);
+    store.add({ name: "b", position: 2 });
+    expect(stored(storage).records.map((r: Fav) => r.name)).toEqual(["a"]);
+    expect(log.warn.mock.calls[0]![0]).toMatch(/not saved \(the stored value could not be read\)/);
+    unreadable = false;
+    store.add({ name: "c", position: 3 });
+    expect(stored(storage).records.map((r: Fav) => r.name)).toEqual(["a", "b", "c"]);
+  });
+
   describe("in two windows", () => {
     beforeEach(() => localStorage.clear());
     afterEach(() => localStorage.clear());
@@ -158,6 +175,18 @@ describe("local storage proxy", () => {
       ]);
       expect(names(here)).toEqual(["kept", "edited there!", "added there", "added here"]);
       expect(merged).toHaveBeenCalledTimes(1);
+    });
+
+    it("keeps its list when the other window leaves an unreadable value, and writes it back whole", () => {
+      const storage = browserStorage();
+      const { store, log } = favStore(storage);
+      store.add({ name: "a", position: 1 }, { name: "b", position: 2 });
+      writeFromOtherWindow("favs", "{broken");
+      expect(names(store)).toEqual(["a", "b"]);
+      expect(storage.get("favs.unreadable")).toBe("{broken");
+      store.add({ name: "c", position: 3 });
+      expect(stored(storage).records.map((r: Fav) => r.name)).toEqual(["a", "b", "c"]);
+      expect(log.warn).toHaveBeenCalledTimes(1);
     });
 
     it("ignores changes to other keys and stops listening when destroyed", () => {

@@ -161,4 +161,34 @@ describe("store", () => {
       /store: "second" holds "fav", not "other"/,
     );
   });
+
+  it("writes a batch of changes once, when the outermost batch ends, and says whether it was kept", () => {
+    const lists: string[][] = [];
+    let keep = true;
+    const proxy: RecordProxy = {
+      read: (_request: ReadRequest, done: (result: ReadResult) => void) => done({ success: true, records: [] }),
+      write: (records) => {
+        lists.push(records.map((record) => String(record.name)));
+        return keep;
+      },
+    };
+    const store = sortedStore(proxy);
+    const writes: boolean[] = [];
+    store.on("write", (_store, saved) => writes.push(saved));
+    store.add({ name: "a", position: 1 }, { name: "b", position: 2 });
+    store.batch(() => {
+      store.removeAll();
+      store.batch(() => store.add({ name: "b", position: 1 }));
+      store.add({ name: "a", position: 2 });
+    });
+    expect(lists).toEqual([
+      ["a", "b"],
+      ["b", "a"],
+    ]);
+    keep = false;
+    store.batch(() => store.getAt(0)!.set("position", 3));
+    store.batch(() => {});
+    expect(writes).toEqual([true, true, false]);
+    expect(names(store)).toEqual(["b", "a"]);
+  });
 });

@@ -44,9 +44,9 @@ describe("browser storage", () => {
     } as unknown as Storage;
     const log = { warn: vi.fn() };
     const storage = browserStorage({ window: fakeWindow(() => broken), console: log });
-    expect([storage.get("a"), storage.get("b"), storage.set("a", "1"), storage.remove("a")]).toEqual([
+    expect([storage.get("a"), storage.read("b"), storage.set("a", "1"), storage.remove("a")]).toEqual([
       null,
-      null,
+      undefined,
       false,
       false,
     ]);
