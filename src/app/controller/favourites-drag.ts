@@ -43,6 +43,14 @@ function rowIndexOf(list: FavList, element: EventTarget | null): number {
   return row ? list.getRenderedRows().indexOf(row as HTMLElement) : -1;
 }
 
+function rememberRowHeights(main: Main, list: FavList): void {
+  const heights = main.state.fav_row_heights;
+  for (const [index, row] of list.getRenderedRows().entries()) {
+    const record = list.getAt(index);
+    if (record) heights.set(record.id, row.offsetHeight);
+  }
+}
+
 function canReorder(main: Main, list: FavList): boolean {
   return list.getCount() >= 2 && main.state.fav_buttons_shown;
 }
@@ -168,12 +176,14 @@ export const favouriteDragOperations = {
 
   /**
    * Destroys the drag item and the list and puts a new list in the panel at the same scroll offset. `change`
-   * runs between the two, so the old list does not redraw its rows for a store that is about to change.
+   * runs between the two, so the old list does not redraw its rows for a store that is about to change. The
+   * rows lay out only when they come into view; each keeps the height it had, so the offset shows the same rows.
    */
   rebuild_favs_list(this: Main, change?: () => void): void {
     const panel = this.favsPanel();
     const old = this.favsList();
     const offset = old?.getScrollTop() ?? 0;
+    if (old) rememberRowHeights(this, old);
     this.end_favourite_drag();
     old?.destroy();
     if (old) panel?.remove(old, false);

@@ -43,6 +43,8 @@ export function favouritesState() {
     /** The drag under way, from the press on a drag picture to the lift. */
     fav_drag: undefined as FavouriteDrag | undefined,
     fav_availability: new TopicAvailability(),
+    /** Row heights by favourite id, as the list last drew them (see rebuild_favs_list). */
+    fav_row_heights: new Map<string, number>(),
     /** The user has been told that a write failed; told again only after a write has succeeded. */
     fav_save_failure_said: false,
     fav_memory_only_said: false,
@@ -110,6 +112,7 @@ export const favouriteOperations = {
           breadcrumb: record.get("breadcrumb"),
           buttonsShown: this.state.fav_buttons_shown,
           missing: availability.has(record.get("topic_fname")) === false,
+          height: this.state.fav_row_heights.get(record.id),
         }),
       ),
     );

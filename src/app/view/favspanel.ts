@@ -66,6 +66,8 @@ export function favslist<R>(itemTpl: (row: R, index: number) => string): ListCon
     width: "100%",
     height: "100%",
     emptyText: FAVS_EMPTY_TEXT,
+    // The list is built anew after every drag: a screenful at a time keeps the rebuild short.
+    chunkSize: 20,
     itemTpl,
   };
 }

@@ -8,10 +8,12 @@ import { Component, type ComponentConfig } from "./component.ts";
 import { onTap } from "./gestures.ts";
 import { type ListChange, type ListSource, storeSource } from "./list-source.ts";
 
-/** Rows built in one step; enough to fill a tablet's screen with short rows. */
+/** Rows built in one step unless a list says otherwise; enough to fill a tablet's screen with short rows. */
 const CHUNK = 50;
 /** How close to the end (pixels) a scroll must come to count as reaching it. */
 const END_SLOP = 50;
+const ROW = 'div.lhm-list-row[role="listitem"]';
+const ROW_OPEN = '<div class="lhm-list-row" role="listitem">';
 
 export interface ListConfig<R = unknown> extends ComponentConfig {
   /** Markup of one row; the caller escapes or sanitises whatever text it puts in. */
@@ -26,6 +28,8 @@ export interface ListConfig<R = unknown> extends ComponentConfig {
   autoPaging?: boolean;
   /** Text of the row shown while the next page is read. */
   loadingText?: string;
+  /** Rows built in one step: fewer for a list that is built anew often and whose rows fill a screen sooner. */
+  chunkSize?: number;
 }
 
 /**
@@ -50,9 +54,11 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   private readonly rowCls = new Map<R, Set<string>>();
   /** Cleared once the end has been reported, until the rows change or the user scrolls away from the end. */
   private endArmed = true;
+  private readonly chunk: number;
 
   constructor(config: ListConfig<R>) {
     super(config);
+    this.chunk = config.chunkSize ?? CHUNK;
     this.el.classList.add("lhm-list");
     this.el.setAttribute("role", "list");
     this.rowsEl = document.createElement("div");
@@ -176,7 +182,7 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   setScrollTop(top: number): void {
     // Rows not built yet would leave the content too short to reach the position.
     while (this.rowEls.length < this.getCount() && this.el.scrollHeight < top + this.el.clientHeight) {
-      this.renderTo(this.rowEls.length + CHUNK);
+      this.renderTo(this.rowEls.length + this.chunk);
     }
     this.el.scrollTop = top;
   }
@@ -221,23 +227,47 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   // Rendering
 
   private renderTo(count: number): void {
+    const start = this.rowEls.length;
     const end = Math.min(count, this.getCount());
-    if (end <= this.rowEls.length) return;
-    const fragment = document.createDocumentFragment();
-    for (let index = this.rowEls.length; index < end; index++) {
-      const el = this.buildRow(index);
-      this.rowEls.push(el);
-      fragment.append(el);
-    }
-    this.rowsEl.append(fragment);
+    if (end <= start) return;
+    const rows = this.buildRows(start, end);
+    this.rowEls.push(...rows);
+    this.rowsEl.append(...rows);
+  }
+
+  /**
+   * The rows from `start` up to `end`, their markup parsed in one go: one parse of many rows costs a phone far
+   * less than one parse per row. Markup that leaves an element open (or closes one too many) would run into
+   * the rows after it; then each row is parsed on its own.
+   */
+  private buildRows(start: number, end: number): HTMLElement[] {
+    const markup: string[] = [];
+    for (let index = start; index < end; index++)
+      markup.push(`${ROW_OPEN}${this.template(this.rowAt(index), index)}</div>`);
+    const parsed = document.createElement("template");
+    parsed.innerHTML = markup.join("");
+    const rows = [...parsed.content.childNodes];
+    const whole =
+      rows.length === end - start && rows.every((node) => node instanceof HTMLDivElement && node.matches(ROW));
+    if (!whole) return Array.from({ length: end - start }, (_, k) => this.buildRow(start + k));
+    return rows.map((el, k) => this.decorate(el as HTMLElement, start + k));
   }
 
   private buildRow(index: number): HTMLElement {
-    const row = this.getAt(index) as R;
     const el = document.createElement("div");
     el.className = "lhm-list-row";
     el.setAttribute("role", "listitem");
-    el.innerHTML = this.template(row, index);
+    el.innerHTML = this.template(this.rowAt(index), index);
+    return this.decorate(el, index);
+  }
+
+  private rowAt(index: number): R {
+    return this.getAt(index) as R;
+  }
+
+  /** The row's own classes: those the caller gave it, its selection, and whether it takes taps. */
+  private decorate(el: HTMLElement, index: number): HTMLElement {
+    const row = this.rowAt(index);
     for (const cls of this.rowCls.get(row) ?? []) el.classList.add(cls);
     if (row === this.selected) el.classList.add(List.SELECTED_CLS);
     if (this.config.tapIgnored?.(row, index)) el.classList.add("lhm-list-row-inert");
@@ -256,7 +286,7 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
         // Rows after the insertion point are built again (a template may show the index), and a chunk of the
         // new ones with them, so that rows appended at the end give the user something to scroll to.
         this.truncate(change.index);
-        this.renderTo(Math.max(CHUNK, built + Math.min(change.count, CHUNK)));
+        this.renderTo(Math.max(this.chunk, built + Math.min(change.count, this.chunk)));
         break;
       }
       case "remove": {
@@ -283,7 +313,7 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   private rebuild(): void {
     const built = this.rowEls.length;
     this.truncate(0);
-    this.renderTo(Math.max(CHUNK, built));
+    this.renderTo(Math.max(this.chunk, built));
   }
 
   private truncate(count: number): void {
@@ -321,7 +351,7 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
     const remaining = scrollHeight - scrollTop - clientHeight;
     if (this.rowEls.length < this.getCount()) {
       // Build the next chunk while a screenful of built rows still lies ahead.
-      if (remaining < clientHeight) this.renderTo(this.rowEls.length + CHUNK);
+      if (remaining < clientHeight) this.renderTo(this.rowEls.length + this.chunk);
       return;
     }
     if (remaining > END_SLOP) {

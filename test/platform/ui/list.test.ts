@@ -190,4 +190,16 @@ describe("List paging", () => {
     scrollTo(list, 20 * 40 - 200);
     expect([loading.hidden, store.getCount()]).toEqual([true, 20]);
   });
+
+  it.each([
+    ["balanced markup", (r: DataRecord<Row>) => `<b>${r.get("title")}</b>`],
+    ["an element left open", (r: DataRecord<Row>) => `<div><b>${r.get("title")}</b>`],
+    ["one closed too many", (r: DataRecord<Row>) => `${r.get("title")}</div><i>x</i>`],
+  ])("keeps every row to itself with %s", (_case, itemTpl) => {
+    const bad = new List<DataRecord<Row>>({ type: "list", itemTpl });
+    const source = new Store<Row>({ model, data: rows(3) });
+    bad.bindStore(source);
+    expect(bad.getRenderedRows().map((row) => row.textContent?.replace("x", ""))).toEqual(["Row 0", "Row 1", "Row 2"]);
+    expect(bad.el.querySelectorAll(".lhm-list-row")).toHaveLength(3);
+  });
 });
