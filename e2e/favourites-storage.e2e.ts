@@ -93,6 +93,8 @@ describe("storage faults", () => {
     const { page, errors } = await startApp(PHONE, {
       before: `Object.defineProperty(window, "localStorage", { get() { throw new DOMException("denied", "SecurityError"); } });`,
     });
+    // With nothing kept, the app cannot know that what's new was seen, and shows it.
+    await page.tap("#closewhatsnewbutton");
     await addTopic(page, "10020.htm");
     expect(await answer(page, "OK")).toBe("Favorites not saved");
     await addTopic(page, "10021.htm");
