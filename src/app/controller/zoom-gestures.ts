@@ -4,7 +4,7 @@
 import type { Container } from "../../platform/ui/container.ts";
 import { onZoomGestures, type Point } from "../../platform/ui/zoom-gestures.ts";
 import type { Main } from "./Main.ts";
-import { allowedScale, redraw, setScale, shownPicture, ZOOM_STEP } from "./zoom-picture.ts";
+import { allowedScale, clampScale, redraw, scaleRange, setScale, shownPicture, ZOOM_STEP } from "./zoom-picture.ts";
 
 /** Where a point lies on the picture, as shares of its width and height. */
 interface Anchor {
@@ -42,7 +42,29 @@ export function connectZoomGestures(main: Main, panel: Container): void {
   if (connected.has(panel)) return;
   connected.add(panel);
   const scroller = panel.body;
-  let pinch: { picture: HTMLElement; box: DOMRect; startScale: number; from: Point; ratio: number } | undefined;
+  let pinch:
+    | {
+        picture: HTMLElement;
+        box: DOMRect;
+        startScale: number;
+        range: [number, number];
+        from: Point;
+        ratio: number;
+        centre: Point;
+        frame: number;
+      }
+    | undefined;
+
+  /** Stretches the picture as the fingers stand now; once a frame, however many moves came in it. */
+  const stretch = () => {
+    if (!pinch) return;
+    pinch.frame = 0;
+    const { picture, box, from, ratio, centre } = pinch;
+    // The point that was under the fingers' midpoint follows it, stretched by the ratio.
+    const x = centre.x - box.left - ratio * (from.x - box.left);
+    const y = centre.y - box.top - ratio * (from.y - box.top);
+    picture.style.transform = `translate(${x}px, ${y}px) scale(${ratio})`;
+  };
 
   onZoomGestures(scroller, {
     pinchStart(centre) {
@@ -50,20 +72,20 @@ export function connectZoomGestures(main: Main, panel: Container): void {
       if (!picture) return;
       picture.style.transformOrigin = "0 0";
       picture.style.willChange = "transform";
-      pinch = { picture, box: picture.getBoundingClientRect(), startScale: main.state.scaleX, from: centre, ratio: 1 };
+      const startScale = main.state.scaleX;
+      const box = picture.getBoundingClientRect();
+      pinch = { picture, box, startScale, range: scaleRange(main), from: centre, ratio: 1, centre, frame: 0 };
     },
     pinchMove(ratio, centre) {
       if (!pinch) return;
-      const { picture, box, startScale, from } = pinch;
-      pinch.ratio = allowedScale(main, startScale * ratio) / startScale;
-      // The point that was under the fingers' midpoint follows it, stretched by the ratio.
-      const x = centre.x - box.left - pinch.ratio * (from.x - box.left);
-      const y = centre.y - box.top - pinch.ratio * (from.y - box.top);
-      picture.style.transform = `translate(${x}px, ${y}px) scale(${pinch.ratio})`;
+      pinch.ratio = clampScale(pinch.startScale * ratio, pinch.range) / pinch.startScale;
+      pinch.centre = centre;
+      pinch.frame ||= requestAnimationFrame(stretch);
     },
     pinchEnd(centre) {
       if (!pinch) return;
-      const { picture, startScale, from, ratio } = pinch;
+      const { picture, startScale, from, ratio, frame } = pinch;
+      cancelAnimationFrame(frame);
       pinch = undefined;
       picture.style.transform = "";
       picture.style.willChange = "";

@@ -26,15 +26,23 @@ export function shownPicture(): HTMLElement | null {
 }
 
 /**
- * Keeps a scale within what zooming allows for the picture on screen. A scale left outside the range by an
- * earlier picture stays reachable: the range never forces a step in the wrong direction.
+ * The scales that zooming allows for the picture on screen. A scale left outside the range by an earlier picture
+ * stays reachable: the range never forces a step in the wrong direction.
  */
-export function allowedScale(main: Main, scale: number): number {
+export function scaleRange(main: Main): [number, number] {
   const current = main.state.scaleX;
   const picture = zoomPicture();
   const side = picture ? Math.max(picture.width, picture.height) : 0;
   const low = side === 0 ? 0 : Math.min(current, SMALLEST_SIDE / side);
-  return Math.min(Math.max(scale, low), Math.max(LARGEST_SCALE, current));
+  return [low, Math.max(LARGEST_SCALE, current)];
+}
+
+export function clampScale(scale: number, [low, high]: [number, number]): number {
+  return Math.min(Math.max(scale, low), high);
+}
+
+export function allowedScale(main: Main, scale: number): number {
+  return clampScale(scale, scaleRange(main));
 }
 
 /** Gives both scale factors the same value, as every zoom does. */
