@@ -10,7 +10,6 @@ import type { Component, ComponentConfig } from "../../platform/ui/component.ts"
 import type { FloatingPanel } from "../../platform/ui/floating-panel.ts";
 import { alert } from "../../platform/ui/message-box.ts";
 import { create } from "../../platform/ui/registry.ts";
-import { settings } from "../settings.ts";
 import { aboutText, type DocumentationInfo } from "../view/about-text.ts";
 import { aboutpanel } from "../view/aboutpanel.ts";
 import { helpText, helpTextFor } from "../view/help-texts.ts";
@@ -65,8 +64,8 @@ function showAbout(main: Main, about: FloatingPanel, documentation: Documentatio
       appVersion: APP_VERSION,
       appBuilt: BUILD_ID,
       documentation,
-      makerWebSite: settings.about_web_site,
-      searchEngineWebSite: settings.search_engine_web_site,
+      makerWebSite: main.get("about_web_site"),
+      searchEngineWebSite: main.get("search_engine_web_site"),
     }),
   );
   for (const link of text.el.querySelectorAll("a.lhm-weblink")) {
@@ -101,13 +100,14 @@ export const informationPanelsOperations = {
 
   /** Writes to support about the topic on screen; the support panel stays open. */
   email_support(this: Main): void {
-    handOverAddress(supportMailAddress(settings.support_mail_address, this.state.current_topic));
+    handOverAddress(supportMailAddress(this.get("support_mail_address"), this.get("current_topic")));
   },
 
   phone_support(this: Main): void {
-    const address = supportCallAddress(this.context.device, settings.support_dial_string);
+    const address = supportCallAddress(this.context.device, this.get("support_dial_string"));
     if (address) handOverAddress(address);
-    else alert("Error", `Cannot dial number on this device. Please dial ${settings.support_display_number} manually.`);
+    else
+      alert("Error", `Cannot dial number on this device. Please dial ${this.get("support_display_number")} manually.`);
   },
 
   /** The help for the card on screen: contents, topic (per device) or search. */
