@@ -114,14 +114,24 @@ describe("the zoom window on the phone", () => {
     expect((await canvasState(page)).shown).toEqual([100, 200]);
     // The left (red) half now lies at the top.
     expect([await colourAt(page, 0.5, 0.25), await colourAt(page, 0.5, 0.75)]).toEqual(["red", "blue"]);
-    const angles: unknown[] = [];
+    // After each further turn: the colours of the two halves, left and right or top and bottom.
+    const turns: unknown[] = [];
     for (let i = 0; i < 3; i++) {
       await page.tap("#rotatebutton");
-      angles.push(await controllerField(page, "rotate_position"));
+      const { shown } = await canvasState(page);
+      const upright = shown[1]! > shown[0]!;
+      turns.push([
+        await controllerField(page, "rotate_position"),
+        shown,
+        await colourAt(page, upright ? 0.5 : 0.25, upright ? 0.25 : 0.5),
+        await colourAt(page, upright ? 0.5 : 0.75, upright ? 0.75 : 0.5),
+      ]);
     }
-    expect(angles).toEqual([180, 270, 0]);
-    expect((await canvasState(page)).shown).toEqual([200, 100]);
-    expect([await colourAt(page, 0.25, 0.5), await colourAt(page, 0.75, 0.5)]).toEqual(["red", "blue"]);
+    expect(turns).toEqual([
+      [180, [200, 100], "blue", "red"],
+      [270, [100, 200], "blue", "red"],
+      [0, [200, 100], "red", "blue"],
+    ]);
   });
 
   it("keeps the scale and angle for the next picture, which opens at its own size", async () => {
