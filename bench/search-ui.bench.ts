@@ -103,7 +103,11 @@ function queries(index: SearchIndex): string[] {
 async function openSearchCard(browser: Browser, dir: string, files?: IndexFileTexts) {
   const server = await createServer({ appDir: "dist", packageDir: dir });
   const base = await server.listen({ port: 0, host: "127.0.0.1" });
-  const context = await browser.newContext(PHONE);
+  // A returning user: what's new was closed before. The service worker would answer the index requests itself.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  await context.addInitScript(() =>
+    localStorage.setItem("whn-prefs-store", JSON.stringify({ records: [{ id: "seen", showwhatsnew: false }] })),
+  );
   if (files) {
     const texts: Record<string, string> = { ...files };
     await context.route(/\/doc\/search_index\.bin$/, (route) => route.fulfill({ status: 404, body: "" }));
