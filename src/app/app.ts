@@ -7,6 +7,7 @@ import { Viewport } from "../platform/ui/viewport.ts";
 import type { AppContext } from "./context.ts";
 import { ComponentIndex } from "./controller/bindings.ts";
 import type { Main } from "./controller/Main.ts";
+import { followReadingView } from "./controller/reading-view.ts";
 import { largedevice } from "./profile/largedevice.ts";
 import type { Profile } from "./profile/profile.ts";
 import { smalldevice } from "./profile/smalldevice.ts";
@@ -57,6 +58,7 @@ export function startApplication(options: StartOptions): RunningApp {
   const profile = application.profiles.find((p) => p.isActive(options.device))!;
   const controller = profile.createController(context);
   controller.bindEvents();
+  followReadingView(controller);
   const running: RunningApp = { name: application.name, profile: profile.name, controllers: [controller], context };
 
   document.getElementById("appLoadingIndicator")?.remove();

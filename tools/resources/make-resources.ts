@@ -36,6 +36,7 @@ const BUTTON_ICONS: Record<string, string> = {
   closebutton: "x",
   addfavbutton: "plus",
   transferfavsbutton: "arrow-down-up",
+  viewbutton: "a-large-small",
 };
 
 function icon(name: string, colour = INK): string {

@@ -32,6 +32,7 @@ import { type OfflinePanelOperations, offlinePanelOperations } from "./offline-p
 import { connectPageHooks } from "./page-hooks.ts";
 import { type PageLinkOperations, pageLinkOperations } from "./page-links.ts";
 import { type PictureOperations, pictureOperations } from "./pictures.ts";
+import { type ReadingViewOperations, readingViewOperations } from "./reading-view.ts";
 import { type HighlightingOperations, highlightingOperations } from "./search/highlighting.ts";
 import { type NoResultsOperations, noResultsOperations } from "./search/no-results.ts";
 import {
@@ -101,6 +102,13 @@ export class Main {
       ["tocnestedlist", "levelchange", "toc_level_changed"],
       ["newsearchbutton", "tap", "newsearch"],
       ...searchFormBindings,
+      ["viewbutton", "tap", "display_view_panel"],
+      ["viewclosebutton", "tap", "close_view_panel"],
+      ["themelightbutton", "tap", "use_light_theme"],
+      ["themedarkbutton", "tap", "use_dark_theme"],
+      ["themesystembutton", "tap", "use_system_theme"],
+      ["textsmallerbutton", "tap", "text_smaller"],
+      ["textlargerbutton", "tap", "text_larger"],
       ["offlineclosebutton", "tap", "close_offline_panel"],
       ["offlinedownloadbutton", "tap", "download_all_offline"],
       ["offlinecancelbutton", "tap", "cancel_offline_download"],
@@ -168,7 +176,8 @@ export interface Main
     InformationPanelsOperations,
     FavouriteOperations,
     FavouriteDragOperations,
-    FavouriteFileOperations {}
+    FavouriteFileOperations,
+    ReadingViewOperations {}
 
 Object.assign(
   Main.prototype,
@@ -191,4 +200,5 @@ Object.assign(
   favouriteOperations,
   favouriteDragOperations,
   favouriteFileOperations,
+  readingViewOperations,
 );

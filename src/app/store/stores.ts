@@ -12,6 +12,7 @@ import { forumthreaditem } from "../model/forumthreaditem.ts";
 import { lhsearchitem } from "../model/lhsearchitem.ts";
 import { prefitem } from "../model/prefitem.ts";
 import { tocitem } from "../model/tocitem.ts";
+import { viewprefitem } from "../model/viewprefitem.ts";
 import { whatsnewitem } from "../model/whatsnewitem.ts";
 
 export function createStores() {
@@ -52,6 +53,14 @@ export function createStores() {
     autoLoad: true,
     autoSync: true,
   });
+  // How the user reads (theme and text size): read at once, so the first screen already has the right look.
+  const viewprefsstore = new Store({
+    storeId: "viewprefsstore_id",
+    model: viewprefitem,
+    proxy: new LocalStorageProxy({ id: "lhm-view-prefs-store" }),
+    autoLoad: true,
+    autoSync: true,
+  });
   // The file-backed contents store of the "multiple" scheme; not one of the stores created with the app.
   const tocstore = new FileTreeStore({ storeId: "tocstore", model: tocitem, url: "toc.json" });
   return {
@@ -62,6 +71,7 @@ export function createStores() {
     forumthreadstore,
     lhsearchstore,
     whatsnewstore,
+    viewprefsstore,
     tocstore,
   };
 }

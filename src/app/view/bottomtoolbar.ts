@@ -18,6 +18,8 @@ export function bottomtoolbar(): ToolbarConfig {
       fixedSpacer(20),
       toolButton("searchbutton", "searchbuttonsmall", "Search", { cls: "lhm-cardbutton" }),
       flexSpacer(),
+      // Not one of the card buttons: the theme, the text size, finding in the topic and the recent topics.
+      toolButton("viewbutton", "viewbutton", "View"),
     ],
   };
 }

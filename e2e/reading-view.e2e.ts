@@ -1,0 +1,154 @@
+// The view panel: a dark theme over the whole app (pictures keep their colours on a plate of their own) and
+// five text sizes, both remembered; the layout never lets two boxes cross at any size.
+import { readFileSync, writeFileSync } from "node:fs";
+import pixelmatch from "pixelmatch";
+import type { Page } from "playwright-core";
+import { PNG } from "pngjs";
+import { describe, expect, it } from "vitest";
+import { callController, waitForTopic } from "./app-state.ts";
+import { baseUrl, type Device, openApp, PHONE, TABLET } from "./browser.ts";
+import { findPage, tocText } from "./sample-package.ts";
+
+const DEVICES = [
+  ["phone", PHONE],
+  ["tablet", TABLET],
+] as const;
+const WITH_PICTURE = findPage((text) => /<img[^>]+width="(\d{3,})"/.test(text) && text.includes("heading2"));
+
+async function start(device: Device, hash = "") {
+  const opened = await openApp(device, hash, { cachedContents: tocText() });
+  return opened;
+}
+
+/** Relative luminance of an element's computed background (walking up to the first one that has a colour). */
+function backgroundLuminance(page: Page, selector: string): Promise<number> {
+  return page.evaluate((sel) => {
+    let element: Element | null = document.querySelector(sel);
+    if (!element) throw new Error(`no element ${sel}`);
+    while (element) {
+      const colour = getComputedStyle(element).backgroundColor;
+      const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+      if (a > 0.5) return (0.2126 * r! + 0.7152 * g! + 0.0722 * b!) / 255;
+      element = element.parentElement;
+    }
+    return 1;
+  }, selector);
+}
+
+function textLuminance(page: Page, selector: string): Promise<number> {
+  return page.evaluate((sel) => {
+    const [r, g, b] = (getComputedStyle(document.querySelector(sel)!).color.match(/[\d.]+/g) ?? []).map(Number);
+    return (0.2126 * r! + 0.7152 * g! + 0.0722 * b!) / 255;
+  }, selector);
+}
+
+async function chooseDark(page: Page): Promise<void> {
+  await page.locator("#viewbutton").tap();
+  await page.locator("#themedarkbutton").tap();
+}
+
+describe("the dark theme", () => {
+  it.each(DEVICES)("darkens every screen and keeps the choice after a restart (%s)", async (_name, device) => {
+    const { context, page } = await start(device, `#${WITH_PICTURE}`);
+    await waitForTopic(page, WITH_PICTURE);
+    await chooseDark(page);
+    expect(await backgroundLuminance(page, "#viewpanel")).toBeLessThan(0.2);
+    await page.locator("#viewclosebutton").tap();
+    const surfaces = ["#topicpanel", "#topbar", "#botbar", ".lhm-nestedlist-level", "#mainsearchpanel"];
+    for (const surface of surfaces) expect(await backgroundLuminance(page, surface), surface).toBeLessThan(0.2);
+    expect(await textLuminance(page, "#topicpanel .lhm-page")).toBeGreaterThan(0.7);
+    // Pictures keep their own colours on a light plate of their own.
+    expect(await backgroundLuminance(page, "#topicpanel .lhm-page img")).toBeGreaterThan(0.9);
+
+    const again = await context.newPage();
+    await again.goto(`${baseUrl()}/index.htm#${WITH_PICTURE}`);
+    await waitForTopic(again, WITH_PICTURE);
+    expect(await again.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
+  });
+
+  it("follows the system until the user chooses, and the system no longer once they have", async () => {
+    const { page } = await start(PHONE);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
+    await page.locator("#viewbutton").tap();
+    await page.locator("#themelightbutton").tap();
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.emulateMedia({ colorScheme: "dark" });
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("light");
+  });
+
+  it("shows a topic with a picture as the stored reference does, within a small tolerance", async () => {
+    const { page } = await start(PHONE, `#${WITH_PICTURE}`);
+    await waitForTopic(page, WITH_PICTURE);
+    await chooseDark(page);
+    await page.locator("#viewclosebutton").tap();
+    await page.evaluate(() => document.fonts.ready);
+    const shot = PNG.sync.read(await page.locator("#topicpanel").screenshot({ animations: "disabled" }));
+    const referenceFile = "e2e/reference/dark-topic-phone.png";
+    // LHM_UPDATE_REFERENCE=1 writes the reference anew after a deliberate change of the look.
+    if (process.env.LHM_UPDATE_REFERENCE || !existsSync(referenceFile))
+      writeFileSync(referenceFile, PNG.sync.write(shot));
+    const reference = PNG.sync.read(readFileSync(referenceFile));
+    expect([shot.width, shot.height]).toEqual([reference.width, reference.height]);
+    const differing = pixelmatch(shot.data, reference.data, undefined, shot.width, shot.height, { threshold: 0.2 });
+    const share = differing / (shot.width * shot.height);
+    console.log(`dark topic against its reference: ${(share * 100).toFixed(2)} % of pixels differ`);
+    expect(share).toBeLessThan(0.02);
+  });
+});
+
+/** Boxes of siblings in the toolbars, the contents rows and the topic that cross each other or leave the screen. */
+function overlaps(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const shown = (e: Element) => {
+      const box = e.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(e).visibility !== "hidden";
+    };
+    const groups = [
+      ...document.querySelectorAll("#topbar > .lhm-body, #botbar > .lhm-body"),
+      ...document.querySelectorAll(".lhm-nestedlist-level:not([hidden]) .lhm-list-rows"),
+      ...document.querySelectorAll("#topicpanel .lhm-page"),
+    ];
+    for (const group of groups) {
+      const children = [...group.children].filter(shown);
+      for (let i = 1; i < children.length; i++) {
+        const a = children[i - 1]!.getBoundingClientRect();
+        const b = children[i]!.getBoundingClientRect();
+        const crossesBelow = group.closest(".lhm-toolbar") ? b.left < a.right - 0.5 : b.top < a.bottom - 0.5;
+        if (crossesBelow) found.push(`${children[i - 1]!.className} / ${children[i]!.className}`);
+      }
+    }
+    // Nothing of the topic may stick out past its panel's width (it would be clipped).
+    const panel = document.getElementById("topicpanel")!;
+    if (panel.scrollWidth > panel.clientWidth + 1) found.push("topic wider than its panel");
+    return found;
+  });
+}
+
+describe("the text size", () => {
+  it.each(DEVICES)("grows in five steps from 85 to 160 percent with nothing crossing (%s)", async (_name, device) => {
+    const { page } = await start(device, `#${WITH_PICTURE}`);
+    await waitForTopic(page, WITH_PICTURE);
+    if (device === PHONE) await callController(page, "show_toc");
+    await page.locator("#viewbutton").tap();
+    while (!(await page.locator("#textsmallerbutton").isDisabled())) await page.locator("#textsmallerbutton").tap();
+    const sizes: string[] = [];
+    for (let step = 0; step < 5; step++) {
+      sizes.push(await page.locator("#view_text_size").innerText());
+      for (const orientation of [device.viewport, { width: device.viewport.height, height: device.viewport.width }]) {
+        await page.setViewportSize(orientation);
+        await page.waitForTimeout(120);
+        expect(await overlaps(page), `${sizes.at(-1)} at ${orientation.width}x${orientation.height}`).toEqual([]);
+      }
+      await page.setViewportSize(device.viewport);
+      if (step < 4) await page.locator("#textlargerbutton").tap();
+    }
+    expect(sizes).toEqual(["85 %", "100 %", "120 %", "140 %", "160 %"]);
+    expect(await page.locator("#textlargerbutton").isDisabled()).toBe(true);
+    const topicSize = await page.evaluate(
+      () => getComputedStyle(document.querySelector("#topicpanel .lhm-page")!).fontSize,
+    );
+    expect(topicSize).toBe("25.6px");
+  });
+});
