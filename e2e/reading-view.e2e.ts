@@ -86,8 +86,7 @@ describe("the dark theme", () => {
     const shot = PNG.sync.read(await page.locator("#topicpanel").screenshot({ animations: "disabled" }));
     const referenceFile = "e2e/reference/dark-topic-phone.png";
     // LHM_UPDATE_REFERENCE=1 writes the reference anew after a deliberate change of the look.
-    if (process.env.LHM_UPDATE_REFERENCE || !existsSync(referenceFile))
-      writeFileSync(referenceFile, PNG.sync.write(shot));
+    if (process.env.LHM_UPDATE_REFERENCE) writeFileSync(referenceFile, PNG.sync.write(shot));
     const reference = PNG.sync.read(readFileSync(referenceFile));
     expect([shot.width, shot.height]).toEqual([reference.width, reference.height]);
     const differing = pixelmatch(shot.data, reference.data, undefined, shot.width, shot.height, { threshold: 0.2 });
