@@ -57,7 +57,7 @@ describe("the phone's first screen", () => {
     const page = await startPhone();
     expect(await activeCard(page)).toBe(1);
     expect(await visibleButtons(page, "topbar")).toEqual(TOPIC_BUTTONS);
-    expect(await visibleButtons(page, "botbar")).toEqual(["tocbutton", "topicbutton", "searchbutton"]);
+    expect(await visibleButtons(page, "botbar")).toEqual(["tocbutton", "topicbutton", "searchbutton", "viewbutton"]);
     await snapshot(page, "topic-card");
   });
 });

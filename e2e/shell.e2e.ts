@@ -41,7 +41,7 @@ describe("the tablet", () => {
     expect(await controllerField(page, "device_type")).toBe("large");
     expect(await page.$$eval("#mncarousel .card", (cards) => cards.length)).toBe(2);
     expect(await activeCard(page)).toBe(0);
-    expect(await visibleButtons(page, "botbar")).toEqual(["topicbutton", "searchbutton"]);
+    expect(await visibleButtons(page, "botbar")).toEqual(["topicbutton", "searchbutton", "viewbutton"]);
     for (const id of ["lgtoppanel", "tocpanel", "thindivider", "dragresize", "toolbarandtopic", "topicpanel"]) {
       expect(await page.$(`#${id}`), id).not.toBeNull();
     }

@@ -84,7 +84,7 @@ describe("the tablet's first screen", () => {
       "helpbutton",
       "aboutbutton",
     ]);
-    expect(await visibleButtons(page, "botbar")).toEqual(["topicbutton", "searchbutton"]);
+    expect(await visibleButtons(page, "botbar")).toEqual(["topicbutton", "searchbutton", "viewbutton"]);
     expect(await visibleButtons(page, "tocpanel")).toEqual(["tochomebutton", "tocbackbutton"]);
     await page.waitForTimeout(1000);
     await snapshot(page, "landscape");

@@ -53,7 +53,7 @@ describe("phone start", () => {
       "helpbutton",
       "aboutbutton",
     ]);
-    expect(phone.shownButtons("botbar")).toEqual(["tocbutton", "topicbutton", "searchbutton"]);
+    expect(phone.shownButtons("botbar")).toEqual(["tocbutton", "topicbutton", "searchbutton", "viewbutton"]);
   });
 
   it("does run the contents start-up with the phone's 2000 ms wait", () => {

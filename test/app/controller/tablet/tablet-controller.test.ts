@@ -77,7 +77,7 @@ describe("tablet start", () => {
       "helpbutton",
       "aboutbutton",
     ]);
-    expect(tablet.shownButtons("botbar")).toEqual(["topicbutton", "searchbutton"]);
+    expect(tablet.shownButtons("botbar")).toEqual(["topicbutton", "searchbutton", "viewbutton"]);
   });
 
   it("does put the search toolbar on the search card, each of its buttons the only one with its id", () => {
