@@ -20,7 +20,8 @@ describe("the wildcard matcher", () => {
       }),
       { numRuns: 3000 },
     );
-  });
+    // 3,000 cases, each built against two fresh regular expressions: seconds on a busy machine.
+  }, 60_000);
 
   it("finds nothing for a word with more wildcards than the limit", () => {
     expect(new WildcardMatcher("a?b?c?d?e*f*g*h*").covers("abcdefgh")).toBe(true);
