@@ -220,14 +220,22 @@ describe("the phone's edit mode", () => {
     expectNoErrors(errors);
   });
 
-  it("does return to plain mode when a favourite is added", async () => {
-    const { page } = await startApp(PHONE, { favourites: lettered(1), hash: "#10020.htm" });
+  it("does return to plain mode when a favourite is added, and bring the new one into view half a second later", async () => {
+    const { page } = await startApp(PHONE, { favourites: lettered(30), hash: "#10040.htm" });
     await openPanel(page, { edit: true });
     await page.tap("#favseditbutton");
     await page.tap("#addfavbutton");
-    expect(await rowTitles(page)).toHaveLength(2);
+    expect(await stored(page)).toHaveLength(31);
     expect(await shown(page, "#favslist #dragfav")).toBe(false);
     expect(await page.textContent("#favseditbutton")).toBe("Edit");
+    const atEnd = () =>
+      page.evaluate(() => {
+        const list = document.getElementById("favslist")!;
+        return list.scrollTop > 0 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      });
+    expect(await atEnd()).toBe(false);
+    await page.waitForTimeout(600);
+    expect(await atEnd()).toBe(true);
   });
 });
 
