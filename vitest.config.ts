@@ -5,5 +5,7 @@ export default defineConfig({
     include: ["test/**/*.test.ts"],
     environment: "node",
     pool: "threads",
+    // Property tests and the large-page tests take seconds when the machine is busy; none asserts a time.
+    testTimeout: 30_000,
   },
 });
