@@ -119,8 +119,10 @@ describe("the app offline", () => {
 
   it("stores the whole package with its progress shown, and goes on after the connection was cut", async () => {
     const { context, page } = await firstVisit();
-    await callController(page, "display_offline_panel");
+    await page.locator("#aboutbutton").tap();
+    await page.locator("#aboutofflinebutton").tap();
     await page.locator("#offlinepanel").waitFor();
+    await page.locator("#offline_version", { hasText: "Version" }).waitFor();
 
     // Cut the connection once a few files have arrived; the download waits, then goes on by itself.
     let served = 0;

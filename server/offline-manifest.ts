@@ -22,9 +22,10 @@ function isShellFile(path: string): boolean {
   return !/^assets\/\d+x\d+-.*\.(png|jpg)$/.test(path);
 }
 
-/** Package files read at start: the contents (both schemes) and the search index the app reads. */
+/** Package files read at start: the contents (both schemes), the package's facts and the search index the app reads. */
 function isStartFile(path: string, compactIndex: boolean): boolean {
-  if (path === "doc/toc.json" || (!path.includes("/") && path.endsWith(".json"))) return true;
+  if (path === "doc/toc.json" || path === "doc/package-info.json") return true;
+  if (!path.includes("/") && path.endsWith(".json")) return true;
   if (compactIndex) return path === "doc/search_index.bin";
   return ["doc/settings.js", "doc/search_index.js", "doc/search_pageinfo.js"].includes(path);
 }

@@ -43,6 +43,7 @@ export const informationPanelsBindings: Binding[] = [
   ["closehelpbutton", "tap", "close_help_panel"],
   ["closeaboutbutton", "tap", "close_about_panel"],
   ["closewhatsnewbutton", "tap", "close_whats_new"],
+  ["aboutofflinebutton", "tap", "display_offline_panel"],
 ];
 
 /** The panel of this id, made from its record when none exists. */
@@ -76,7 +77,7 @@ function showAbout(main: Main, about: FloatingPanel, documentation: Documentatio
   }
 }
 
-function readDocumentationInfo(text: string): DocumentationInfo | undefined {
+export function readDocumentationInfo(text: string): DocumentationInfo | undefined {
   try {
     const value: unknown = JSON.parse(text);
     if (!value || typeof value !== "object") return undefined;

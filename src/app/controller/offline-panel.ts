@@ -1,10 +1,14 @@
 // The offline panel's operations: it shows how much of the documentation this device keeps and runs the
 // whole-package download, following its progress while the panel is open.
+
+import { fetchPackageFile } from "../../platform/host/package-files.ts";
 import type { Button } from "../../platform/ui/button.ts";
 import type { FloatingPanel } from "../../platform/ui/floating-panel.ts";
 import { create } from "../../platform/ui/registry.ts";
 import type { DownloadOutcome, DownloadProgress } from "../offline/package-download.ts";
+import { type DocumentationInfo, longDate } from "../view/about-text.ts";
 import { offlinepanel } from "../view/offlinepanel.ts";
+import { DOCUMENTATION_INFO_FILE, readDocumentationInfo } from "./information-panels.ts";
 import type { Main } from "./Main.ts";
 
 const numbers = new Intl.NumberFormat("en");
@@ -38,6 +42,13 @@ function showProgress(progress: DownloadProgress): void {
     progress.waiting ? `${pages}, ${bytes}: waiting for the network...` : `${pages}, ${bytes}`,
   );
   setText("offline_pages", `${numbers.format(progress.pagesDone)} of ${numbers.format(progress.pagesTotal)}`);
+}
+
+/** "Version 2.4, built April 23, 2014", as much of it as the package says. */
+function documentationLine(documentation: DocumentationInfo | undefined): string {
+  const built = longDate(documentation?.built);
+  const parts = [documentation?.version ? `Version ${documentation.version}` : "", built ? `built ${built}` : ""];
+  return parts.filter(Boolean).join(", ") || "No version given";
 }
 
 function outcomeMessage(outcome: DownloadOutcome): string {
@@ -83,9 +94,12 @@ export const offlinePanelOperations = {
   },
 
   async refresh_offline_panel(this: Main): Promise<void> {
+    const documentation = await fetchPackageFile(DOCUMENTATION_INFO_FILE)
+      .then(readDocumentationInfo)
+      .catch(() => undefined);
+    setText("offline_version", documentationLine(documentation));
     const health = await this.offline?.health().catch(() => undefined);
     if (!health) return;
-    setText("offline_version", health.version ? `Version ${health.version.slice(0, 8)}` : "Not stored yet");
     setText("offline_pages", `${numbers.format(health.pagesStored)} of ${numbers.format(health.pagesTotal)}`);
     const quota = health.quota ? ` of ${formatBytes(health.quota)}` : "";
     setText("offline_storage", health.bytesUsed === undefined ? "Unknown" : `${formatBytes(health.bytesUsed)}${quota}`);

@@ -12,6 +12,15 @@ export function aboutpanel(): FloatingPanelConfig {
     width: "95%",
     height: "95%",
     layout: "vbox",
-    items: [panelToolbar("abouttoolbar", "About", "closeaboutbutton"), panelText("abouttext")],
+    items: [
+      panelToolbar("abouttoolbar", "About", "closeaboutbutton"),
+      panelText("abouttext"),
+      {
+        type: "container",
+        itemId: "aboutactions",
+        cls: "lhm-offline-actions",
+        items: [{ type: "button", id: "aboutofflinebutton", text: "Offline use of this documentation" }],
+      },
+    ],
   };
 }
