@@ -157,6 +157,14 @@ describe("about", () => {
       /Documentation: Lorehall Documentation, version 2\.0\s+Documentation built: [A-Z][a-z]+ \d{1,2}, \d{4}/,
     );
     expect(text).toContain("Version 2.0 of the Pagerith introduces the following new features:");
+    // Its links open over the app, never in its place.
+    await page.context().route("https://www.brantwell.example/**", (route) => route.fulfill({ body: "maker" }));
+    const opened = page.context().waitForEvent("page");
+    await page.locator("#aboutpanel a.lhm-weblink").first().tap();
+    const popup = await opened;
+    await popup.waitForLoadState();
+    expect(popup.url()).toMatch(/^https:\/\/www\.brantwell\.example\/?$/);
+    expect(page.url()).toContain("/index.htm");
     await page.tap("#closeaboutbutton");
     expect(await page.locator("#aboutpanel").count()).toBe(0);
   });
