@@ -129,10 +129,12 @@ describe("help", () => {
     expect(topic).toContain("Adjust divider between contents and topic");
     expect(topic).not.toContain("Show topic full screen");
     // Every picture of the help is there.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("#helppanel img")].every((p) => (p as HTMLImageElement).complete),
+    );
     const broken = await page.$$eval(
       "#helppanel img",
-      (pictures) =>
-        pictures.filter((p) => !(p as HTMLImageElement).complete || (p as HTMLImageElement).naturalWidth === 0).length,
+      (pictures) => pictures.filter((p) => (p as HTMLImageElement).naturalWidth === 0).length,
     );
     expect(broken).toBe(0);
     await page.tap("#closehelpbutton");
