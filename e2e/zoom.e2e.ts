@@ -57,6 +57,12 @@ async function tapPicture(page: Page, name: keyof typeof PICTURES): Promise<void
   await picture.tap();
 }
 
+/** Opens a picture in the zoom window and waits until the window's picture has arrived. */
+async function openPicture(page: Page, name: keyof typeof PICTURES): Promise<void> {
+  await tapPicture(page, name);
+  await page.waitForFunction(() => (document.getElementById("zoom_img") as HTMLImageElement | null)?.complete);
+}
+
 /** The canvas as the screen shows it (CSS pixels) and as it holds the picture (canvas pixels). */
 function canvasState(page: Page) {
   return page.evaluate(() => {
@@ -86,7 +92,7 @@ const pictureElementShown = (page: Page) =>
 describe("the zoom window on the phone", () => {
   it("zooms a 200 x 100 picture to 220 x 110 and 242 x 121, and back, drawn at the screen's density", async () => {
     const page = await startWithPictures(PHONE);
-    await tapPicture(page, "wide");
+    await openPicture(page, "wide");
     expect(await page.locator("#zoompanel").isVisible()).toBe(true);
     expect(await pictureElementShown(page)).toBe(true);
     expect(await page.locator("#canvas").isVisible()).toBe(false);
@@ -108,7 +114,7 @@ describe("the zoom window on the phone", () => {
 
   it("turns the picture clockwise a quarter at a time, and back to 0 after four turns", async () => {
     const page = await startWithPictures(PHONE);
-    await tapPicture(page, "wide");
+    await openPicture(page, "wide");
     await page.tap("#rotatebutton");
     expect(await controllerField(page, "rotate_position")).toBe(90);
     expect((await canvasState(page)).shown).toEqual([100, 200]);
@@ -136,12 +142,12 @@ describe("the zoom window on the phone", () => {
 
   it("keeps the scale and angle for the next picture, which opens at its own size", async () => {
     const page = await startWithPictures(PHONE);
-    await tapPicture(page, "wide");
+    await openPicture(page, "wide");
     await page.tap("#zoominbutton");
     await page.tap("#rotatebutton");
     await page.tap("#closebutton");
     expect(await page.locator("#zoompanel").count()).toBe(0);
-    await tapPicture(page, "other");
+    await openPicture(page, "other");
     expect(await pictureElementShown(page)).toBe(true);
     await page.tap("#rotatebutton");
     expect([await controllerField(page, "rotate_position"), await controllerField(page, "scaleX")]).toEqual([180, 1.1]);
@@ -159,7 +165,7 @@ describe("the zoom window on the phone", () => {
 
   it("never zooms a picture out to nothing", async () => {
     const page = await startWithPictures(PHONE);
-    await tapPicture(page, "wide");
+    await openPicture(page, "wide");
     for (let i = 0; i < 40; i++) await callController(page, "zoom_out");
     const { shown } = await canvasState(page);
     expect(Math.max(...shown)).toBeGreaterThanOrEqual(40);
@@ -169,7 +175,7 @@ describe("the zoom window on the phone", () => {
 
   it("zooms with two fingers, keeping the point between them in place, and zooms in on a double tap", async () => {
     const page = await startWithPictures(PHONE);
-    await tapPicture(page, "wide");
+    await openPicture(page, "wide");
     const box = (await page.locator("#zoom_img").boundingBox())!;
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await pinch(page, centre, 40, 120);
