@@ -1,164 +1,325 @@
-// The local search engine at full scale: time per query against the literal scan and against lunr, MiniSearch
-// and FlexSearch on the same pages and queries, the time to make the index ready, and the memory it takes.
-import { Index as FlexIndex } from "flexsearch";
-import lunr from "lunr";
-import MiniSearch from "minisearch";
+// The local search engine against its peers on two corpora in one run: the generated full-size corpus and the
+// imported PostgreSQL manual. Every timed query is fresh: distinct queries drawn from the corpus's words are
+// dealt into separate sets for each engine's warm-up, warm and cold runs (see query-sets.ts). Equal work: the
+// app's whole search (sort_out_params, InitSearch, the records of the first page, the summary) against each
+// peer asked for the first page and the same records built from its answer. Also: index ready (first load in a
+// fresh process, later loads), memory against FlexSearch's forward index, file sizes, and highlighting.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { decodeCompactIndex, encodeCompactIndex } from "../src/search/compact-index.ts";
 import { SearchEngine } from "../src/search/engine.ts";
 import { encodeEscapeForm } from "../src/search/escape.ts";
+import { search_highlight } from "../src/search/highlight.ts";
 import { readIndexFile } from "../src/search/index-file-reader.ts";
-import { loadSearchIndexFiles } from "../src/search/index-files.ts";
+import { type IndexFileTexts, loadSearchIndexFiles } from "../src/search/index-files.ts";
+import { resultRecord } from "../src/search/result-records.ts";
+import type { SearchIndex } from "../src/search/search-index.ts";
 import { literalIndex, literalSearch } from "../test/search/support/literal-search.ts";
 import { generateCorpus } from "./corpus/generate-corpus.ts";
-import { median, medianMicroseconds, medianMilliseconds, retainedBytes } from "./corpus/measure.ts";
-import { randomSource } from "./corpus/random.ts";
+import { manualCorpus, type PackageCorpus } from "./corpus/manual-corpus.ts";
+import { median, medianMilliseconds, medianOfEach, retainedBytes } from "./corpus/measure.ts";
+import { buildFlexForward, buildPeers, type Peer } from "./corpus/peers.ts";
+import { dealQueries, type PeerQuery, type QueryKind } from "./corpus/query-sets.ts";
+import { type Random, randomSource } from "./corpus/random.ts";
 
-interface QuerySet {
-  name: string;
-  /** What a person types. */
-  texts: string[];
-  /** Query-string additions (selections). */
-  extra?: (i: number) => string;
-  /** What the peers get, or null where they have no equivalent. */
-  peer: ((text: string) => { lunr: string; mini: [string, object]; flex: string }) | null;
-  /** Whether the peer query is a prefix search, which needs FlexSearch's forward index. */
-  prefix?: boolean;
+const PER_PAGE = 10;
+const SET_SIZE = 60;
+const LITERAL_SET_SIZE = 8;
+const LATER_LOADS = 11;
+
+type Corpus = Omit<PackageCorpus, "largestPages"> & { readonly largestPages?: readonly string[] };
+
+const fixed = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : "n/a");
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) ? `${(a / b).toFixed(2)}x` : "n/a");
+
+function queryKinds(index: SearchIndex): QueryKind[] {
+  const { words, postingStart } = index.wordTable;
+  const skip = index.skipwords;
+  const plain = words
+    .map((word, w) => ({ word, pages: postingStart[w + 1]! - postingStart[w]! }))
+    .filter(({ word }) => /^[a-z]{3,}$/.test(word) && !skip?.has(word));
+  const frequent = [...plain].sort((a, b) => b.pages - a.pages).slice(0, 1500);
+  const any = (r: Random) => r.pick(plain).word;
+  const often = (r: Random) => r.pick(frequent).word;
+  const same = (typed: string): PeerQuery => ({ words: typed });
+  const prefix = (typed: string): PeerQuery => ({ words: typed, prefix: typed.replace(/\*+$/, "") });
+  const books = index.metafields[0]?.[5].length ?? 0;
+  return [
+    { name: "one word", draw: any, peer: same },
+    { name: "one frequent word", draw: often, peer: same },
+    { name: "two words", draw: (r) => `${any(r)} ${any(r)}`, peer: same },
+    { name: "two frequent words", draw: (r) => `${often(r)} ${often(r)}`, peer: same },
+    { name: "prefix ab*", draw: (r) => `${any(r).slice(0, 2)}*`, peer: prefix },
+    { name: "prefix abc*", draw: (r) => `${any(r).slice(0, 3)}*`, peer: prefix },
+    { name: "wildcard gai?", draw: (r) => `${any(r).slice(0, -1)}?`, peer: null },
+    { name: "wildcard g*n", draw: (r) => ((w) => `${w[0]}*${w.slice(-2)}`)(any(r)), peer: null },
+    {
+      name: "frequent word, book, type",
+      draw: often,
+      extra: (i) => (books > 0 ? `&book_name[]=${i % books}&TOPICTYPE[]=${i % 3}` : ""),
+      peer: null,
+    },
+  ];
 }
 
-const fixed = (n: number, digits = 1) => n.toFixed(digits);
+interface Row {
+  kind: string;
+  n: number;
+  bare: number;
+  app: number;
+  peers: Map<string, number>;
+  literal: number;
+  results: number;
+}
 
-export async function run(): Promise<void> {
-  const corpus = generateCorpus();
+function measureKinds(index: SearchIndex, engine: SearchEngine, files: IndexFileTexts, peers: Peer[]) {
+  const globals = new Map(Object.entries(files).flatMap(([name, text]) => [...readIndexFile(text, name)]));
+  const oracle = literalIndex(globals, false);
+  const random = randomSource(17);
+  const warm: Row[] = [];
+  const cold: Row[] = [];
+  for (const kind of queryKinds(index)) {
+    const prefixKind = kind.peer?.("x").prefix !== undefined;
+    const withPeers = kind.peer === null ? [] : peers.filter((peer) => peer.prefixes || !prefixKind);
+    const names = ["warm-up", "bare", "bare cold", "app", "app cold", "literal"];
+    for (const peer of withPeers) names.push(`${peer.name} warm-up`, peer.name, `${peer.name} cold`);
+    const sets = dealQueries(kind, random, names, SET_SIZE);
+    const queryString = (typed: string, i: number) =>
+      `search_lh.php?lhs_query=${encodeEscapeForm(typed)}${kind.extra?.(i) ?? ""}&lhs_per_page=${PER_PAGE}`;
+    const strings = (name: string) => sets.get(name)!.map(queryString);
+    const bare = (qs: string) => {
+      engine.sort_out_params(qs);
+      engine.InitSearch();
+    };
+    const app = (qs: string) => {
+      bare(qs);
+      engine.StoreResults();
+      engine.ShowSummary();
+    };
+    for (const qs of strings("warm-up")) app(qs);
+    const results = median(
+      strings("warm-up").map((qs) => {
+        bare(qs);
+        return engine.matches;
+      }),
+    );
+    const literal = medianOfEach(strings("literal").slice(0, LITERAL_SET_SIZE), (qs) =>
+      literalSearch(oracle, qs, false),
+    );
+    const row = (cold: boolean): Row => ({
+      kind: kind.name,
+      n: sets.get("app")!.length,
+      bare: medianOfEach(strings(cold ? "bare cold" : "bare"), bare, cold),
+      app: medianOfEach(strings(cold ? "app cold" : "app"), app, cold),
+      peers: new Map(),
+      literal,
+      results,
+    });
+    const warmRow = row(false);
+    const coldRow = row(true);
+    for (const peer of withPeers) {
+      // The peer's whole search: its first page, and the records the app shows for it.
+      const whole = (typed: string) => {
+        const pages = peer.search(kind.peer!(typed), PER_PAGE) ?? [];
+        const url = encodeEscapeForm(typed.replaceAll(" ", "+"));
+        for (const p of pages) resultRecord(index, p, url, false);
+      };
+      for (const typed of sets.get(`${peer.name} warm-up`)!) whole(typed);
+      warmRow.peers.set(peer.name, medianOfEach(sets.get(peer.name)!, whole));
+      coldRow.peers.set(peer.name, medianOfEach(sets.get(`${peer.name} cold`)!, whole, true));
+    }
+    warm.push(warmRow);
+    cold.push(coldRow);
+  }
+  return { warm, cold };
+}
+
+function bestPeer(row: Row, peers: Peer[]): { name: string; time: number } | null {
+  let best: { name: string; time: number } | null = null;
+  for (const peer of peers) {
+    const time = row.peers.get(peer.name);
+    if (!peer.sameMeaning || time === undefined || !Number.isFinite(time)) continue;
+    if (best === null || time < best.time) best = { name: peer.name, time };
+  }
+  return best;
+}
+
+function printTable(title: string, rows: Row[], peers: Peer[]): void {
+  console.log(`\n${title}: median microseconds per query, each query fresh, first page of ${PER_PAGE} records`);
+  const head = [
+    "query kind".padEnd(26),
+    "n".padStart(3),
+    "engine".padStart(7),
+    "app".padStart(7),
+    ...peers.map((p) => p.name.padStart(Math.max(9, p.name.length))),
+    "app / best peer".padStart(24),
+    "app / FlexSearch".padStart(16),
+    "literal".padStart(9),
+    "literal / app".padStart(13),
+    "results".padStart(7),
+  ];
+  console.log(head.join(" | "));
+  for (const row of rows) {
+    const best = bestPeer(row, peers);
+    const flex = row.peers.get("FlexSearch") ?? Number.NaN;
+    console.log(
+      [
+        row.kind.padEnd(26),
+        String(row.n).padStart(3),
+        fixed(row.bare).padStart(7),
+        fixed(row.app).padStart(7),
+        ...peers.map((p) => fixed(row.peers.get(p.name) ?? Number.NaN).padStart(Math.max(9, p.name.length))),
+        (best ? `${ratio(row.app, best.time)} (${best.name})` : "n/a").padStart(24),
+        ratio(row.app, flex).padStart(16),
+        fixed(row.literal, 0).padStart(9),
+        (Number.isFinite(row.literal) ? `${fixed(row.literal / row.app, 0)}x` : "n/a").padStart(13),
+        String(row.results).padStart(7),
+      ].join(" | "),
+    );
+  }
+}
+
+function goal(name: string, value: number, limit: number, unit = "x"): string {
+  const met = value <= limit;
+  const by = met ? "" : `, missed by ${fixed(((value - limit) / limit) * 100, 0)}%`;
+  return `  ${met ? "met   " : "missed"} ${name}: ${fixed(value, 2)}${unit} (goal <= ${limit}${unit}${by})`;
+}
+
+/** The time to first results in a fresh process, which no earlier run of this code has warmed. */
+function firstLoad(compact: Uint8Array): number {
+  const folder = mkdtempSync(join(tmpdir(), "bench-first-load-"));
+  try {
+    const file = join(folder, "index.bin");
+    writeFileSync(file, compact);
+    const out = execFileSync(process.execPath, ["--import", "tsx", "bench/corpus/first-load.ts", file], {
+      encoding: "utf8",
+    });
+    return (JSON.parse(out.trim().split("\n").pop()!) as { ms: number }).ms;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function sizes(files: IndexFileTexts, compact: Uint8Array) {
+  const three = Object.values(files).map((text) => Buffer.from(text, "latin1"));
+  const total = (f: (b: Buffer) => number) => three.reduce((n, b) => n + f(b), 0);
+  const brotli = (b: Uint8Array) => brotliCompressSync(b).length;
+  const gzip = (b: Uint8Array) => gzipSync(b, { level: 9 }).length;
+  return {
+    three: { raw: total((b) => b.length), gzip: total(gzip), brotli: total(brotli) },
+    compact: { raw: compact.length, gzip: gzip(compact), brotli: brotli(compact) },
+  };
+}
+
+async function benchCorpus(name: string, corpus: Corpus): Promise<void> {
   const index = loadSearchIndexFiles(corpus.files);
-  const compact = encodeCompactIndex(index);
+  const { wordTable: words, pageTable: pages } = index;
   console.log(
-    `corpus: ${index.pageTable.count} pages, ${index.wordTable.words.length} words, ${index.wordTable.pages.length} postings (Zipf-like), files ${fixed(Object.values(corpus.files).reduce((n, t) => n + t.length, 0) / 1e6, 2)} MB, compact form ${fixed(compact.length / 1e6, 2)} MB`,
+    `\n### ${name}: ${pages.count} pages, ${words.words.length} words, ${words.pages.length} postings (word on page)`,
+  );
+  const size = sizes(corpus.files, corpus.compact);
+  console.log(
+    `files: the three index files ${mb(size.three.raw)} raw, ${mb(size.three.gzip)} gzip, ${mb(size.three.brotli)} brotli; compact ${mb(size.compact.raw)} raw, ${mb(size.compact.gzip)} gzip, ${mb(size.compact.brotli)} brotli`,
   );
 
-  // Ready: from the three files (parse and build), and from the compact form (decode, engine, first search).
-  const fromFiles = medianMilliseconds(5, () => loadSearchIndexFiles(corpus.files));
-  // Each run gets bytes of its own, as from a fresh file read; copying them is not part of the time.
-  const copies = Array.from({ length: 21 }, () => compact.slice());
-  const fromCompact = medianMilliseconds(copies.length, () => {
+  const first = firstLoad(corpus.compact);
+  const copies = Array.from({ length: LATER_LOADS }, () => corpus.compact.slice());
+  const later = medianMilliseconds(copies.length, () => {
     const engine = new SearchEngine(decodeCompactIndex(copies.pop()!));
     engine.sort_out_params("search_lh.php?lhs_query=gain");
     engine.InitSearch();
   });
+  const fromFiles = medianMilliseconds(3, () => loadSearchIndexFiles(corpus.files));
   console.log(
-    `index ready: from the three files ${fixed(fromFiles)} ms; from the compact form ${fixed(fromCompact, 2)} ms (decode, engine, first search; goal < 5 ms)`,
+    `index ready (decode, engine, first search): first load in a fresh process ${fixed(first)} ms, later loads median ${fixed(later, 2)} ms; from the three files ${fixed(fromFiles)} ms`,
   );
 
   const held = retainedBytes(() => {
-    const engine = new SearchEngine(decodeCompactIndex(compact.slice()));
-    engine.sort_out_params("search_lh.php?lhs_query=gain");
-    engine.InitSearch();
+    const engine = new SearchEngine(decodeCompactIndex(corpus.compact.slice()));
+    for (const q of ["gain", "gain ramp", "ga*", "g*n"]) {
+      engine.sort_out_params(`search_lh.php?lhs_query=${encodeEscapeForm(q)}`);
+      engine.InitSearch();
+      engine.StoreResults();
+    }
     return engine;
   });
+  const flexForward = retainedBytes(() => buildFlexForward(corpus.pageTexts));
   console.log(
-    `memory of the loaded index: ${fixed(held.bytes / 1e6, 2)} MB (compact form, engine and lookup map; goal < 7 MB)`,
+    `memory: loaded index ${mb(held.bytes)} (engine, lookup map, after searches); FlexSearch forward index ${mb(flexForward.bytes)}; ratio ${ratio(held.bytes, flexForward.bytes)}`,
   );
 
+  const peers = buildPeers(corpus.pageTexts);
   const engine = held.value;
-  const oracle = literalIndex(
-    new Map(Object.entries(corpus.files).flatMap(([name, text]) => [...readIndexFile(text, name)])),
-    false,
-  );
+  const { warm, cold } = measureKinds(index, engine, corpus.files, peers);
+  console.log("\npeers:");
+  for (const peer of peers)
+    console.log(`  ${peer.name}: ${peer.settings}${peer.sameMeaning ? "" : " (not a fair peer)"}`);
+  printTable(`${name}, warm`, warm, peers);
+  printTable(`${name}, cold (64 MB of memory read between queries)`, cold, peers);
 
-  // Query sets: plain words only, so every peer reads them the same way.
-  const random = randomSource(7);
-  const plain = corpus.words.filter((w) => /^[a-z]{3,}$/.test(w) && !index.skipwords?.has(w));
-  const frequent = plain.filter((w) => corpus.words.indexOf(w) < 300);
-  const any = () => random.pick(plain);
-  const often = () => random.pick(frequent);
-  const list = (n: number, make: () => string) => Array.from({ length: n }, make);
-  const sameWords = (text: string) => ({ lunr: text, mini: [text, {}] as [string, object], flex: text });
-  const books = [...Array(21).keys(), 23];
-  const sets: QuerySet[] = [
-    { name: "one word", texts: list(300, any), peer: sameWords },
-    { name: "one frequent word", texts: list(100, often), peer: sameWords },
-    { name: "two words", texts: list(300, () => `${any()} ${any()}`), peer: sameWords },
-    { name: "two frequent words", texts: list(100, () => `${often()} ${often()}`), peer: sameWords },
-    {
-      name: "wildcard ab*",
-      texts: list(100, () => `${any().slice(0, 2)}*`),
-      peer: (t) => ({ lunr: t, mini: [t.slice(0, -1), { prefix: true }], flex: t.slice(0, -1) }),
-      prefix: true,
-    },
-    { name: "wildcard gai?", texts: list(100, () => `${any().slice(0, -1)}?`), peer: null },
-    {
-      name: "filtered: frequent word, book, type",
-      texts: list(200, often),
-      extra: (i) => `&book_name[]=${books[i % books.length]}&TOPICTYPE[]=${i % 3}`,
-      peer: null,
-    },
-  ];
-
-  const docs = corpus.pageTexts.map((text, id) => ({ id, text }));
-  const lunrIndex = lunr(function () {
-    this.ref("id");
-    this.field("text");
-    for (const doc of docs) this.add(doc);
-  });
-  const mini = new MiniSearch({ fields: ["text"] });
-  mini.addAll(docs);
-  const flexWhole = new FlexIndex({ tokenize: "strict" });
-  const flexForward = new FlexIndex({ tokenize: "forward" });
-  for (const doc of docs) {
-    flexWhole.add(doc.id, doc.text);
-    flexForward.add(doc.id, doc.text);
+  console.log("\ngoals:");
+  const flex = (rows: Row[], kind: string) => {
+    const row = rows.find((r) => r.kind === kind)!;
+    return row.app / row.peers.get("FlexSearch")!;
+  };
+  for (const [rows, when] of [
+    [warm, "warm"],
+    [cold, "cold"],
+  ] as const) {
+    for (const kind of ["one word", "two words", "one frequent word", "two frequent words"]) {
+      console.log(goal(`${kind}, app / FlexSearch (${when})`, flex(rows, kind), 0.7));
+    }
+    for (const kind of ["prefix ab*", "prefix abc*"]) {
+      console.log(goal(`${kind}, app / FlexSearch forward index (${when})`, flex(rows, kind), 1.5));
+    }
   }
-  const all = { limit: index.pageTable.count };
+  console.log(goal("loaded index / FlexSearch forward index memory", held.bytes / flexForward.bytes, 0.2));
+  console.log(goal("compact / three files, gzip", size.compact.gzip / size.three.gzip, 1));
+  console.log(goal("compact / three files, brotli", size.compact.brotli / size.three.brotli, 1));
+  if (corpus.largestPages) console.log(goal("memory of the loaded index", held.bytes / 1e6, 6, " MB"));
+  if (corpus.largestPages) highlightFigures(corpus.largestPages, index);
+}
 
-  const queryStrings = (set: QuerySet) =>
-    set.texts.map((t, i) => `search_lh.php?lhs_query=${encodeEscapeForm(t)}${set.extra?.(i) ?? ""}&lhs_per_page=10`);
-  const search = (qs: string) => {
-    engine.sort_out_params(qs);
-    engine.InitSearch();
-  };
-  const searchAndShow = (qs: string) => {
-    search(qs);
-    engine.StoreResults();
-    engine.ShowSummary();
-  };
-
-  console.log(
-    "\nmedian time per query in microseconds. engine: sort_out_params and InitSearch, which leave every count final",
-  );
-  console.log(
-    "and every result ranked, except that for two plain words without a selection the results holding one word only",
-  );
-  console.log(
-    "are put in order as far as they are read; + records: also StoreResults and ShowSummary (first page of records,",
-  );
-  console.log("summary), the app's whole search");
-  console.log(
-    `${"query set".padEnd(35)} | engine | + records | literal scan | literal / engine | lunr  | MiniSearch | FlexSearch | engine / FlexSearch | results`,
-  );
-  for (const set of sets) {
-    const qs = queryStrings(set);
-    const ours = medianMicroseconds(qs, search, 50);
-    const records = medianMicroseconds(qs, searchAndShow, 50);
-    const literal = medianMicroseconds(qs.slice(0, 30), (q) => literalSearch(oracle, q, false), 1, 1);
-    const results = median(
-      qs.map((q) => {
-        search(q);
-        return engine.matches;
+function highlightFigures(pages: readonly string[], index: SearchIndex): void {
+  const body = (page: string) => page.slice(page.indexOf("<body"), page.lastIndexOf("</body>"));
+  let large = "";
+  while (large.length < 1e6) for (const page of pages) large += body(page);
+  large = large.slice(0, 1e6);
+  const small = body(pages[pages.length - 1]!).slice(0, 30000);
+  const random = randomSource(5);
+  const words = index.wordTable.words.filter((w) => /^[a-z]{3,}$/.test(w));
+  const terms = (n: number) =>
+    Array.from({ length: n }, (_, i) => (i % 8 === 7 ? `${random.pick(words).slice(0, 3)}*` : random.pick(words)));
+  const time = (html: string, n: number, runs: number) =>
+    median(
+      Array.from({ length: runs }, () => {
+        const list = terms(n).join("+");
+        const start = performance.now();
+        search_highlight(html, list);
+        return performance.now() - start;
       }),
     );
-    let peers = "  n/a |        n/a |        n/a |                 n/a";
-    if (set.peer) {
-      const peerQueries = set.texts.map(set.peer);
-      const l = medianMicroseconds(peerQueries, (p) => lunrIndex.search(p.lunr), 10);
-      const m = medianMicroseconds(peerQueries, (p) => mini.search(p.mini[0], p.mini[1]), 10);
-      const flex = set.prefix ? flexForward : flexWhole;
-      const f = medianMicroseconds(peerQueries, (p) => flex.search(p.flex, all), 20);
-      peers = `${fixed(l).padStart(5)} | ${fixed(m).padStart(10)} | ${fixed(f).padStart(10)} | ${fixed(ours / f, 2).padStart(19)}`;
-    }
-    console.log(
-      `${set.name.padEnd(35)} | ${fixed(ours, 2).padStart(6)} | ${fixed(records, 2).padStart(9)} | ${fixed(literal).padStart(12)} | ${fixed(literal / ours, 0).padStart(15)}x | ${peers} | ${results}`,
-    );
-  }
+  search_highlight(large, terms(32).join("+"));
+  const largeTime = time(large, 32, 9);
+  const smallTime = time(small, 4, 51);
   console.log(
-    `\ngoals: literal scan / engine >= 5000 for plain words; one word <= FlexSearch (whole-word index, all results: limit ${all.limit}); two words <= 0.5 x FlexSearch; wildcards < 100 us (FlexSearch prefix queries use its forward index; it computes no scores)`,
+    `\nhighlighting, fresh terms each run: 1 MB of the manual's pages with 32 terms ${fixed(largeTime)} ms (goal < 50 ms); a 30 KB page with 4 terms ${fixed(smallTime, 2)} ms (goal < 2 ms)`,
   );
+}
+
+export async function run(): Promise<void> {
+  const generated = generateCorpus();
+  const generatedIndex = loadSearchIndexFiles(generated.files);
+  await benchCorpus("generated full-size corpus", {
+    files: generated.files,
+    compact: encodeCompactIndex(generatedIndex),
+    pageTexts: generated.pageTexts,
+  });
+  const manual = await manualCorpus();
+  if (typeof manual === "string") console.log(`\n### PostgreSQL manual: ${manual}`);
+  else await benchCorpus("PostgreSQL manual", manual);
 }

@@ -11,28 +11,27 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+// A buffer larger than the processor's caches: reading it through between cold runs leaves none of an index
+// in them, as when a search follows a while of other work.
+const SWEEP = new Uint8Array(64 << 20);
+
+function sweepCaches(): void {
+  for (let i = 0; i < SWEEP.length; i += 64) SWEEP[i]!++;
+}
+
 /**
- * The median over the items of each item's time per run in microseconds: each item runs `repeats` times in a
- * row, after one untimed run, and the best of `rounds` such batches counts (the least disturbed by the machine).
+ * The median time in microseconds of running each item once. Every item must be fresh to every engine of the
+ * process (see query-sets.ts), so no cache of a query can answer it. Cold: the caches are swept before each.
  */
-export function medianMicroseconds<T>(
-  items: readonly T[],
-  run: (item: T) => unknown,
-  repeats = 20,
-  rounds = 3,
-): number {
+export function medianOfEach<T>(items: readonly T[], run: (item: T) => unknown, cold = false): number {
   const times: number[] = [];
   for (const item of items) {
+    if (cold) sweepCaches();
+    const start = performance.now();
     run(item);
-    let best = Number.POSITIVE_INFINITY;
-    for (let r = 0; r < rounds; r++) {
-      const start = performance.now();
-      for (let i = 0; i < repeats; i++) run(item);
-      best = Math.min(best, ((performance.now() - start) * 1000) / repeats);
-    }
-    times.push(best);
+    times.push((performance.now() - start) * 1000);
   }
-  return median(times);
+  return times.length === 0 ? Number.NaN : median(times);
 }
 
 /** The median time in milliseconds of `runs` runs of a step. */
