@@ -39,6 +39,9 @@ function isStringList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === "string");
 }
 
+/** The byte width of the numbers of a section. */
+export type Width = 1 | 2 | 4;
+
 /** The header as the encoder writes it; each field is checked before it is used. */
 export interface CompactHeader {
   settings: SearchSettings;
@@ -51,8 +54,10 @@ export interface CompactHeader {
   fieldValueCounts: number[];
   /** Whether every character of the strings is ASCII, stored as one byte each; else two bytes each. */
   asciiText: boolean;
-  /** Whether the ranked scores need 8-byte numbers; they are whole numbers, as a rule below 2^32. */
-  wideScores: boolean;
+  /** The widths of page numbers (2 where every page number fits), of scores and of the ranking order. */
+  pageWidth: 2 | 4;
+  scoreWidth: Width;
+  orderWidth: Width;
 }
 
 function checkSettings(settings: unknown): asserts settings is SearchSettings {
@@ -109,9 +114,12 @@ export function checkHeader(header: unknown): asserts header is CompactHeader {
   if (!Array.isArray(counts) || !counts.every(isCount) || counts.length !== header.metafields.length) {
     fail(`header fieldValueCounts must hold one count per search field, not ${describe(counts)}`);
   }
-  if (typeof header.asciiText !== "boolean" || typeof header.wideScores !== "boolean") {
-    fail("header asciiText and wideScores must be true or false");
+  if (typeof header.asciiText !== "boolean") fail("header asciiText must be true or false");
+  const widths = [header.pageWidth, header.scoreWidth, header.orderWidth];
+  if (!widths.every((w) => w === 1 || w === 2 || w === 4) || header.pageWidth === 1) {
+    fail(`header widths must be 1, 2 or 4 bytes (pages 2 or 4), not ${describe(widths)}`);
   }
+  if (header.pageWidth === 2 && header.pages > 0x10000) fail(`${header.pages} pages need 4-byte page numbers`);
 }
 
 /** Whether a table of starts begins at 0, never falls and ends at `total`. */
@@ -120,8 +128,11 @@ function checkStarts(starts: Uint32Array, total: number, name: string): void {
   for (let i = 1; i < starts.length; i++) if (starts[i]! < starts[i - 1]!) fail(`${name}[${i}] falls`);
 }
 
-export function checkWordTable(table: WordTable, pageTable: PageTable): void {
-  const { words, postingStart, pages, scores, masks, sortedWords } = table;
+type Postings = Pick<WordTable, "words" | "postingStart" | "pages" | "scores" | "sortedWords">;
+
+/** Checks the postings and the sorted words; the rankings follow from them (see checkRankings). */
+export function checkWordTable(table: Postings, pageTable: PageTable): void {
+  const { words, postingStart, pages, scores, sortedWords } = table;
   checkStarts(postingStart, pages.length, "postingStart");
   for (let w = 0; w < words.length; w++) {
     const word = words[w]!;
@@ -137,7 +148,6 @@ export function checkWordTable(table: WordTable, pageTable: PageTable): void {
     }
   }
   checkSortedWords(words, sortedWords);
-  checkRankings(table, pageTable.boost, masks);
 }
 
 function checkSortedWords(words: readonly string[], sortedWords: Uint32Array): void {
@@ -155,8 +165,8 @@ function checkSortedWords(words: readonly string[], sortedWords: Uint32Array): v
 }
 
 /** Each word's ranking holds its pages once each, with their single-hit scores, best first, then by page. */
-function checkRankings(table: WordTable, boost: Uint32Array, masks: Uint8Array): void {
-  const { postingStart, pages, scores, rankedPages, rankedScores } = table;
+export function checkRankings(table: WordTable, boost: Uint32Array): void {
+  const { postingStart, pages, scores, masks, rankedPages, rankedScores } = table;
   const postingOfPage = new Int32Array(boost.length).fill(-1);
   for (let w = 0; w + 1 < postingStart.length; w++) {
     const start = postingStart[w]!;

@@ -1,28 +1,63 @@
 // A compact binary form of the search index, written by the package builder beside the three index files and
-// read by the app in their place: the typed arrays are stored as they lie in memory and decoded as views, so
-// the index is ready without parsing. It is made from the index as read from the files, so every search sees
-// exactly their values.
+// read by the app in their place: the typed arrays are stored as they lie in memory, each in the narrowest
+// whole-number type its values fit, and decoded as views, so the index is ready without parsing. It is made
+// from the index as read from the files, so every search sees exactly their values.
 //
 // Layout (little-endian): "LHSX", a format version, the length of a JSON header (settings, search fields, skip
-// words, texts, counts), the header, then the ranked single-word scores as 8-byte numbers where any needs it, the
-// sections of 4-byte whole numbers (the ranked scores among them otherwise), the byte sections, and all strings (words, then per page url, title, description and image) as one
-// run of characters with a table of their lengths.
+// words, texts, counts, widths), the header, then the sections of 4-byte, 2-byte and 1-byte numbers in that
+// order (so each lies aligned), and all strings (words, then per page url, title, description and image) as
+// one run of characters with a table of their lengths. Of the single-word rankings only their order is kept:
+// their pages and scores follow from the postings.
 
 import {
   COMPACT_INDEX_FILE,
   type CompactHeader,
   checkHeader,
   checkPageTable,
+  checkRankings,
   checkWordTable,
   fail,
+  type Width,
 } from "./compact-index-checks.ts";
 import { type IndexFileTexts, loadSearchIndexFiles } from "./index-files.ts";
-import type { PageTable, SearchIndex, WordTable } from "./search-index.ts";
+import { widthFor } from "./internal/narrow-arrays.ts";
+import { rankingFromOrder, rankOrderOf } from "./internal/single-word-ranking.ts";
+import type { PageNumbers, PageTable, SearchIndex, WordTable } from "./search-index.ts";
 
 export { COMPACT_INDEX_FILE };
 
 const MAGIC = 0x5853484c; // "LHSX" read as a little-endian number
-const VERSION = 1;
+const VERSION = 2;
+
+type Numbers = Uint8Array | Uint16Array | Uint32Array;
+
+interface Section {
+  readonly width: Width;
+  readonly count: number;
+}
+
+/** The sections of a file with this header, in file order: widest first, so that each lies aligned. */
+function layout(header: CompactHeader): Section[] {
+  const { words, postings, pages, fieldValueCounts } = header;
+  const stringCount = words + 4 * pages;
+  const sections: Section[] = [
+    { width: 4, count: words + 1 },
+    { width: 4, count: words },
+    { width: 4, count: pages },
+    ...fieldValueCounts.map(() => ({ width: 4 as const, count: pages + 1 })),
+    ...fieldValueCounts.map((count) => ({ width: 4 as const, count })),
+    { width: 4, count: stringCount },
+    { width: header.pageWidth, count: postings },
+    { width: header.scoreWidth, count: postings },
+    { width: header.orderWidth, count: postings },
+    { width: 1, count: postings },
+    ...fieldValueCounts.map(() => ({ width: 1 as const, count: pages })),
+  ];
+  // Each section's place in the list above, in the order the file holds them.
+  return sections
+    .map((section, place) => ({ ...section, place }))
+    .sort((a, b) => b.width - a.width || a.place - b.place);
+}
 
 function isAscii(text: string): boolean {
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 127) return false;
@@ -46,6 +81,7 @@ export function encodeCompactIndex(index: SearchIndex): Uint8Array {
   const strings = [...words.words, ...pageStrings(pages)];
   const text = strings.join("");
   const asciiText = isAscii(text);
+  const order = rankOrderOf(words, words.rankedPages);
   const header: CompactHeader = {
     settings: index.settings,
     metafields: [...index.metafields],
@@ -56,42 +92,41 @@ export function encodeCompactIndex(index: SearchIndex): Uint8Array {
     pages: pages.count,
     fieldValueCounts: pages.fieldValues.map((v) => v.length),
     asciiText,
-    wideScores: words.rankedScores.some((score) => score > 0xffffffff),
+    pageWidth: pages.count <= 0x10000 ? 2 : 4,
+    scoreWidth: widthFor(words.scores),
+    orderWidth: widthFor(order),
   };
-  const headerBytes = new TextEncoder().encode(JSON.stringify(header));
-  const numbers: Uint32Array[] = [
+  const arrays: ArrayLike<number>[] = [
     words.postingStart,
-    words.pages,
-    words.scores,
     words.sortedWords,
-    words.rankedPages,
-    ...(header.wideScores ? [] : [Uint32Array.from(words.rankedScores)]),
     pages.boost,
     ...pages.fieldStart,
     ...pages.fieldValues,
     Uint32Array.from(strings, (s) => s.length),
+    words.pages,
+    words.scores,
+    order,
+    words.masks,
+    ...pages.fieldIsNull,
   ];
-  const bytes: Uint8Array[] = [words.masks, ...pages.fieldIsNull];
-  const numbersStart = align8(12 + headerBytes.length);
-  const wideScores = header.wideScores ? words.rankedScores : new Float64Array(0);
-  const wholeStart = numbersStart + wideScores.byteLength;
-  const bytesStart = wholeStart + numbers.reduce((sum, a) => sum + a.byteLength, 0);
-  const textStart = align4(bytesStart + bytes.reduce((sum, a) => sum + a.length, 0));
+  const headerBytes = new TextEncoder().encode(JSON.stringify(header));
+  const sections = layout(header);
+  const sectionsStart = align8(12 + headerBytes.length);
+  const textStart = align4(sections.reduce((at, s) => at + s.width * s.count, sectionsStart));
   const out = new Uint8Array(textStart + text.length * (asciiText ? 1 : 2));
   const view = new DataView(out.buffer);
   view.setUint32(0, MAGIC, true);
   view.setUint32(4, VERSION, true);
   view.setUint32(8, headerBytes.length, true);
   out.set(headerBytes, 12);
-  for (let i = 0; i < words.rankedScores.length; i++)
-    view.setFloat64(numbersStart + 8 * i, words.rankedScores[i]!, true);
-  let at = wholeStart;
-  for (const array of numbers) {
-    for (let i = 0; i < array.length; i++, at += 4) view.setUint32(at, array[i]!, true);
-  }
-  for (const array of bytes) {
-    out.set(array, at);
-    at += array.length;
+  let at = sectionsStart;
+  for (const section of sections as Array<Section & { place: number }>) {
+    const values = arrays[section.place]!;
+    for (let i = 0; i < values.length; i++, at += section.width) {
+      if (section.width === 4) view.setUint32(at, values[i]!, true);
+      else if (section.width === 2) view.setUint16(at, values[i]!, true);
+      else out[at] = values[i]!;
+    }
   }
   for (let i = 0; i < text.length; i++) {
     if (asciiText) out[textStart + i] = text.charCodeAt(i);
@@ -136,37 +171,36 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
     fail("header is not readable");
   }
   checkHeader(header);
-  const { words, postings, pages } = header;
+  const { words, pages } = header;
   const stringCount = words + 4 * pages;
+  const sections = layout(header) as Array<Section & { place: number }>;
+  const arrays: Numbers[] = [];
   let at = align8(12 + headerLength);
-  const wide = header.wideScores ? postings : 0;
-  if (at + 8 * wide > bytes.length) fail("sections run past the end");
-  let rankedScores = new Float64Array(bytes.buffer, bytes.byteOffset + at, wide);
-  at += 8 * wide;
-  const numbers = (count: number): Uint32Array => {
-    if (at + 4 * count > bytes.length) fail("sections run past the end");
-    const array = new Uint32Array(bytes.buffer, bytes.byteOffset + at, count);
-    at += 4 * count;
-    return array;
-  };
-  const small = (count: number): Uint8Array => {
-    if (at + count > bytes.length) fail("sections run past the end");
-    const array = bytes.subarray(at, at + count);
-    at += count;
-    return array;
-  };
-  const postingStart = numbers(words + 1);
-  const postingPages = numbers(postings);
-  const scores = numbers(postings);
-  const sortedWords = numbers(words);
-  const rankedPages = numbers(postings);
-  if (!header.wideScores) rankedScores = Float64Array.from(numbers(postings));
-  const boost = numbers(pages);
-  const fieldStart = header.fieldValueCounts.map(() => numbers(pages + 1));
-  const fieldValues = header.fieldValueCounts.map((count) => numbers(count));
-  const lengths = numbers(stringCount);
-  const masks = small(postings);
-  const fieldIsNull = header.fieldValueCounts.map(() => small(pages));
+  for (const { width, count, place } of sections) {
+    if (at + width * count > bytes.length) fail("sections run past the end");
+    const offset = bytes.byteOffset + at;
+    arrays[place] =
+      width === 4
+        ? new Uint32Array(bytes.buffer, offset, count)
+        : width === 2
+          ? new Uint16Array(bytes.buffer, offset, count)
+          : bytes.subarray(at, at + count);
+    at += width * count;
+  }
+  const fields = header.fieldValueCounts.length;
+  let next = 0;
+  const take = () => arrays[next++]!;
+  const postingStart = take() as Uint32Array;
+  const sortedWords = take() as Uint32Array;
+  const boost = take() as Uint32Array;
+  const fieldStart = Array.from({ length: fields }, take) as Uint32Array[];
+  const fieldValues = Array.from({ length: fields }, take) as Uint32Array[];
+  const lengths = take();
+  const postingPages = take() as PageNumbers;
+  const scores = take();
+  const order = take();
+  const masks = take() as Uint8Array;
+  const fieldIsNull = Array.from({ length: fields }, take) as Uint8Array[];
   const textStart = align4(at);
   let units = 0;
   for (let i = 0; i < lengths.length; i++) units += lengths[i]!;
@@ -181,16 +215,6 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
     offset += lengths[i]!;
   }
   const column = (c: number) => Array.from({ length: pages }, (_, p) => strings[words + 4 * p + c]!);
-  const wordTable: WordTable = {
-    words: strings.slice(0, words),
-    postingStart,
-    pages: postingPages,
-    scores,
-    masks,
-    sortedWords,
-    rankedPages,
-    rankedScores,
-  };
   const pageTable: PageTable = {
     count: pages,
     boost,
@@ -203,7 +227,12 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
     images: column(3),
   };
   checkPageTable(pageTable, header.metafields);
-  checkWordTable(wordTable, pageTable);
+  const postingTable = { postingStart, pages: postingPages, scores, masks };
+  checkWordTable({ words: strings.slice(0, words), sortedWords, ...postingTable }, pageTable);
+  const ranking = rankingFromOrder(postingTable, boost, order);
+  if (ranking === null) fail("the ranking order names a posting outside its word");
+  const wordTable: WordTable = { words: strings.slice(0, words), sortedWords, ...postingTable, ...ranking };
+  checkRankings(wordTable, boost);
   return {
     settings: header.settings,
     metafields: header.metafields,

@@ -2,6 +2,7 @@
 // and checking every value the engine relies on, so that a search can never meet a malformed row.
 
 import { type IndexValue, readIndexFile } from "./index-file-reader.ts";
+import { narrowed, pageNumbers, widthFor } from "./internal/narrow-arrays.ts";
 import { rankSingleWordHits } from "./internal/single-word-ranking.ts";
 import {
   type MetaFieldRow,
@@ -155,7 +156,12 @@ function readWordTable(entries: IndexValue[], numPages: number, boost: Uint32Arr
       masks[at] = m;
     }
   }
-  const postings = { postingStart, pages, scores, masks };
+  const postings = {
+    postingStart,
+    pages: pageNumbers(pages, numPages),
+    scores: narrowed(scores, widthFor(scores)),
+    masks,
+  };
   return { words, ...postings, sortedWords: sortWordNumbers(words), ...rankSingleWordHits(postings, boost) };
 }
 

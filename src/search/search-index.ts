@@ -41,18 +41,25 @@ export const NUMERIC_SETTINGS = [
 /** One row of `metafields`: type, name, caption, form label, method, value names (the METAFIELD_* columns). */
 export type MetaFieldRow = readonly [number, string, string, string, number, readonly string[]];
 
-/** Every dictionary word with its postings; postings of word w are postingStart[w] up to postingStart[w + 1]. */
+/** Page numbers: two bytes each where every page number fits (see narrow-arrays.ts), else four. */
+export type PageNumbers = Uint16Array | Uint32Array;
+
+/**
+ * Every dictionary word with its postings; postings of word w are postingStart[w] up to postingStart[w + 1].
+ * The arrays take the narrowest whole-number type their values fit, which halves the memory of a real index.
+ */
 export interface WordTable {
   readonly words: readonly string[];
   readonly postingStart: Uint32Array;
-  readonly pages: Uint32Array;
-  readonly scores: Uint32Array;
+  readonly pages: PageNumbers;
+  readonly scores: Uint8Array | Uint16Array | Uint32Array;
   readonly masks: Uint8Array;
   /** Word numbers in code-unit order of their words, for finding every word with a given beginning. */
   readonly sortedWords: Uint32Array;
   /** Each word's pages ranked as a query of that word alone ranks them (see single-word-ranking.ts). */
-  readonly rankedPages: Uint32Array;
-  readonly rankedScores: Float64Array;
+  readonly rankedPages: PageNumbers;
+  /** Their scores: whole numbers, in four bytes where every one fits. */
+  readonly rankedScores: Uint32Array | Float64Array;
 }
 
 /**

@@ -61,6 +61,20 @@ describe("compact index form", () => {
     expect(decodeCompactIndex(encodeCompactIndex(index))).toEqual(index);
   });
 
+  it("keeps page numbers, scores and the ranking order in the narrowest numbers that hold them", () => {
+    const narrow = decodeCompactIndex(encodeCompactIndex(smallIndex)).wordTable;
+    expect([narrow.pages, narrow.rankedPages, narrow.scores].map((a) => a.BYTES_PER_ELEMENT)).toEqual([2, 2, 2]);
+    const texts = readSmallIndexTexts();
+    const wide = loadSearchIndexFiles({
+      ...texts,
+      "search_index.js": texts["search_index.js"].replace('"hugea 15 9995 255"', '"hugea 15 99 255"'),
+    });
+    expect(decodeCompactIndex(encodeCompactIndex(wide)).wordTable.scores.BYTES_PER_ELEMENT).toBe(1);
+    expect(encodeCompactIndex(smallIndex).length).toBeLessThan(
+      Object.values(readSmallIndexTexts()).reduce((n, text) => n + text.length, 0),
+    );
+  });
+
   it("reads bytes that do not start on an aligned offset", () => {
     const bytes = encodeCompactIndex(smallIndex);
     const shifted = new Uint8Array(bytes.length + 1);
@@ -98,7 +112,7 @@ describe("a damaged compact index", () => {
     ["settings null", headerWith(["settings"], null), "header settings must be a record"],
     ["metafields a number", headerWith(["metafields"], 5), "header metafields must be a list"],
     ["NumPages far too large", headerWith(["settings", "NumPages"], 1e9), "must equal NumPages"],
-    ["too many pages", bothPageCounts, "sections run past the end"],
+    ["too many pages", bothPageCounts, "1000000000 pages need 4-byte page numbers"],
     ["a setting not a number", headerWith(["settings", "MinWordLen"], "2"), "setting MinWordLen"],
     ["a message missing", headerWith(["messages", "STR_RESULTS"], undefined), "lack STR_RESULTS"],
     ["a header not a record", withCompactHeader(bytes, () => [1, 2]), "header must be a record"],
@@ -135,11 +149,14 @@ describe("a damaged compact index", () => {
       "the ranking of word",
     ],
     [
-      "a wrong ranked score",
-      changedIndex((i) => {
-        i.wordTable.rankedScores[0] = 1;
+      "a ranking out of order",
+      changedIndex(({ wordTable: t }) => {
+        // The first word whose two best pages differ in score, with the two swapped.
+        let at = 0;
+        while (t.postingStart.indexOf(at + 1) !== -1 || t.rankedScores[at] === t.rankedScores[at + 1]) at++;
+        [t.rankedPages[at], t.rankedPages[at + 1]] = [t.rankedPages[at + 1]!, t.rankedPages[at]!];
       }),
-      "wrong score",
+      "out of order",
     ],
     [
       "a field value beyond its names",
@@ -195,7 +212,9 @@ describe("a damaged compact index", () => {
       ["fieldValueCounts"],
       ["fieldValueCounts", "0"],
       ["asciiText"],
-      ["wideScores"],
+      ["pageWidth"],
+      ["scoreWidth"],
+      ["orderWidth"],
     ];
     const headerChanges = fc
       .tuple(fc.constantFrom(...paths), fc.oneof(fc.jsonValue(), fc.integer({ min: -3, max: 40 })))

@@ -3,6 +3,7 @@
 // rows may come from a tail that knows how many it holds and writes them in rank order only when a position
 // among them is read, so that showing one page of results does not order all of them.
 
+import type { PageNumbers } from "../search-index.ts";
 import { StableRanker } from "./stable-rank.ts";
 
 export type ResultRow = readonly [page: number, score: number, hits: number];
@@ -20,8 +21,8 @@ export class ResultRows {
   private readonly order: Uint32Array;
   private readonly ranker: StableRanker;
   /** Where the rows are a stretch of a word's ranking: its arrays, and where the stretch starts. */
-  private rankedPages: Uint32Array | null = null;
-  private rankedScores: Float64Array | null = null;
+  private rankedPages: PageNumbers | null = null;
+  private rankedScores: Uint32Array | Float64Array | null = null;
   private rankedStart = 0;
   /** Rows written to the arrays; the rest, up to `count`, are the tail's. */
   private held = 0;
@@ -62,7 +63,7 @@ export class ResultRows {
   }
 
   /** Takes `count` ranked single-hit rows from `start` of a word's ranking as the rows. */
-  useRanked(pages: Uint32Array, scores: Float64Array, start: number, count: number): void {
+  useRanked(pages: PageNumbers, scores: Uint32Array | Float64Array, start: number, count: number): void {
     this.rankedPages = pages;
     this.rankedScores = scores;
     this.rankedStart = start;

@@ -1,54 +1,117 @@
 // The results of a query of one plain word are that word's pages ranked by their single-hit scores, so each
-// word's ranking is worked out once, when the index is read or built, and such a query only reads it.
+// word's ranking is worked out once, when the index is read or built, and such a query only reads it. The
+// compact file keeps only the order (each rank's posting, counted within its word); pages and scores follow
+// from the postings when it is read.
 
 import { boostedScore, finalScore } from "../scoring.ts";
+import type { PageNumbers } from "../search-index.ts";
+import { wholeScores } from "./narrow-arrays.ts";
 
 interface Postings {
   readonly postingStart: Uint32Array;
-  readonly pages: Uint32Array;
-  readonly scores: Uint32Array;
+  readonly pages: PageNumbers;
+  readonly scores: ArrayLike<number>;
   readonly masks: Uint8Array;
 }
 
 export interface SingleWordRanking {
   /** Per word, in the word's posting positions: its pages, best first, equal scores in rising page order. */
-  readonly rankedPages: Uint32Array;
+  readonly rankedPages: PageNumbers;
   /** The final score of each ranked page; 0 (always last) where a boost made the page's score 0. */
-  readonly rankedScores: Float64Array;
+  readonly rankedScores: Uint32Array | Float64Array;
 }
 
-export function rankSingleWordHits(postings: Postings, boost: Uint32Array): SingleWordRanking {
-  const { postingStart, pages, scores, masks } = postings;
-  const rankedPages = new Uint32Array(pages.length);
-  const rankedScores = new Float64Array(pages.length);
+/** The final score of each posting as the only hit on its page. */
+function singleHitScores(postings: Postings, boost: Uint32Array): Float64Array {
+  const { pages, scores, masks } = postings;
   const finals = new Float64Array(pages.length);
-  const keys = new Float64Array(pages.length);
   for (let i = 0; i < pages.length; i++) {
     const s = boostedScore(scores[i]!, boost[pages[i]!]!);
     finals[i] = s === 0 ? 0 : finalScore(s, masks[i]!, 1);
   }
+  return finals;
+}
+
+/** Per rank position, which of its word's postings stands there (counted from the word's first). */
+function rankOrder(postings: Postings, finals: Float64Array): Uint32Array {
+  const { postingStart } = postings;
+  const order = new Uint32Array(finals.length);
+  const keys = new Float64Array(finals.length);
   for (let w = 0; w + 1 < postingStart.length; w++) {
     const start = postingStart[w]!;
     const count = postingStart[w + 1]! - start;
     let best = 0;
     for (let j = 0; j < count; j++) best = Math.max(best, finals[start + j]!);
-    const wordKeys = keys.subarray(start, start + count);
     if ((best + 1) * count < Number.MAX_SAFE_INTEGER) {
+      // Best first, then by posting (which is page order): one numeric sort of packed keys.
+      const wordKeys = keys.subarray(start, start + count);
       for (let j = 0; j < count; j++) wordKeys[j] = (best - finals[start + j]!) * count + j;
       wordKeys.sort();
-      for (let j = 0; j < count; j++) {
-        const from = start + (wordKeys[j]! % count);
-        rankedPages[start + j] = pages[from]!;
-        rankedScores[start + j] = finals[from]!;
-      }
+      for (let j = 0; j < count; j++) order[start + j] = wordKeys[j]! % count;
     } else {
-      const order = Array.from({ length: count }, (_, j) => start + j);
-      order.sort((a, b) => finals[b]! - finals[a]! || a - b);
-      order.forEach((from, j) => {
-        rankedPages[start + j] = pages[from]!;
-        rankedScores[start + j] = finals[from]!;
-      });
+      const offsets = Array.from({ length: count }, (_, j) => j);
+      offsets.sort((a, b) => finals[start + b]! - finals[start + a]! || a - b);
+      order.set(offsets, start);
     }
   }
-  return { rankedPages, rankedScores };
+  return order;
+}
+
+function rankingFrom(postings: Postings, finals: Float64Array, order: ArrayLike<number>): SingleWordRanking {
+  const { postingStart, pages } = postings;
+  const rankedPages = pages instanceof Uint16Array ? new Uint16Array(pages.length) : new Uint32Array(pages.length);
+  const rankedScores = new Float64Array(pages.length);
+  for (let w = 0; w + 1 < postingStart.length; w++) {
+    const start = postingStart[w]!;
+    for (let i = start; i < postingStart[w + 1]!; i++) {
+      const from = start + order[i]!;
+      rankedPages[i] = pages[from]!;
+      rankedScores[i] = finals[from]!;
+    }
+  }
+  return { rankedPages, rankedScores: wholeScores(rankedScores) };
+}
+
+export function rankSingleWordHits(postings: Postings, boost: Uint32Array): SingleWordRanking {
+  const finals = singleHitScores(postings, boost);
+  return rankingFrom(postings, finals, rankOrder(postings, finals));
+}
+
+/**
+ * The rankings from their order, as the compact file keeps it; null when an offset names no posting of its
+ * word, so that a damaged file is refused rather than read.
+ */
+export function rankingFromOrder(
+  postings: Postings,
+  boost: Uint32Array,
+  order: ArrayLike<number>,
+): SingleWordRanking | null {
+  const { postingStart } = postings;
+  for (let w = 0; w + 1 < postingStart.length; w++) {
+    const count = postingStart[w + 1]! - postingStart[w]!;
+    for (let i = postingStart[w]!; i < postingStart[w + 1]!; i++) if (order[i]! >= count) return null;
+  }
+  return rankingFrom(postings, singleHitScores(postings, boost), order);
+}
+
+/** The order of the rankings held (each rank's posting within its word), for the compact file. */
+export function rankOrderOf(postings: Postings, rankedPages: PageNumbers): Uint32Array {
+  const { postingStart, pages } = postings;
+  const order = new Uint32Array(pages.length);
+  for (let w = 0; w + 1 < postingStart.length; w++) {
+    const start = postingStart[w]!;
+    const end = postingStart[w + 1]!;
+    for (let i = start; i < end; i++) {
+      // The word's pages rise, so each ranked page is found by halving.
+      let low = start;
+      let high = end;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if (pages[middle]! < rankedPages[i]!) low = middle + 1;
+        else high = middle;
+      }
+      order[i] = low - start;
+    }
+  }
+  return order;
 }
