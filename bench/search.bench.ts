@@ -27,6 +27,8 @@ import { type Random, randomSource } from "./corpus/random.ts";
 
 const PER_PAGE = 10;
 const SET_SIZE = 60;
+// Enough runs for the engines' code to be compiled at its best before anything is timed.
+const WARM_UP_SIZE = 300;
 const LITERAL_SET_SIZE = 8;
 const LATER_LOADS = 11;
 
@@ -85,9 +87,13 @@ function measureKinds(index: SearchIndex, engine: SearchEngine, files: IndexFile
   for (const kind of queryKinds(index)) {
     const prefixKind = kind.peer?.("x").prefix !== undefined;
     const withPeers = kind.peer === null ? [] : peers.filter((peer) => peer.prefixes || !prefixKind);
-    const names = ["warm-up", "bare", "bare cold", "app", "app cold", "literal"];
-    for (const peer of withPeers) names.push(`${peer.name} warm-up`, peer.name, `${peer.name} cold`);
-    const sets = dealQueries(kind, random, names, SET_SIZE);
+    const wanted: Array<[string, number]> = [["warm-up", WARM_UP_SIZE]];
+    for (const name of ["bare", "bare cold", "app", "app cold"]) wanted.push([name, SET_SIZE]);
+    wanted.push(["literal", LITERAL_SET_SIZE]);
+    for (const peer of withPeers) {
+      wanted.push([`${peer.name} warm-up`, WARM_UP_SIZE], [peer.name, SET_SIZE], [`${peer.name} cold`, SET_SIZE]);
+    }
+    const sets = dealQueries(kind, random, wanted);
     const queryString = (typed: string, i: number) =>
       `search_lh.php?lhs_query=${encodeEscapeForm(typed)}${kind.extra?.(i) ?? ""}&lhs_per_page=${PER_PAGE}`;
     const strings = (name: string) => sets.get(name)!.map(queryString);

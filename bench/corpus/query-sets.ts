@@ -22,25 +22,31 @@ export interface QueryKind {
   readonly peer: ((typed: string) => PeerQuery) | null;
 }
 
-/** Sets of distinct queries by name, as many of `size` as the kind yields; no query stands in two sets. */
+/**
+ * Sets of distinct queries by name, each of its wanted size where the kind yields enough (dealt in turn, so a
+ * kind with few queries gives every set its share); no query stands in two sets.
+ */
 export function dealQueries(
   kind: QueryKind,
   random: Random,
-  names: readonly string[],
-  size: number,
+  wanted: ReadonlyArray<readonly [name: string, size: number]>,
 ): Map<string, string[]> {
-  const sets = new Map(names.map((name) => [name, [] as string[]]));
+  const sets = new Map(wanted.map(([name]) => [name, [] as string[]]));
+  const total = wanted.reduce((n, [, size]) => n + size, 0);
   const seen = new Set<string>();
   let misses = 0;
-  for (let n = 0; n < names.length * size && misses < 20 * size; ) {
+  for (let dealt = 0, turn = 0; dealt < total && misses < 2000; turn++) {
+    const [name, size] = wanted[turn % wanted.length]!;
+    const set = sets.get(name)!;
+    if (set.length >= size) continue;
     const query = kind.draw(random);
     if (seen.has(query)) {
       misses++;
       continue;
     }
     seen.add(query);
-    sets.get(names[n % names.length]!)!.push(query);
-    n++;
+    set.push(query);
+    dealt++;
   }
   return sets;
 }
