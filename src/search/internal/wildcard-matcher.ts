@@ -3,7 +3,7 @@
 // as the word's pattern (pattern2regexp) does, read by a step automaton that no word can make slow.
 
 import { wildcardCount } from "../wildcard.ts";
-import { CharacterClass, Repeat, type Step, StepAutomaton, Take } from "./step-automaton.ts";
+import { CharacterClass, isWhiteSpace, Repeat, type Step, StepAutomaton, Take } from "./step-automaton.ts";
 
 function wildcardSteps(word: string): Step[] {
   const steps: Step[] = [];
@@ -23,15 +23,35 @@ export class WildcardMatcher {
   private readonly automaton: StepAutomaton;
   /** A word whose wildcards pass the limit matches nothing: see MAX_WILDCARDS_PER_WORD. */
   readonly matchesNothing: boolean;
+  /** The literal text before the first wildcard and after the last: every word covered begins and ends so. */
+  private readonly prefix: string;
+  private readonly suffix: string;
+  /** Whether the one wildcard is a run of "*": then the two texts, and no white space between, decide. */
+  private readonly oneStar: boolean;
 
   constructor(word: string) {
     this.automaton = new StepAutomaton(wildcardSteps(word));
-    this.matchesNothing = !wildcardCount(word).withinLimit;
+    const { count, withinLimit } = wildcardCount(word);
+    this.matchesNothing = !withinLimit;
+    const first = word.search(/[*?]/);
+    const last = Math.max(word.lastIndexOf("*"), word.lastIndexOf("?"));
+    this.prefix = first === -1 ? word : word.slice(0, first);
+    this.suffix = first === -1 ? "" : word.slice(last + 1);
+    this.oneStar = count === 1 && !word.includes("?");
   }
 
   /** Whether the pattern covers the whole word. */
   covers(word: string): boolean {
     if (this.matchesNothing) return false;
+    const { prefix, suffix } = this;
+    if (word.length < prefix.length + suffix.length || !word.startsWith(prefix) || !word.endsWith(suffix)) {
+      return false;
+    }
+    if (this.oneStar) {
+      for (let i = prefix.length; i < word.length - suffix.length; i++)
+        if (isWhiteSpace(word.charCodeAt(i))) return false;
+      return true;
+    }
     const automaton = this.automaton;
     automaton.begin();
     for (let i = 0; i < word.length; i++) if (!automaton.read(word.charCodeAt(i))) return false;

@@ -1,25 +1,21 @@
 // Finding the dictionary entries a search word matches, without going through every entry where that can be
-// avoided: a map for exact words, and the sorted word order for patterns that begin with literal text. Entries
+// avoided: a hash table for exact words, and the sorted word order for patterns that begin with literal text. Entries
 // are always handed out in stored order, because scores accumulate in that order.
 
 import type { WordTable } from "../search-index.ts";
 import type { WildcardMatcher } from "./wildcard-matcher.ts";
+import { WordTableHash } from "./word-table-hash.ts";
 
 export class WordLookup {
-  private exactWords: Map<string, number> | null = null;
+  private exactWords: WordTableHash | null = null;
   private whiteSpaceInWords: boolean | null = null;
 
   constructor(private readonly table: WordTable) {}
 
   /** The first entry of the word, or -1. */
   exact(word: string): number {
-    if (this.exactWords === null) {
-      const map = new Map<string, number>();
-      const words = this.table.words;
-      for (let w = words.length - 1; w >= 0; w--) map.set(words[w]!, w);
-      this.exactWords = map;
-    }
-    return this.exactWords.get(word) ?? -1;
+    this.exactWords ??= new WordTableHash(this.table.words);
+    return this.exactWords.find(word);
   }
 
   /**
