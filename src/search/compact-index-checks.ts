@@ -56,8 +56,13 @@ export interface CompactHeader {
   asciiText: boolean;
   /** The widths of page numbers (2 where every page number fits), of scores and of the ranking order. */
   pageWidth: 2 | 4;
+  /** The bytes of the page numbers, written as gaps, and of the words' posting counts. */
+  pageBytes: number;
+  countBytes: number;
   scoreWidth: Width;
   orderWidth: Width;
+  /** The postings whose ranking order is kept: those of words with many postings. */
+  rankedPostings: number;
 }
 
 function checkSettings(settings: unknown): asserts settings is SearchSettings {
@@ -104,7 +109,7 @@ export function checkHeader(header: unknown): asserts header is CompactHeader {
     fail(`header messages must be a record of strings, not ${describe(messages)}`);
   }
   for (const name of USED_MESSAGES) if (typeof messages[name] !== "string") fail(`header messages lack ${name}`);
-  for (const name of ["words", "postings", "pages"] as const) {
+  for (const name of ["words", "postings", "pages", "pageBytes", "countBytes", "rankedPostings"] as const) {
     if (!isCount(header[name])) fail(`header ${name} must be a whole number, not ${describe(header[name])}`);
   }
   if (header.pages !== header.settings.NumPages) {

@@ -5,8 +5,9 @@
 //
 // Layout (little-endian): "LHSX", a format version, the length of a JSON header (settings, search fields, skip
 // words, texts, counts, widths), the header, then the sections of 4-byte, 2-byte and 1-byte numbers in that
-// order (so each lies aligned), and all strings (words, then per page url, title, description and image) as
-// one run of characters with a table of their lengths. Of the single-word rankings only their order is kept:
+// order (so each lies aligned; page numbers and posting counts as variable-length gaps and counts), and all
+// strings (the words in sorted order, then per page url, title, description and image) as one run of
+// characters with a table of their lengths. Of the single-word rankings only their order is kept:
 // their pages and scores follow from the postings.
 
 import {
@@ -41,15 +42,15 @@ function layout(header: CompactHeader): Section[] {
   const { words, postings, pages, fieldValueCounts } = header;
   const stringCount = words + 4 * pages;
   const sections: Section[] = [
-    { width: 4, count: words + 1 },
+    { width: 1, count: header.countBytes },
     { width: 4, count: words },
     { width: 4, count: pages },
     ...fieldValueCounts.map(() => ({ width: 4 as const, count: pages + 1 })),
     ...fieldValueCounts.map((count) => ({ width: 4 as const, count })),
     { width: 4, count: stringCount },
-    { width: header.pageWidth, count: postings },
+    { width: 1, count: header.pageBytes },
     { width: header.scoreWidth, count: postings },
-    { width: header.orderWidth, count: postings },
+    { width: header.orderWidth, count: header.rankedPostings },
     { width: 1, count: postings },
     ...fieldValueCounts.map(() => ({ width: 1 as const, count: pages })),
   ];
@@ -75,13 +76,86 @@ function pageStrings(pages: PageTable): string[] {
   return strings;
 }
 
+/** Whole numbers seven bits to a byte, the high bit set on every byte of a number but its last. */
+function encodeVarints(values: ArrayLike<number>): Uint8Array {
+  const bytes: number[] = [];
+  for (let i = 0; i < values.length; i++) {
+    let value = values[i]!;
+    while (value >= 0x80) {
+      bytes.push((value & 0x7f) | 0x80);
+      value = Math.floor(value / 0x80);
+    }
+    bytes.push(value);
+  }
+  return Uint8Array.from(bytes);
+}
+
+function decodeVarints(bytes: Uint8Array, count: number, name: string): Float64Array {
+  const values = new Float64Array(count);
+  let at = 0;
+  for (let i = 0; i < count; i++) {
+    let value = 0;
+    for (let shift = 0; ; shift += 7) {
+      if (at >= bytes.length || shift > 28) fail(`the ${name} run past their section`);
+      const byte = bytes[at++]!;
+      value += (byte & 0x7f) * 2 ** shift;
+      if (byte < 0x80) break;
+    }
+    values[i] = value;
+  }
+  if (at !== bytes.length) fail(`the ${name} do not fill their section`);
+  return values;
+}
+
+/** Each word's rising pages as the gaps between them (the first from 0): one or two bytes each, compressing well. */
+function pageGaps(postingStart: Uint32Array, pages: PageNumbers): Float64Array {
+  const gaps = new Float64Array(pages.length);
+  for (let w = 0; w + 1 < postingStart.length; w++) {
+    for (let i = postingStart[w]!; i < postingStart[w + 1]!; i++)
+      gaps[i] = pages[i]! - (i > postingStart[w]! ? pages[i - 1]! : 0);
+  }
+  return gaps;
+}
+
+function pagesFromGaps(gaps: Float64Array, postingStart: Uint32Array, header: CompactHeader): PageNumbers {
+  const pages = header.pageWidth === 2 ? new Uint16Array(header.postings) : new Uint32Array(header.postings);
+  for (let w = 0; w + 1 < postingStart.length; w++) {
+    let page = 0;
+    for (let i = postingStart[w]!; i < postingStart[w + 1]!; i++) {
+      if (i > postingStart[w]! && gaps[i] === 0) fail(`the pages of word ${w} must rise`);
+      page += gaps[i]!;
+      if (page >= header.pages) fail(`posting ${i} names page ${page}, beyond NumPages ${header.pages}`);
+      pages[i] = page;
+    }
+  }
+  return pages;
+}
+
+/** The words' posting starts from their numbers of postings. */
+function startsFromCounts(counts: Float64Array, postings: number): Uint32Array {
+  const starts = new Uint32Array(counts.length + 1);
+  let total = 0;
+  for (let w = 0; w < counts.length; w++) {
+    total += counts[w]!;
+    if (total > postings) fail(`the words hold more than the ${postings} postings`);
+    starts[w + 1] = total;
+  }
+  if (total !== postings) fail(`the words hold ${total} postings, not ${postings}`);
+  return starts;
+}
+
 /** The compact form of an index. */
 export function encodeCompactIndex(index: SearchIndex): Uint8Array {
   const { wordTable: words, pageTable: pages } = index;
-  const strings = [...words.words, ...pageStrings(pages)];
+  // The words in alphabetical order, where their shared beginnings compress best; the sorted word numbers say
+  // which word each is.
+  const strings = [...Array.from(words.sortedWords, (w) => words.words[w] ?? ""), ...pageStrings(pages)];
   const text = strings.join("");
   const asciiText = isAscii(text);
   const order = rankOrderOf(words, words.rankedPages);
+  const gapBytes = encodeVarints(pageGaps(words.postingStart, words.pages));
+  const counts = Array.from(words.words, (_, w) => words.postingStart[w + 1]! - words.postingStart[w]!);
+  const countBytes = encodeVarints(counts);
   const header: CompactHeader = {
     settings: index.settings,
     metafields: [...index.metafields],
@@ -93,17 +167,20 @@ export function encodeCompactIndex(index: SearchIndex): Uint8Array {
     fieldValueCounts: pages.fieldValues.map((v) => v.length),
     asciiText,
     pageWidth: pages.count <= 0x10000 ? 2 : 4,
+    pageBytes: gapBytes.length,
+    countBytes: countBytes.length,
     scoreWidth: widthFor(words.scores),
     orderWidth: widthFor(order),
+    rankedPostings: order.length,
   };
   const arrays: ArrayLike<number>[] = [
-    words.postingStart,
+    countBytes,
     words.sortedWords,
     pages.boost,
     ...pages.fieldStart,
     ...pages.fieldValues,
     Uint32Array.from(strings, (s) => s.length),
-    words.pages,
+    gapBytes,
     words.scores,
     order,
     words.masks,
@@ -155,6 +232,17 @@ function decodeText(bytes: Uint8Array, start: number, units: number, ascii: bool
   return text;
 }
 
+/** The words by their numbers, from the words in sorted order and the sorted word numbers. */
+function wordsInStoredOrder(sorted: string[], sortedWords: Uint32Array): string[] {
+  const words: string[] = new Array(sorted.length);
+  for (let i = 0; i < sorted.length; i++) {
+    const w = sortedWords[i]!;
+    if (w >= sorted.length || words[w] !== undefined) fail(`sortedWords must order every word once; ${w} at ${i}`);
+    words[w] = sorted[i]!;
+  }
+  return words;
+}
+
 /** The index from its compact form; typed arrays are views of the given bytes (copied once if misaligned). */
 export function decodeCompactIndex(source: Uint8Array): SearchIndex {
   const bytes = source.byteOffset % 8 === 0 ? source : source.slice();
@@ -190,13 +278,14 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
   const fields = header.fieldValueCounts.length;
   let next = 0;
   const take = () => arrays[next++]!;
-  const postingStart = take() as Uint32Array;
+  const postingStart = startsFromCounts(decodeVarints(take() as Uint8Array, words, "posting counts"), header.postings);
   const sortedWords = take() as Uint32Array;
   const boost = take() as Uint32Array;
   const fieldStart = Array.from({ length: fields }, take) as Uint32Array[];
   const fieldValues = Array.from({ length: fields }, take) as Uint32Array[];
   const lengths = take();
-  const postingPages = take() as PageNumbers;
+  const gaps = decodeVarints(take() as Uint8Array, header.postings, "page numbers");
+  const postingPages = pagesFromGaps(gaps, postingStart, header);
   const scores = take();
   const order = take();
   const masks = take() as Uint8Array;
@@ -214,6 +303,7 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
     strings[i] = text.slice(offset, offset + lengths[i]!);
     offset += lengths[i]!;
   }
+  const wordList = wordsInStoredOrder(strings.slice(0, words), sortedWords);
   const column = (c: number) => Array.from({ length: pages }, (_, p) => strings[words + 4 * p + c]!);
   const pageTable: PageTable = {
     count: pages,
@@ -228,10 +318,10 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
   };
   checkPageTable(pageTable, header.metafields);
   const postingTable = { postingStart, pages: postingPages, scores, masks };
-  checkWordTable({ words: strings.slice(0, words), sortedWords, ...postingTable }, pageTable);
+  checkWordTable({ words: wordList, sortedWords, ...postingTable }, pageTable);
   const ranking = rankingFromOrder(postingTable, boost, order);
-  if (ranking === null) fail("the ranking order names a posting outside its word");
-  const wordTable: WordTable = { words: strings.slice(0, words), sortedWords, ...postingTable, ...ranking };
+  if (ranking === null) fail("the ranking order does not fit the words' postings");
+  const wordTable: WordTable = { words: wordList, sortedWords, ...postingTable, ...ranking };
   checkRankings(wordTable, boost);
   return {
     settings: header.settings,

@@ -9,9 +9,12 @@ import { SearchIndexError } from "../../src/search/search-index-error.ts";
 import { withCompactHeader } from "./support/compact-bytes.ts";
 import { readSmallIndexTexts, search, smallIndex } from "./support/small-index.ts";
 
-/** The small index with one value changed, in its compact form. */
-function changedIndex(change: (index: SearchIndex) => void): Uint8Array {
-  const copy = structuredClone(smallIndex);
+// Words of many postings, whose ranking order the compact form keeps (a few postings are ranked when read).
+const largerIndex = loadSearchIndexFiles(generateCorpus({ pages: 600, words: 400 }).files);
+
+/** The small index (or another) with one value changed, in its compact form. */
+function changedIndex(change: (index: SearchIndex) => void, base = smallIndex): Uint8Array {
+  const copy = structuredClone(base);
   change(copy);
   return encodeCompactIndex(copy);
 }
@@ -120,18 +123,23 @@ describe("a damaged compact index", () => {
     ["a field row of the wrong shape", headerWith(["metafields", "0", "5"], null), "metafields[0]"],
     [
       "a page beyond NumPages",
-      changedIndex((i) => {
-        i.wordTable.pages[0] = 9999;
+      changedIndex(({ wordTable: t }) => {
+        t.pages[t.postingStart[1]! - 1] = 9999;
       }),
       "beyond NumPages",
     ],
-    ["pages falling within a word", changedIndex((i) => i.wordTable.pages.reverse()), "must rise"],
     [
-      "posting starts that fall",
-      changedIndex((i) => {
-        i.wordTable.postingStart[2] = 0;
+      "a page twice within a word",
+      changedIndex(({ wordTable: t }) => {
+        const word = t.postingStart.findIndex((start, w) => t.postingStart[w + 1]! - start >= 2);
+        t.pages[t.postingStart[word]! + 1] = t.pages[t.postingStart[word]!]!;
       }),
-      "falls",
+      "must rise",
+    ],
+    [
+      "words holding more postings than the header counts",
+      headerWith(["postings"], smallIndex.wordTable.pages.length - 1),
+      "the words hold more than",
     ],
     [
       "a word number beyond the words",
@@ -144,8 +152,9 @@ describe("a damaged compact index", () => {
     [
       "a ranking of other pages",
       changedIndex((i) => {
-        i.wordTable.rankedPages[0] = 7;
-      }),
+        const { rankedPages } = i.wordTable;
+        rankedPages[0] = rankedPages[1]!;
+      }, largerIndex),
       "the ranking of word",
     ],
     [
@@ -155,7 +164,7 @@ describe("a damaged compact index", () => {
         let at = 0;
         while (t.postingStart.indexOf(at + 1) !== -1 || t.rankedScores[at] === t.rankedScores[at + 1]) at++;
         [t.rankedPages[at], t.rankedPages[at + 1]] = [t.rankedPages[at + 1]!, t.rankedPages[at]!];
-      }),
+      }, largerIndex),
       "out of order",
     ],
     [

@@ -32,27 +32,43 @@ function singleHitScores(postings: Postings, boost: Uint32Array): Float64Array {
   return finals;
 }
 
+/**
+ * Writes into `order` (from `start`) which of the word's postings stands at each rank: best first, then by
+ * posting (which is page order). A few postings are placed one by one; more by one numeric sort of packed keys.
+ */
+function orderWord(finals: Float64Array, start: number, count: number, order: Uint32Array, keys: Float64Array): void {
+  if (count <= 16) {
+    for (let j = 0; j < count; j++) {
+      let k = j;
+      while (k > 0 && finals[start + order[start + k - 1]!]! < finals[start + j]!) {
+        order[start + k] = order[start + k - 1]!;
+        k--;
+      }
+      order[start + k] = j;
+    }
+    return;
+  }
+  let best = 0;
+  for (let j = 0; j < count; j++) best = Math.max(best, finals[start + j]!);
+  if ((best + 1) * count < Number.MAX_SAFE_INTEGER) {
+    const wordKeys = keys.subarray(start, start + count);
+    for (let j = 0; j < count; j++) wordKeys[j] = (best - finals[start + j]!) * count + j;
+    wordKeys.sort();
+    for (let j = 0; j < count; j++) order[start + j] = wordKeys[j]! % count;
+  } else {
+    const offsets = Array.from({ length: count }, (_, j) => j);
+    offsets.sort((a, b) => finals[start + b]! - finals[start + a]! || a - b);
+    order.set(offsets, start);
+  }
+}
+
 /** Per rank position, which of its word's postings stands there (counted from the word's first). */
 function rankOrder(postings: Postings, finals: Float64Array): Uint32Array {
   const { postingStart } = postings;
   const order = new Uint32Array(finals.length);
   const keys = new Float64Array(finals.length);
   for (let w = 0; w + 1 < postingStart.length; w++) {
-    const start = postingStart[w]!;
-    const count = postingStart[w + 1]! - start;
-    let best = 0;
-    for (let j = 0; j < count; j++) best = Math.max(best, finals[start + j]!);
-    if ((best + 1) * count < Number.MAX_SAFE_INTEGER) {
-      // Best first, then by posting (which is page order): one numeric sort of packed keys.
-      const wordKeys = keys.subarray(start, start + count);
-      for (let j = 0; j < count; j++) wordKeys[j] = (best - finals[start + j]!) * count + j;
-      wordKeys.sort();
-      for (let j = 0; j < count; j++) order[start + j] = wordKeys[j]! % count;
-    } else {
-      const offsets = Array.from({ length: count }, (_, j) => j);
-      offsets.sort((a, b) => finals[start + b]! - finals[start + a]! || a - b);
-      order.set(offsets, start);
-    }
+    orderWord(finals, postingStart[w]!, postingStart[w + 1]! - postingStart[w]!, order, keys);
   }
   return order;
 }
@@ -77,30 +93,49 @@ export function rankSingleWordHits(postings: Postings, boost: Uint32Array): Sing
   return rankingFrom(postings, finals, rankOrder(postings, finals));
 }
 
+/** Words of at most this many postings are ranked when the compact file is read; their order is not kept. */
+export const RANKED_WHEN_READ = 256;
+
 /**
- * The rankings from their order, as the compact file keeps it; null when an offset names no posting of its
- * word, so that a damaged file is refused rather than read.
+ * The rankings from their order as the compact file keeps it (for the words of more than RANKED_WHEN_READ
+ * postings, in word order); null when the order names no posting of its word or runs short or long, so that a
+ * damaged file is refused rather than read.
  */
 export function rankingFromOrder(
   postings: Postings,
   boost: Uint32Array,
-  order: ArrayLike<number>,
+  kept: ArrayLike<number>,
 ): SingleWordRanking | null {
   const { postingStart } = postings;
+  const finals = singleHitScores(postings, boost);
+  const order = new Uint32Array(finals.length);
+  const keys = new Float64Array(finals.length);
+  let next = 0;
   for (let w = 0; w + 1 < postingStart.length; w++) {
-    const count = postingStart[w + 1]! - postingStart[w]!;
-    for (let i = postingStart[w]!; i < postingStart[w + 1]!; i++) if (order[i]! >= count) return null;
+    const start = postingStart[w]!;
+    const count = postingStart[w + 1]! - start;
+    if (count > RANKED_WHEN_READ) {
+      if (next + count > kept.length) return null;
+      for (let j = 0; j < count; j++) {
+        const offset = kept[next++]!;
+        if (offset >= count) return null;
+        order[start + j] = offset;
+      }
+      continue;
+    }
+    orderWord(finals, start, count, order, keys);
   }
-  return rankingFrom(postings, singleHitScores(postings, boost), order);
+  return next === kept.length ? rankingFrom(postings, finals, order) : null;
 }
 
-/** The order of the rankings held (each rank's posting within its word), for the compact file. */
+/** The order of the rankings held (each rank's posting within its word) that the compact file keeps. */
 export function rankOrderOf(postings: Postings, rankedPages: PageNumbers): Uint32Array {
   const { postingStart, pages } = postings;
-  const order = new Uint32Array(pages.length);
+  const order: number[] = [];
   for (let w = 0; w + 1 < postingStart.length; w++) {
     const start = postingStart[w]!;
     const end = postingStart[w + 1]!;
+    if (end - start <= RANKED_WHEN_READ) continue;
     for (let i = start; i < end; i++) {
       // The word's pages rise, so each ranked page is found by halving.
       let low = start;
@@ -110,8 +145,8 @@ export function rankOrderOf(postings: Postings, rankedPages: PageNumbers): Uint3
         if (pages[middle]! < rankedPages[i]!) low = middle + 1;
         else high = middle;
       }
-      order[i] = low - start;
+      order.push(low - start);
     }
   }
-  return order;
+  return Uint32Array.from(order);
 }
