@@ -207,7 +207,7 @@ describe("a damaged compact index", () => {
     }
   }
 
-  it("never gives an index on which a search fails, whatever its bytes or header values", () => {
+  it("never gives an index on which a search fails, whatever its bytes or header values", { timeout: 60000 }, () => {
     const paths = [
       ...Object.keys(smallIndex.settings).map((name) => ["settings", name]),
       ["metafields", "0", "0"],

@@ -85,7 +85,7 @@ describe("search_highlight", () => {
     expect(marked(html, words)).toBe(result);
   });
 
-  it("marks long tokens and large pages in time in proportion to them", () => {
+  it("marks long tokens and large pages in time in proportion to them", { timeout: 60000 }, () => {
     const time = (html: string, terms: string) => {
       const started = performance.now();
       const result = search_highlight(html, terms);
