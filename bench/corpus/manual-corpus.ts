@@ -1,11 +1,11 @@
-// The imported PostgreSQL manual as a bench corpus: its three index files, its compact index, and the text of
+// The imported PostgreSQL manual as a bench corpus: its three index files, their compact form, and the text of
 // each indexed page as the indexer read it, for the peer engines. Uses the package npm test imports, or
 // imports the manual into a temporary folder when only Debian's HTML is on this machine.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { findFullScaleManual } from "../../scripts/setup.mjs";
-import { COMPACT_INDEX_FILE } from "../../src/search/compact-index.ts";
+import { compactIndexFromFiles } from "../../src/search/compact-index.ts";
 import { readIndexFile } from "../../src/search/index-file-reader.ts";
 import type { IndexFileTexts } from "../../src/search/index-files.ts";
 import { PAGE_INFO_FILE, SETTINGS_FILE, WORD_INDEX_FILE } from "../../src/search/search-index.ts";
@@ -38,7 +38,8 @@ export function readPackageCorpus(packageDir: string): PackageCorpus {
     return [page.title, ...page.segments.map((s) => s.text), ...page.keywords].join(" ");
   });
   const largestPages = [...markups].sort((a, b) => b.length - a.length).slice(0, 3);
-  return { files, compact: readFileSync(join(doc, COMPACT_INDEX_FILE)), pageTexts, largestPages };
+  // Made afresh from the three files, so that the figures are of this encoder, whatever built the package.
+  return { files, compact: compactIndexFromFiles(files), pageTexts, largestPages };
 }
 
 /** The manual's corpus, or the reason there is none. */

@@ -6,6 +6,10 @@
 import type { PageNumbers } from "../search-index.ts";
 import { StableRanker } from "./stable-rank.ts";
 
+/** Up to this many rows are ranked at once; of more, the first FIRST_RANKED, and the rest only when read. */
+const RANK_ALL_UP_TO = 256;
+const FIRST_RANKED = 64;
+
 export type ResultRow = readonly [page: number, score: number, hits: number];
 
 /** Rows that follow the rows held, written in rank order on demand. */
@@ -24,6 +28,12 @@ export class ResultRows {
   private rankedPages: PageNumbers | null = null;
   private rankedScores: Uint32Array | Float64Array | null = null;
   private rankedStart = 0;
+  /**
+   * Where only the first rows are ranked (a page of results is read, not all of them): how many, and the
+   * largest key of the ranking still to be made; -1 when all rows held are ranked.
+   */
+  private rankedFirst = 0;
+  private pendingMaxKey = -1;
   /** Rows written to the arrays; the rest, up to `count`, are the tail's. */
   private held = 0;
   private tail: RowTail | null = null;
@@ -38,6 +48,7 @@ export class ResultRows {
   }
 
   clear(): void {
+    this.pendingMaxKey = -1;
     this.count = 0;
     this.held = 0;
     this.tail = null;
@@ -47,6 +58,7 @@ export class ResultRows {
 
   /** Rows must arrive in rising page order (which ranking keeps among equal rows), or already ranked. */
   add(page: number, score: number, hits: number): void {
+    if (this.pendingMaxKey !== -1) this.rankAll();
     const n = this.held++;
     if (this.tail === null) this.count = this.held;
     this.pages[n] = page;
@@ -58,6 +70,7 @@ export class ResultRows {
   /** Makes the tail's `count` rows, in rank order, follow the rows held. */
   defer(tail: RowTail, count: number): void {
     if (count === 0) return;
+    if (this.pendingMaxKey !== -1) this.rankAll();
     this.tail = tail;
     this.count = this.held + count;
   }
@@ -86,13 +99,34 @@ export class ResultRows {
     if (maxKey < 2 ** 32) {
       const keys = this.ranker.keys;
       for (let n = 0; n < count; n++) keys[n] = (maxHits - hits[n]!) * span + (maxScore - scores[n]!);
+      // Many rows, of which a reader as a rule wants one page: rank the first ones now, the rest if asked.
+      if (count > RANK_ALL_UP_TO && (maxKey + 1) * count <= Number.MAX_SAFE_INTEGER) {
+        this.pendingMaxKey = maxKey;
+        this.rankedFirst = 0;
+        return;
+      }
       if (this.ranker.rank(order, count, maxKey)) return;
     }
     order.subarray(0, count).sort((a, b) => hits[b]! - hits[a]! || scores[b]! - scores[a]! || a - b);
   }
 
+  /** Makes sure the rows up to `end` (exclusive) are in rank order. */
+  private rankUpTo(end: number): void {
+    if (end <= this.rankedFirst) return;
+    if (end <= FIRST_RANKED && this.rankedFirst === 0) {
+      this.rankedFirst = Math.min(FIRST_RANKED, this.held);
+      this.ranker.rankFirst(this.order, this.held, this.rankedFirst);
+    } else this.rankAll();
+  }
+
+  private rankAll(): void {
+    this.ranker.rank(this.order, this.held, this.pendingMaxKey);
+    this.pendingMaxKey = -1;
+  }
+
   pageAt(position: number): number {
     if (this.rankedPages !== null) return this.rankedPages[this.rankedStart + position]!;
+    if (this.pendingMaxKey !== -1) this.rankUpTo(position + 1);
     if (position >= this.held) this.reach(position + 1);
     return this.pages[this.order[position]!]!;
   }
@@ -102,6 +136,7 @@ export class ResultRows {
       const at = this.rankedStart + position;
       return [this.rankedPages[at]!, this.rankedScores![at]!, 1];
     }
+    if (this.pendingMaxKey !== -1) this.rankAll();
     // The whole list of rows is usually read when one is, so the tail is written out at once.
     if (position >= this.held) this.reach(this.count);
     const n = this.order[position]!;

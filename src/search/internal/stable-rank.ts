@@ -27,6 +27,30 @@ export class StableRanker {
     return true;
   }
 
+  /**
+   * Writes into `order` the first `first` rows of the ranking `rank` would give (ascending key, equal keys by
+   * row), leaving the rest of `order` unset: the rows whose key is below the first-th smallest, and as many
+   * rows of that key as are wanted, in row order, then sorted among themselves.
+   */
+  rankFirst(order: Uint32Array, count: number, first: number): void {
+    const keys = this.keys;
+    const scratch = this.packed.subarray(0, count);
+    scratch.set(keys.subarray(0, count));
+    const threshold = selectSmallest(scratch, first - 1);
+    let below = 0;
+    for (let n = 0; n < count; n++) if (keys[n]! < threshold) below++;
+    let atThreshold = first - below;
+    let taken = 0;
+    for (let n = 0; n < count && taken < first; n++) {
+      const key = keys[n]!;
+      if (key < threshold || (key === threshold && atThreshold-- > 0)) order[taken++] = n;
+    }
+    const chosen = this.widePacked.subarray(0, taken);
+    for (let i = 0; i < taken; i++) chosen[i] = keys[order[i]!]! * count + order[i]!;
+    chosen.sort();
+    for (let i = 0; i < taken; i++) order[i] = chosen[i]! % count;
+  }
+
   private countingSort(order: Uint32Array, count: number, maxKey: number): void {
     if (this.counts.length < maxKey + 2) this.counts = new Uint32Array(maxKey + 2);
     const counts = this.counts.fill(0, 0, maxKey + 2);
@@ -43,4 +67,28 @@ export class StableRanker {
     packed.sort();
     for (let i = 0; i < count; i++) order[i] = packed[i]! % count;
   }
+}
+
+/** The k-th smallest value (from 0) of the values, which it reorders: a selection in linear time on average. */
+function selectSmallest(values: Uint32Array, k: number): number {
+  let low = 0;
+  let high = values.length - 1;
+  while (low < high) {
+    const pivot = values[(low + high) >>> 1]!;
+    let i = low;
+    let j = high;
+    while (i <= j) {
+      while (values[i]! < pivot) i++;
+      while (values[j]! > pivot) j--;
+      if (i <= j) {
+        const t = values[i]!;
+        values[i++] = values[j]!;
+        values[j--] = t;
+      }
+    }
+    if (k <= j) high = j;
+    else if (k >= i) low = i;
+    else return values[k]!;
+  }
+  return values[k]!;
 }
