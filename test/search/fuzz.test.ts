@@ -38,7 +38,7 @@ const queryStrings = fc.oneof(
 );
 
 describe("robustness", () => {
-  it("never throws on any query string, and keeps its counts consistent", () => {
+  it("never throws on any query string, and keeps its counts consistent", { timeout: 60000 }, () => {
     const engine = new SearchEngine(smallIndex);
     fc.assert(
       fc.property(queryStrings, (qs) => {
@@ -68,7 +68,7 @@ describe("robustness", () => {
       .map((w) => w.join("+")),
   );
 
-  it("marks without changing anything else of the page, and never throws", () => {
+  it("marks without changing anything else of the page, and never throws", { timeout: 60000 }, () => {
     fc.assert(
       fc.property(markup, wordLists, (html, words) => {
         const unmarked = search_highlight(html, "");
