@@ -1,6 +1,6 @@
 // A compact binary form of the search index, written by the package builder beside the three index files and
 // read by the app in their place: the typed arrays are stored as they lie in memory, each in the narrowest
-// whole-number type its values fit, and decoded as views, so the index is ready without parsing. It is made
+// whole-number type its values fit, and copied out as they are, so the index is ready without parsing. It is made
 // from the index as read from the files, so every search sees exactly their values.
 //
 // Layout (little-endian): "LHSX", a format version, the length of a JSON header (settings, search fields, skip
@@ -243,7 +243,10 @@ function wordsInStoredOrder(sorted: string[], sortedWords: Uint32Array): string[
   return words;
 }
 
-/** The index from its compact form; typed arrays are views of the given bytes (copied once if misaligned). */
+/**
+ * The index from its compact form. Its arrays are copied out of the given bytes, which hold much that is read
+ * only once (the text, the gaps and counts), so that the bytes can be let go.
+ */
 export function decodeCompactIndex(source: Uint8Array): SearchIndex {
   const bytes = source.byteOffset % 8 === 0 ? source : source.slice();
   if (bytes.length < 12) fail("too short");
@@ -269,10 +272,10 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
     const offset = bytes.byteOffset + at;
     arrays[place] =
       width === 4
-        ? new Uint32Array(bytes.buffer, offset, count)
+        ? new Uint32Array(bytes.buffer, offset, count).slice()
         : width === 2
-          ? new Uint16Array(bytes.buffer, offset, count)
-          : bytes.subarray(at, at + count);
+          ? new Uint16Array(bytes.buffer, offset, count).slice()
+          : bytes.slice(at, at + count);
     at += width * count;
   }
   const fields = header.fieldValueCounts.length;
