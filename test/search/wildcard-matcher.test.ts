@@ -4,7 +4,7 @@ import { WildcardMatcher } from "../../src/search/internal/wildcard-matcher.ts";
 import { pattern2regexp } from "../../src/search/wildcard.ts";
 
 describe("the wildcard matcher", () => {
-  it("matches exactly what the word's pattern matches, as a whole word and anywhere", { timeout: 60000 }, () => {
+  it("matches exactly what the word's pattern matches, as a whole word and anywhere", () => {
     const pieces = fc.constantFrom("a", "b", "-", ".", "&#39;", "*", "**", "?", "\t", "é", "\ud800");
     const text = (max: number) => fc.array(pieces, { maxLength: max }).map((p) => p.join(""));
     const pattern = text(8).filter((w) => (w.match(/\*+|\?/g) ?? []).length <= 8);
