@@ -33,6 +33,7 @@ import { connectPageHooks } from "./page-hooks.ts";
 import { type PageLinkOperations, pageLinkOperations } from "./page-links.ts";
 import { type PictureOperations, pictureOperations } from "./pictures.ts";
 import { type ReadingViewOperations, readingViewOperations } from "./reading-view.ts";
+import { followReadingPlaces, type RecentTopicsOperations, recentTopicsOperations } from "./recent-topics.ts";
 import { type HighlightingOperations, highlightingOperations } from "./search/highlighting.ts";
 import { type NoResultsOperations, noResultsOperations } from "./search/no-results.ts";
 import {
@@ -104,6 +105,8 @@ export class Main {
       ...searchFormBindings,
       ["viewbutton", "tap", "display_view_panel"],
       ["viewclosebutton", "tap", "close_view_panel"],
+      ["viewrecentbutton", "tap", "display_recent_topics"],
+      ["recentclosebutton", "tap", "close_recent_topics"],
       ["themelightbutton", "tap", "use_light_theme"],
       ["themedarkbutton", "tap", "use_dark_theme"],
       ["themesystembutton", "tap", "use_system_theme"],
@@ -142,6 +145,7 @@ export class Main {
     const { components, stores } = this.context;
     applyBindings(components, this.refs, this.bindings(), this as unknown as Record<string, unknown>);
     components.whenAvailable(this.refs.topicpanel!, (panel) => connectPageHooks(this, panel as PageDisplay));
+    followReadingPlaces(this);
     components.whenAvailable(this.refs.tocnestedlist!, () => this.contentsList()?.bindStore(this.contentsStore()));
     stores.toclocalstore.on("load", (store) => this.toc_loaded(store));
     stores.tocstore.on("beforeload", () => this.toc_before_load());
@@ -177,7 +181,8 @@ export interface Main
     FavouriteOperations,
     FavouriteDragOperations,
     FavouriteFileOperations,
-    ReadingViewOperations {}
+    ReadingViewOperations,
+    RecentTopicsOperations {}
 
 Object.assign(
   Main.prototype,
@@ -201,4 +206,5 @@ Object.assign(
   favouriteDragOperations,
   favouriteFileOperations,
   readingViewOperations,
+  recentTopicsOperations,
 );

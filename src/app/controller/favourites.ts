@@ -16,9 +16,9 @@ import type { Binding } from "./bindings.ts";
 import { pageFile, TopicAvailability } from "./favourites-availability.ts";
 import type { FavouriteDrag } from "./favourites-drag.ts";
 import { listenToFavouriteRows } from "./favourites-drag.ts";
-import { readPlace, restorePlace } from "./favourites-place.ts";
-import { readTrail } from "./favourites-trail.ts";
 import type { Main } from "./Main.ts";
+import { readPlace, restorePlace } from "./topic-place.ts";
+import { readTrail } from "./topic-trail.ts";
 import { TOPIC_SHOWN } from "./topics.ts";
 
 export type FavRecord = DataRecord<FavItem>;

@@ -30,7 +30,9 @@ export const historyOperations = {
 
   back_in_history(this: Main): void {
     const topic = this.popStack();
-    if (topic !== "none") this.load_topic(this.topicPanel(), topic, this.state.home_topic, true, false);
+    if (topic === "none") return;
+    this.return_to_place(topic);
+    this.load_topic(this.topicPanel(), topic, this.state.home_topic, true, false);
   },
 };
 

@@ -11,6 +11,7 @@ import { forumsearchitem } from "../model/forumsearchitem.ts";
 import { forumthreaditem } from "../model/forumthreaditem.ts";
 import { lhsearchitem } from "../model/lhsearchitem.ts";
 import { prefitem } from "../model/prefitem.ts";
+import { recentitem } from "../model/recentitem.ts";
 import { tocitem } from "../model/tocitem.ts";
 import { viewprefitem } from "../model/viewprefitem.ts";
 import { whatsnewitem } from "../model/whatsnewitem.ts";
@@ -61,6 +62,15 @@ export function createStores() {
     autoLoad: true,
     autoSync: true,
   });
+  // The topics opened lately, newest first, with the place the user left each one.
+  const recentstore = new Store({
+    storeId: "recentstore_id",
+    model: recentitem,
+    proxy: new LocalStorageProxy({ id: "lhm-recent-store" }),
+    sorters: [{ property: "opened", direction: "DESC" }],
+    autoLoad: true,
+    autoSync: true,
+  });
   // The file-backed contents store of the "multiple" scheme; not one of the stores created with the app.
   const tocstore = new FileTreeStore({ storeId: "tocstore", model: tocitem, url: "toc.json" });
   return {
@@ -72,6 +82,7 @@ export function createStores() {
     lhsearchstore,
     whatsnewstore,
     viewprefsstore,
+    recentstore,
     tocstore,
   };
 }

@@ -59,6 +59,10 @@ export function viewpanel(phone: boolean): FloatingPanelConfig {
           flex: 1,
         },
       ]),
+      row("viewtopics", "This topic and others", [
+        choice("viewfindbutton", "Find in topic"),
+        choice("viewrecentbutton", "Recent topics"),
+      ]),
     ],
   };
 }

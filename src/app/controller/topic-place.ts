@@ -1,6 +1,7 @@
-// Where in its topic a favourite was added, so that it reopens there: the scroll offset, and the nearest section
-// anchor at or above the top of the view with the distance from it. The anchor holds when pictures, the panel's
-// width or a new version of the page move things; the bare offset is the fallback when the anchor is gone.
+// Where in a topic the reader is (a favourite when it was added, a recent or earlier topic when it was left), so that
+// it reopens there: the scroll offset, and the nearest section anchor at or above the top of the view with the distance
+// from it. The anchor holds when pictures, the panel's width or a new version of the page move things; the bare offset
+// is the fallback when the anchor is gone.
 import type { PageDisplay } from "../../platform/ui/page-display.ts";
 
 export interface TopicPlace {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { readTrail } from "../../../src/app/controller/favourites-trail.ts";
+import { readTrail } from "../../../src/app/controller/topic-trail.ts";
 
 const link = (title: string) => `<a class="breadcrumblink" onclick="update_topic('1.htm');return false;">${title}</a>`;
 const delimiter = '<span class="breadcrumbdelimiter"> &gt; </span>';

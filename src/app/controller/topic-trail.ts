@@ -1,7 +1,7 @@
-// A favourite's title and breadcrumb, read from the breadcrumb trail at the top of its page: the title is the
-// active entry without its leading delimiter, the breadcrumb the ancestors' titles from the book down to the
-// parent, joined by their delimiters. Trails come in two forms: the builder's, whose active entry brings the
-// last delimiter, and one with a delimiter after every ancestor; neither leaves a delimiter at the end.
+// A topic's title and breadcrumb (for a favourite or a recent topic), read from the breadcrumb trail at the top of its
+// page: the title is the active entry without its leading delimiter, the breadcrumb the ancestors' titles from the book
+// down to the parent, joined by their delimiters. Trails come in two forms: the builder's, whose active entry brings
+// the last delimiter, and one with a delimiter after every ancestor; neither leaves a delimiter at the end.
 
 const DELIMITER = " > ";
 
