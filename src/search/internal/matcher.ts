@@ -216,9 +216,9 @@ export class Matcher {
   private entriesMatching(step: WordStep, words: WordsToMatch): ArrayLike<number> {
     const asSubstring = this.index.settings.SearchAsSubstring === 1;
     if (words.UseWildCards[step.sw] === 1) {
-      const pattern = new WildcardMatcher(step.written);
-      if (asSubstring) return this.lookup.scan(pattern);
-      return this.lookup.covering(pattern, literalPrefix(step.written), isPrefixPattern(step.written));
+      const written = step.written;
+      if (asSubstring) return this.lookup.scan(new WildcardMatcher(written));
+      return this.lookup.covering(() => new WildcardMatcher(written), literalPrefix(written), isPrefixPattern(written));
     }
     if (asSubstring) return this.lookup.containing(step.word);
     const entry = this.lookup.exact(step.word);

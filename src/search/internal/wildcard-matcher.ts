@@ -20,7 +20,8 @@ function wildcardSteps(word: string): Step[] {
 }
 
 export class WildcardMatcher {
-  private readonly automaton: StepAutomaton;
+  /** Made when a word is first read step by step: most patterns are decided by their literal ends. */
+  private stepwise: StepAutomaton | null = null;
   /** A word whose wildcards pass the limit matches nothing: see MAX_WILDCARDS_PER_WORD. */
   readonly matchesNothing: boolean;
   /** The literal text before the first wildcard and after the last: every word covered begins and ends so. */
@@ -28,9 +29,10 @@ export class WildcardMatcher {
   private readonly suffix: string;
   /** Whether the one wildcard is a run of "*": then the two texts, and no white space between, decide. */
   private readonly oneStar: boolean;
+  private readonly word: string;
 
   constructor(word: string) {
-    this.automaton = new StepAutomaton(wildcardSteps(word));
+    this.word = word;
     const { count, withinLimit } = wildcardCount(word);
     this.matchesNothing = !withinLimit;
     const first = word.search(/[*?]/);
@@ -52,7 +54,7 @@ export class WildcardMatcher {
         if (isWhiteSpace(word.charCodeAt(i))) return false;
       return true;
     }
-    const automaton = this.automaton;
+    const automaton = this.automaton();
     automaton.begin();
     for (let i = 0; i < word.length; i++) if (!automaton.read(word.charCodeAt(i))) return false;
     return automaton.done;
@@ -61,12 +63,17 @@ export class WildcardMatcher {
   /** Whether the pattern matches anywhere in the word. */
   occursIn(word: string): boolean {
     if (this.matchesNothing) return false;
-    const automaton = this.automaton;
+    const automaton = this.automaton();
     automaton.begin();
     for (let i = 0; i < word.length && !automaton.done; i++) {
       automaton.read(word.charCodeAt(i));
       automaton.restart();
     }
     return automaton.done;
+  }
+
+  private automaton(): StepAutomaton {
+    this.stepwise ??= new StepAutomaton(wildcardSteps(this.word));
+    return this.stepwise;
   }
 }

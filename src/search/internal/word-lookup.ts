@@ -20,24 +20,26 @@ export class WordLookup {
 
   /**
    * Entries whose whole word the pattern covers; every such word begins with `prefix`. With `prefixOnly` (the
-   * pattern is the prefix and "*"), they are the stretch of the sorted words that begin with it.
+   * pattern is the prefix and "*"), they are the stretch of the sorted words that begin with it, and the
+   * pattern is made only where a word of the index holds white space.
    */
-  covering(pattern: WildcardMatcher, prefix: string, prefixOnly: boolean): ArrayLike<number> {
+  covering(makePattern: () => WildcardMatcher, prefix: string, prefixOnly: boolean): ArrayLike<number> {
     const { words, sortedWords } = this.table;
-    if (pattern.matchesNothing) return [];
-    if (prefix === "" && !prefixOnly) {
+    const test = !prefixOnly || this.hasWordWithWhiteSpace();
+    const pattern = test ? makePattern() : null;
+    if (pattern?.matchesNothing) return [];
+    if (prefix === "" && pattern !== null) {
       const found: number[] = [];
       for (let w = 0; w < words.length; w++) if (pattern.covers(words[w]!)) found.push(w);
       return found;
     }
     // "*" takes no white space, which a word of a well-formed index never holds; test the words where one does.
-    const test = !prefixOnly || this.hasWordWithWhiteSpace();
     const found: number[] = [];
     for (let i = this.firstAtLeast(prefix); i < sortedWords.length; i++) {
       const w = sortedWords[i]!;
       const word = words[w]!;
       if (!word.startsWith(prefix)) break;
-      if (!test || pattern.covers(word)) found.push(w);
+      if (pattern === null || pattern.covers(word)) found.push(w);
     }
     return found.length > 1 ? Uint32Array.from(found).sort() : found;
   }
