@@ -1,8 +1,12 @@
 // Turns the text of a topic page into inert nodes for the page display. The text is parsed in a document of
 // its own, which has no window: nothing in it loads or runs while it is read. Only elements and attributes that
-// carry content survive; every inline handler is read, matched against the hook grammar and removed, so the
-// page can ask for the app's operations but can never run code of its own.
+// carry content survive (styles and addresses only in the forms the page filters allow); every inline handler is
+// read, matched against the hook grammar and removed, so the page can ask for the app's operations but can
+// never run code of its own.
 import { type PageHook, parseHook } from "./hook-grammar.ts";
+import { handlerName, maskHandlers, unmask } from "./inline-handlers.ts";
+import { isPackageAddress, linkKind } from "./page-addresses.ts";
+import { filterStyle } from "./style-filter.ts";
 
 const XHTML = "http://www.w3.org/1999/xhtml";
 
@@ -33,19 +37,11 @@ const ELEMENT_ATTRIBUTES: { readonly [element: string]: ReadonlySet<string> } = 
   meta: new Set(["name", "content"]),
 };
 
-const ADDRESS_ATTRIBUTES = new Set(["href", "src"]);
-const SAFE_SCHEMES = new Set(["http:", "https:", "mailto:", "tel:"]);
+/** Meta elements that the viewer reads; others (viewport, referrer, theme colour) would act on the app itself. */
+const META_NAMES = new Set(["book_name", "topictype", "keywords", "description"]);
 
-/** True for a relative address or one with a scheme that only shows or hands over, never runs. */
-export function isSafeAddress(value: string): boolean {
-  try {
-    // Relative addresses resolve against a placeholder; the URL parser strips the same blanks and controls
-    // that a browser strips, so "java\tscript:" is seen as what the browser would see.
-    return SAFE_SCHEMES.has(new URL(value, "https://page.invalid/").protocol);
-  } catch {
-    return false;
-  }
-}
+/** A web link without a hook of its own opens in the in-app browser, like one that bears `open_web_link`. */
+const WEB_LINK_HOOK: PageHook = { name: "open_web_link", arg: "this", cancelsDefault: true };
 
 export interface PageMarkup {
   /** The page's head and body content, ready to be moved into the display. */
@@ -54,34 +50,14 @@ export interface PageMarkup {
   readonly hooks: ReadonlyMap<Element, PageHook>;
 }
 
-/** Where a page's tap handler is kept while it is read: its own attribute name never reaches a parser. */
-const HANDLER_ATTRIBUTE = "data-lhm-onclick";
-
-// The browser weighs every inline handler against the start page's policy as soon as it parses one, and reports
-// each as a violation, even in a document that can never run it (a topic of a large manual brings hundreds).
-// So inline handlers are renamed in the text before parsing: "onclick" to the attribute the hook is read from,
-// every other "on..." to a name that is then dropped like any unknown attribute. A handler the renaming misses
-// (an attribute written in a way the tag pattern does not see) is still removed below; it only costs a report.
-const TAG = /<[A-Za-z][^<>]*>/g;
-const HANDLER_NAME = /(\s)on([a-z]+)(\s*=)/gi;
-
-function renameHandlers(text: string): string {
-  return text.replace(TAG, (tag) =>
-    tag.replace(HANDLER_NAME, (_, space: string, event: string, equals: string) =>
-      event.toLowerCase() === "click"
-        ? `${space}${HANDLER_ATTRIBUTE}${equals}`
-        : `${space}data-lhm-on${event}${equals}`,
-    ),
-  );
-}
-
 export function readPage(text: string): PageMarkup {
-  const parsed = new DOMParser().parseFromString(renameHandlers(text), "text/html");
+  const parsed = new DOMParser().parseFromString(maskHandlers(text), "text/html");
   const hooks = new Map<Element, PageHook>();
   const nodes = [...parsed.head.childNodes, ...parsed.body.childNodes].filter(isContent);
   // In document order, without recursion, so that deeply nested markup cannot exhaust the stack.
   const pending: Node[] = [...nodes].reverse();
   for (let node = pending.pop(); node; node = pending.pop()) {
+    if (node.nodeType === Node.TEXT_NODE) (node as Text).data = unmask((node as Text).data);
     if (node.nodeType !== Node.ELEMENT_NODE) continue;
     cleanAttributes(node as Element, hooks);
     for (const child of [...node.childNodes]) if (!isContent(child)) child.remove();
@@ -100,17 +76,37 @@ function isContent(node: Node): boolean {
 
 function cleanAttributes(element: Element, hooks: Map<Element, PageHook>): void {
   const own = ELEMENT_ATTRIBUTES[element.localName];
-  for (const { name, value } of [...element.attributes]) {
-    if (name === "onclick" || name === HANDLER_ATTRIBUTE) {
+  for (const { name, value: marked } of [...element.attributes]) {
+    const value = unmask(marked);
+    if (handlerName(name) === "onclick") {
       const hook = parseHook(value);
       if (hook) hooks.set(element, hook);
     }
     const allowed = CONTENT_ATTRIBUTES.has(name) || own?.has(name) || name.startsWith("aria-");
-    if (!allowed || (ADDRESS_ATTRIBUTES.has(name) && !isSafeAddress(value))) element.removeAttribute(name);
+    const kept = allowed ? keptValue(element, name, value) : undefined;
+    if (kept === undefined) element.removeAttribute(name);
+    else if (kept !== marked) element.setAttribute(name, kept);
   }
+  const link = element.getAttribute("href");
+  if (link === null) return;
   // A link that the browser follows opens beside the app, never in its place.
-  if (element.hasAttribute("href")) {
-    element.setAttribute("target", "_blank");
-    element.setAttribute("rel", "noopener noreferrer");
+  element.setAttribute("target", "_blank");
+  element.setAttribute("rel", "noopener noreferrer");
+  if (!hooks.has(element) && linkKind(link) === "web") hooks.set(element, WEB_LINK_HOOK);
+}
+
+/** The value an attribute keeps, or undefined when it goes. */
+function keptValue(element: Element, name: string, value: string): string | undefined {
+  switch (name) {
+    case "style":
+      return filterStyle(value) || undefined;
+    case "href":
+      return linkKind(value) ? value : undefined;
+    case "src":
+      return isPackageAddress(value) ? value : undefined;
+    case "name":
+      return element.localName !== "meta" || META_NAMES.has(value.toLowerCase()) ? value : undefined;
+    default:
+      return value;
   }
 }

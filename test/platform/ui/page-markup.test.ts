@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { isSafeAddress, readPage } from "../../../src/platform/ui/page-markup.ts";
+import { maskHandlers } from "../../../src/platform/ui/inline-handlers.ts";
+import { isPackageAddress, linkKind } from "../../../src/platform/ui/page-addresses.ts";
+import { readPage } from "../../../src/platform/ui/page-markup.ts";
 
 function inDiv(text: string): HTMLElement {
   const div = document.createElement("div");
@@ -102,7 +104,8 @@ describe("readPage", () => {
     for (const el of div.querySelectorAll("*")) {
       for (const { name, value } of el.attributes) {
         expect(name.startsWith("on")).toBe(false);
-        if (name === "href" || name === "src") expect(isSafeAddress(value)).toBe(true);
+        if (name === "href") expect(linkKind(value)).toBeDefined();
+        if (name === "src") expect(isPackageAddress(value)).toBe(true);
         expect(["formaction", "srcdoc", "http-equiv", "background", "autofocus", "xlink:href"]).not.toContain(name);
       }
     }
@@ -116,23 +119,128 @@ describe("readPage", () => {
   });
 });
 
-describe("isSafeAddress", () => {
+describe("handler names before parsing", () => {
+  // Every spelling in which the tokenizer starts an attribute named "on...": none may reach the parser.
+  const SPELLINGS = [
+    `<a onclick="x()">a</a>`,
+    `<a/onclick=x()>a</a>`,
+    `<svg/onload=x()>`,
+    `<a title="t"onclick="x()">a</a>`,
+    `<a title='t'onmouseover='x()'>a</a>`,
+    `<a\nonfocus\n=\nx()>a</a>`,
+    `<a\tONCLICK=x()>a</a>`,
+    `<img src=x /onerror=x()>`,
+    `<a title="x>y" onclick=x()>a</a>`,
+    `<a onclick>a</a>`,
+    `<style>a[x='<b title="]</style><a onclick=x()>a</a>`,
+    `<title>"</title><a onclick=x()>a</a>`,
+    `<a//onclick=x()>a</a>`,
+  ];
+
+  it.each(SPELLINGS)("hides the handler of %j from the parser", (markup) => {
+    const parsed = new DOMParser().parseFromString(maskHandlers(markup), "text/html");
+    const names = [...parsed.querySelectorAll("*")].flatMap((el) => [...el.attributes].map((a) => a.name));
+    expect(names.filter((name) => name.startsWith("on"))).toEqual([]);
+  });
+
+  it("reads text and values as written, though it marked the words that looked like handler names", () => {
+    const page = `<p title=" one onion/only"><a onclick="update_topic('1.htm')">SELECT one = 1, 'once'</a> on/off</p></one>`;
+    const { nodes, hooks } = readPage(page);
+    const div = document.createElement("div");
+    div.append(...nodes);
+    expect(div.querySelector("p")?.getAttribute("title")).toBe(" one onion/only");
+    expect(div.textContent).toBe("SELECT one = 1, 'once' on/off");
+    expect([...hooks.values()].map((hook) => hook.name)).toEqual(["update_topic"]);
+  });
+});
+
+describe("styles of a page", () => {
   it.each([
-    ["doc/10013.htm", true],
-    ["pdfs/manuals/Console%20Guide.pdf#search=gain&view=fitH,100", true],
-    ["https://example.org/a?b=c", true],
-    ["mailto:support@example.org", true],
-    ["tel:+441234", true],
-    ["#o123", true],
-    ["javascript:alert(1)", false],
-    ["  javascript:alert(1)", false],
-    ["java\tscript:alert(1)", false],
-    ["java\nscript:alert(1)", false],
-    ["\x01javascript:alert(1)", false],
-    ["data:text/html,x", false],
-    ["file:///etc/passwd", false],
-    ["blob:https://example.org/x", false],
-  ])("reads %j as safe: %s", (address, safe) => {
-    expect(isSafeAddress(address)).toBe(safe);
+    ["display:none", "display: none"],
+    ["width: 40%; TEXT-ALIGN: Center; color: #336699", "width: 40%; text-align: center; color: #336699"],
+    [
+      "border: 1px solid rgb(0, 0, 0); margin: 0 -2px; padding-left: 1em",
+      "border: 1px solid rgb(0, 0, 0); margin: 0 -2px; padding-left: 1em",
+    ],
+    [
+      "white-space: nowrap; background-color: hsl(120 50% 50% / 0.5)",
+      "white-space: nowrap; background-color: hsl(120 50% 50% / 0.5)",
+    ],
+    ["position: fixed; inset: 0; z-index: 99; width: 100%", "width: 100%"],
+    ["background: url(https://evil.example/a.png)", ""],
+    ["background: u\\rl(https://evil.example/a.png)", ""],
+    ["background-image: image-set('https://evil.example/a.png' 1x)", ""],
+    ["color: red /* ; position: fixed */", ""],
+    ["--x: url(https://evil.example/a.png); color: var(--x)", ""],
+    ["display: contents; display: grid", ""],
+    ["width: expression(alert(1)); height: calc(100vh)", ""],
+    ["color: red !important", ""],
+    ["border-image: url(x.png) 30", ""],
+    ["content: url(https://evil.example/a.png)", ""],
+  ])("keeps of %j only %j", (style, kept) => {
+    const div = inDiv(`<p id="p" style="${style.replaceAll('"', "&quot;")}">x</p>`);
+    expect(div.querySelector("#p")?.getAttribute("style") ?? "").toBe(kept);
+  });
+});
+
+describe("addresses of a page", () => {
+  it.each([
+    ["https://example.org/a?b=c", "web"],
+    ["HTTP://example.org/", "web"],
+    ["mailto:support@example.org", "handover"],
+    ["tel:+441234", "handover"],
+    ["pdfs/manuals/Console%20Guide.pdf#search=gain&view=fitH,100", "pdf"],
+    ["pdfs/manuals/../marketing/Sheet.PDF", "pdf"],
+    ["doc/evil.htm", undefined],
+    ["doc/evil.pdf", undefined],
+    ["pdfs/manuals/evil.htm", undefined],
+    ["../pdfs/manuals/x.pdf", undefined],
+    ["/pdfs/manuals/x.pdf", undefined],
+    ["#o123", undefined],
+    ["", undefined],
+    ["index.htm#10013.htm", undefined],
+    ["javascript:alert(1)", undefined],
+    ["java\tscript:alert(1)", undefined],
+    ["\x01javascript:alert(1)", undefined],
+    ["data:text/html,x", undefined],
+    ["file:///etc/passwd", undefined],
+    ["blob:https://example.org/x", undefined],
+  ])("a link to %j leads to: %s", (address, kind) => {
+    expect(linkKind(address)).toBe(kind);
+  });
+
+  it.each([
+    ["doc/f1.png", true],
+    ["doc/sub/f%201.png", true],
+    ["https://evil.example/a.png", false],
+    ["//evil.example/a.png", false],
+    ["\\\\evil.example/a.png", false],
+    ["/doc/f1.png", false],
+    ["../f1.png", false],
+    ["doc/%2e%2e/%2e%2e/f1.png", false],
+    ["data:image/png;base64,AAAA", false],
+  ])("takes the picture %j from the package: %s", (address, inside) => {
+    expect(isPackageAddress(address)).toBe(inside);
+  });
+
+  it("opens web links in the in-app browser and takes out links to other package files", () => {
+    const { nodes, hooks } = readPage(`<body>
+      <a id="web" href="https://example.org/">plain web link</a>
+      <a id="own" href="https://example.org/" onclick="update_topic('2.htm')">own hook</a>
+      <a id="file" href="doc/evil.htm">package page</a>
+      <a id="topic" href="doc/10013.htm" onclick="update_topic('10013.htm')">topic</a>
+      <a id="mail" href="mailto:s@example.org">mail</a>
+      <img id="far" src="https://evil.example/a.png"><meta name="viewport" content="width=5000">
+    </body>`);
+    const div = document.createElement("div");
+    div.append(...nodes);
+    const byId = (id: string) => div.querySelector(`#${id}`)!;
+    expect(hooks.get(byId("web"))).toEqual({ name: "open_web_link", arg: "this", cancelsDefault: true });
+    expect(hooks.get(byId("own"))?.name).toBe("update_topic");
+    expect(["file", "topic"].map((id) => byId(id).hasAttribute("href"))).toEqual([false, false]);
+    expect(hooks.get(byId("topic"))?.name).toBe("update_topic");
+    expect([byId("mail").getAttribute("href"), hooks.has(byId("mail"))]).toEqual(["mailto:s@example.org", false]);
+    expect(byId("far").hasAttribute("src")).toBe(false);
+    expect(div.querySelector("meta")?.hasAttribute("name")).toBe(false);
   });
 });
