@@ -1,11 +1,12 @@
 // The static server of the built app and its documentation package. The stand-in web services register
 // their routes on the same instance.
+import { createReadStream } from "node:fs";
 import { resolve } from "node:path";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { OFFLINE_FILES, OFFLINE_MANIFEST_SCRIPT } from "../src/offline/offline-contract.ts";
 import { describeOfflineVersion } from "./offline-manifest.ts";
-import { CONTENT_SECURITY_POLICY, cacheControlFor } from "./security-headers.ts";
+import { EVERY_ANSWER } from "./security-headers.ts";
+import { fileAnswer, header, StaticFolders } from "./static-files.ts";
 
 export interface ServerOptions {
   appDir: string;
@@ -15,27 +16,29 @@ export interface ServerOptions {
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false });
-  const packageRoot = resolve(options.packageDir);
-  await app.register(fastifyStatic, {
-    // The app's own files first, then the package: doc/, pdfs/ and, in the multiple contents scheme,
-    // "toc_top.json" and the book files, which lie beside the start page.
-    root: [resolve(options.appDir), packageRoot],
-    index: ["index.htm"],
-    cacheControl: false,
-    setHeaders(res, path) {
-      res.header("Cache-Control", cacheControlFor(path));
-      res.header("X-Content-Type-Options", "nosniff");
-      if (!path.endsWith(".htm")) return;
-      if (path.startsWith(packageRoot)) res.header("Content-Type", "text/html; charset=iso-8859-1");
-      else res.header("Content-Security-Policy", CONTENT_SECURITY_POLICY);
-    },
+  // The app's own files first, then the package: doc/, pdfs/ and, in the multiple contents scheme,
+  // "toc_top.json" and the book files, which lie beside the start page.
+  const folders = new StaticFolders([
+    { dir: options.appDir, origin: "app" },
+    { dir: options.packageDir, origin: "package" },
+  ]);
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.headers(EVERY_ANSWER);
+    return payload;
   });
   app.get("/", (_req, reply) => reply.redirect("/index.htm"));
   // What the service worker stores is described once, when the server starts on a built app and package.
-  const offline = await describeOfflineVersion(resolve(options.appDir), packageRoot);
+  const offline = await describeOfflineVersion(resolve(options.appDir), resolve(options.packageDir));
   app.get(`/${OFFLINE_MANIFEST_SCRIPT}`, (_req, reply) =>
     reply.header("Cache-Control", "no-cache").type("text/javascript; charset=utf-8").send(offline.script),
   );
   app.get(`/${OFFLINE_FILES}`, (_req, reply) => reply.header("Cache-Control", "no-cache").send(offline.files));
+  app.get("/*", (request, reply) => {
+    const found = folders.find(request.url, header(request.headers, "accept-encoding"));
+    if (!found) return reply.callNotFound();
+    const answer = fileAnswer(found, request.raw);
+    reply.code(answer.status).headers(answer.headers);
+    return reply.send(answer.body === undefined ? undefined : createReadStream(answer.body));
+  });
   return app;
 }

@@ -1,21 +1,18 @@
-// Serves a documentation package (doc/, pdfs/ and the contents files beside them) to the development server.
-import { createReadStream, statSync } from "node:fs";
+// Serves a documentation package (doc/, pdfs/ and the contents files beside them) to the development server,
+// as the server does: the same files, copies, types and headers.
+import { createReadStream } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, join, normalize, resolve, sep } from "node:path";
-import { contentTypeFor } from "./content-types.ts";
+import { EVERY_ANSWER } from "./security-headers.ts";
+import { fileAnswer, header, StaticFolders } from "./static-files.ts";
 
 export function packageMiddleware(packageDir: string) {
-  const root = resolve(packageDir);
+  const folders = new StaticFolders([{ dir: packageDir, origin: "package" }]);
   return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
-    const path = decodeURIComponent((req.url ?? "/").split("?")[0]!);
-    const file = normalize(join(root, path));
-    if (!file.startsWith(root + sep)) return next();
-    try {
-      if (!statSync(file).isFile()) return next();
-    } catch {
-      return next();
-    }
-    res.setHeader("Content-Type", contentTypeFor(extname(file)));
-    createReadStream(file).pipe(res);
+    const found = folders.find(req.url ?? "/", header(req.headers, "accept-encoding"));
+    if (!found) return next();
+    const answer = fileAnswer(found, req);
+    res.writeHead(answer.status, { ...answer.headers, ...EVERY_ANSWER });
+    if (answer.body === undefined) res.end();
+    else createReadStream(answer.body).pipe(res);
   };
 }
