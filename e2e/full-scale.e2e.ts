@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer } from "../server/app.ts";
-import { waitForTopic } from "./app-state.ts";
+import { callController, waitForTopic } from "./app-state.ts";
 import { type Device, newDevice, PHONE, TABLET } from "./browser.ts";
 
 interface TocNode {
@@ -99,6 +99,29 @@ if (skipReason) {
       );
       return Math.max(0, ...wide.map((el) => el.getBoundingClientRect().right - right));
     });
+
+  it("raises no policy report while it shows the manual's largest pages", async () => {
+    const context = await newDevice(PHONE);
+    await context.addInitScript((text) => {
+      localStorage.setItem("toc", text);
+      const reports: string[] = [];
+      (window as unknown as { reports: string[] }).reports = reports;
+      document.addEventListener("securitypolicyviolation", (event) => reports.push(event.violatedDirective));
+    }, tocText);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/index.htm`);
+    const largestPages = [...pages].sort((a, b) => read(b).length - read(a).length).slice(0, 40);
+    for (const topic of largestPages) {
+      await callController(page, "update_topic", topic);
+      await waitForTopic(page, topic);
+    }
+    const reports = await page.evaluate(() => (window as unknown as { reports: string[] }).reports.length);
+    const handlers = largestPages.reduce((n, topic) => n + (read(topic).match(/\son[a-z]+=/gi)?.length ?? 0), 0);
+    console.log(
+      `policy reports while showing the ${largestPages.length} largest pages (${handlers} inline handlers): ${reports}`,
+    );
+    expect(reports).toBe(0);
+  });
 
   describe.each([
     ["phone", PHONE],
