@@ -2,6 +2,8 @@ import { cp, rename, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { build, defineConfig, type Plugin } from "vite";
 import { packageMiddleware } from "./server/package-middleware.ts";
+import { EVERY_ANSWER, fileHeaders } from "./server/security-headers.ts";
+import { compressFolder } from "./tools/compressed-copies.ts";
 
 // The start page is published as "index.htm", a name the bundler does not take as a page, so its source is
 // "app.html" and the built file is renamed. resources/ holds files that pages and the manifest address by
@@ -43,15 +45,34 @@ function serviceWorker(): Plugin {
   };
 }
 
+// Brotli and gzip copies of every text file of the built app, for the server to send by Accept-Encoding; made
+// when the bundle is closed, after every plugin (the service worker's build too) has written its files.
+function compressedCopies(): Plugin {
+  let out = "dist";
+  return {
+    name: "lhm-compressed-copies",
+    apply: "build",
+    writeBundle(options) {
+      out = options.dir ?? out;
+    },
+    async closeBundle() {
+      await compressFolder(out);
+    },
+  };
+}
+
 // In development the documentation package is served from its build folder, as the server does.
 function servePackage(): Plugin {
   return {
     name: "lhm-serve-package",
     apply: "serve",
     configureServer(server) {
-      server.middlewares.use((req, _res, next) => {
-        if (req.url?.startsWith("/index.htm") && !req.url.startsWith("/index.html"))
-          req.url = req.url.replace("/index.htm", "/app.html");
+      server.middlewares.use((req, res, next) => {
+        for (const [name, value] of Object.entries(EVERY_ANSWER)) res.setHeader(name, value);
+        if (req.url?.startsWith("/index.htm")) {
+          for (const [name, value] of Object.entries(fileHeaders("index.htm", "app"))) res.setHeader(name, value);
+          if (!req.url.startsWith("/index.html")) req.url = req.url.replace("/index.htm", "/app.html");
+        }
         next();
       });
       server.middlewares.use(packageMiddleware(process.env.LHM_DOCS ?? "build/sample"));
@@ -75,6 +96,6 @@ export default defineConfig({
       input: { app: resolve("app.html"), redirect: resolve("index.html") },
     },
   },
-  plugins: [startPageAndResources(), serviceWorker(), servePackage()],
+  plugins: [startPageAndResources(), serviceWorker(), compressedCopies(), servePackage()],
   server: { port: 5173 },
 });

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { COMPACT_INDEX_FILE, compactIndexFromFiles } from "../../src/search/compact-index.ts";
 import { PAGE_INFO_FILE, SETTINGS_FILE, WORD_INDEX_FILE } from "../../src/search/search-index.ts";
 import { MAX_WORD_LENGTH } from "../../src/search/words.ts";
+import { addCompressedCopies } from "../compressed-copies.ts";
 import { DEFAULT_LIST_LIMIT, INDEX_FILE_NAMES, indexPackage } from "../indexer/index-package.ts";
 import { checkOutputFolder } from "../owned-folder.ts";
 import { interfacePictures } from "./pictures/interface-pictures.ts";
@@ -114,9 +115,13 @@ export async function buildPackage(
   for (const [path, data] of pdfs) files.set(`pdfs/${path}`, data);
   log(`wrote PDFs: ${pdfs.size}`);
 
+  // Brotli and gzip copies beside every text file, for the server to send by the request's Accept-Encoding.
+  const fileCount = files.size;
+  await addCompressedCopies(files);
+  log("compressed text files");
   writePackage(packageDir, inputs, files, PACKAGE_FOLDERS);
   writeFileSync(numberMapPath, writeNumberMap(map));
-  log(`package complete: ${files.size} files in ${packageDir}`);
+  log(`package complete: ${fileCount} files in ${packageDir}`);
   return {
     pages: source.pages.size,
     pageFiles: site.placements.length,

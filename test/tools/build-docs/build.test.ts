@@ -1,5 +1,6 @@
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { beforeAll, describe, expect, it } from "vitest";
 import { buildFixture, type FixtureBuild } from "./fixture-build.ts";
 
@@ -25,6 +26,26 @@ describe("the documentation build", () => {
   it("writes only 7-bit text", () => {
     for (const name of readdirSync(join(built.packageDir, "doc")).filter((n) => /\.(htm|js|json)$/.test(n)))
       expect(built.read(`doc/${name}`), name).not.toMatch(/[^\p{ASCII}]/u);
+  });
+
+  it("writes brotli and gzip copies of every text file for the server, and none of pictures and PDFs", () => {
+    const files = readdirSync(built.packageDir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name));
+    const originals = files.filter((file) => !/\.(br|gz)$/.test(file));
+    const text = originals.filter((file) => /\.(htm|js|json|bin)$/.test(file));
+    expect(text.map((file) => file.split("/").at(-1))).toEqual(
+      expect.arrayContaining(["toc.json", "search_index.bin"]),
+    );
+    for (const file of text) {
+      // A file of a few bytes gains nothing from a copy; anything larger has both.
+      if (readFileSync(file).length < 1024 && !existsSync(`${file}.br`)) continue;
+      expect(brotliDecompressSync(readFileSync(`${file}.br`)).equals(readFileSync(file)), file).toBe(true);
+      expect(gunzipSync(readFileSync(`${file}.gz`)).equals(readFileSync(file)), file).toBe(true);
+    }
+    for (const file of originals.filter((name) => /\.(png|gif|pdf)$/.test(name))) {
+      expect([existsSync(`${file}.br`), existsSync(`${file}.gz`)], file).toEqual([false, false]);
+    }
   });
 
   it("leaves no temporary folder beside the package", () => {
