@@ -62,7 +62,8 @@ export class StaticFolders {
     const headers = fileHeaders(file, folder.origin);
     headers["Content-Type"] ??= contentTypeFor(extname(file));
     const copies = ENCODINGS.map((encoding) => ({ ...encoding, stat: fileStat(file + encoding.ending, folder.real) }));
-    const present = copies.filter((copy) => copy.stat?.isFile());
+    // A copy older than its file (the file edited by hand after the build) would send the old text.
+    const present = copies.filter((copy) => copy.stat?.isFile() && copy.stat.mtimeMs >= stat.mtimeMs);
     // The answer differs by Accept-Encoding only where a compressed copy exists; caches must know that.
     if (present.length > 0) headers.Vary = "Accept-Encoding";
     const accepted = acceptedEncodings(acceptEncoding);

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { createServer as createHttpServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -150,6 +150,15 @@ describe("compressed copies", () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it("sends the file itself when it was changed after its copies were written", async () => {
+    const edited = join(packageDir, "doc", "edited.htm");
+    writeFileSync(`${edited}.br`, brotliCompressSync("old text"));
+    writeFileSync(edited, "new text");
+    utimesSync(`${edited}.br`, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+    const answer = await server.inject({ url: "/doc/edited.htm", headers: { "accept-encoding": "br" } });
+    expect([answer.body, answer.headers["content-encoding"]]).toEqual(["new text", undefined]);
   });
 
   it("answers a revalidation of an unchanged copy with 304, each encoding under its own tag", async () => {
