@@ -21,6 +21,7 @@ import {
 } from "./favourites.ts";
 import { type FavouriteDragOperations, favouriteDragOperations } from "./favourites-drag.ts";
 import { type FavouriteFileOperations, favouriteFileOperations } from "./favourites-files.ts";
+import { type FindInTopicOperations, findInTopicOperations, listenForFindKey } from "./find-in-topic.ts";
 import { type HistoryOperations, historyOperations, historyState } from "./history.ts";
 import {
   type InformationPanelsOperations,
@@ -106,6 +107,7 @@ export class Main {
       ["viewbutton", "tap", "display_view_panel"],
       ["viewclosebutton", "tap", "close_view_panel"],
       ["viewrecentbutton", "tap", "display_recent_topics"],
+      ["viewfindbutton", "tap", "display_find_in_topic"],
       ["recentclosebutton", "tap", "close_recent_topics"],
       ["themelightbutton", "tap", "use_light_theme"],
       ["themedarkbutton", "tap", "use_dark_theme"],
@@ -146,6 +148,7 @@ export class Main {
     applyBindings(components, this.refs, this.bindings(), this as unknown as Record<string, unknown>);
     components.whenAvailable(this.refs.topicpanel!, (panel) => connectPageHooks(this, panel as PageDisplay));
     followReadingPlaces(this);
+    listenForFindKey(this);
     components.whenAvailable(this.refs.tocnestedlist!, () => this.contentsList()?.bindStore(this.contentsStore()));
     stores.toclocalstore.on("load", (store) => this.toc_loaded(store));
     stores.tocstore.on("beforeload", () => this.toc_before_load());
@@ -182,7 +185,8 @@ export interface Main
     FavouriteDragOperations,
     FavouriteFileOperations,
     ReadingViewOperations,
-    RecentTopicsOperations {}
+    RecentTopicsOperations,
+    FindInTopicOperations {}
 
 Object.assign(
   Main.prototype,
@@ -207,4 +211,5 @@ Object.assign(
   favouriteFileOperations,
   readingViewOperations,
   recentTopicsOperations,
+  findInTopicOperations,
 );

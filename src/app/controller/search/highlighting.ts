@@ -2,11 +2,20 @@
 // wrapped, every collapsed block opened, and the first mark scrolled to as an anchor would be. A bar steps
 // through the marks; a tap on any mark, or closing the bar, takes every mark away.
 import { MarkStepper, unwrapMarks } from "../../../platform/ui/mark-stepper.ts";
+import type { PageDisplay } from "../../../platform/ui/page-display.ts";
 import type { Main } from "../Main.ts";
 import { hideOtherLayoutTable, scrollAsAnchor } from "../topics.ts";
 
-const HIGHLIGHT_CLS = "highlight";
+/** The class of a marked word, for the search words and for text found in the topic. */
+export const HIGHLIGHT_CLS = "highlight";
 const steppers = new WeakMap<Main, MarkStepper>();
+
+/** Opens every collapsed block of the page, so that no mark stays out of sight. */
+export function openClosedBlocks(panel: PageDisplay): void {
+  for (const heading of panel.byClass("expanderblock")) {
+    if (heading.innerHTML.includes("arrowright")) panel.simulateClick(heading);
+  }
+}
 
 function stepperOf(main: Main): MarkStepper {
   let stepper = steppers.get(main);
@@ -25,9 +34,7 @@ export const highlightingOperations = {
     const panel = this.topicPanel();
     panel.setPage(this.search_highlight(panel.getSource(), words));
     hideOtherLayoutTable(this, this.state.current_topic, home);
-    for (const heading of panel.byClass("expanderblock")) {
-      if (heading.innerHTML.includes("arrowright")) panel.simulateClick(heading);
-    }
+    openClosedBlocks(panel);
     const marks = panel.byClass(HIGHLIGHT_CLS);
     stepperOf(this).show(marks);
     panel.scrollToTop();
