@@ -30,7 +30,7 @@ describe.each([
     await page.locator("#viewfindbutton").tap();
     await page.keyboard.type("CAFE");
     await expect.poll(() => marks(page)).toBe(accented);
-    expect(await count(page)).toBe(`1 of ${accented}`);
+    await expect.poll(() => count(page)).toBe(`1 of ${accented}`);
 
     const expected = await occurrences("the");
     await page.locator("#findintopic").fill("");
@@ -38,10 +38,10 @@ describe.each([
     await expect.poll(() => marks(page)).toBe(expected);
     expect(expected).toBeGreaterThan(3);
     await page.locator("#findintopic").press("Enter");
-    expect(await count(page)).toBe(`2 of ${expected}`);
+    await expect.poll(() => count(page)).toBe(`2 of ${expected}`);
     await page.locator("#findintopic").press("Shift+Enter");
     await page.locator("#findintopic").press("Shift+Enter");
-    expect(await count(page)).toBe(`${expected} of ${expected}`);
+    await expect.poll(() => count(page)).toBe(`${expected} of ${expected}`);
     await page.screenshot({ path: `.e2e-artifacts/find-in-topic-${_name}.png` });
 
     await page.locator("#findintopic").fill("caf\u00e9 ");
