@@ -96,7 +96,7 @@ describe("the app offline", () => {
     expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== "in-incognito")).toEqual([]);
   });
 
-  it("starts with no network after one visit, opens the topics read before, searches, and says when a topic is not kept", async () => {
+  it("starts with no network after one visit, opens the topics read before, searches, keeps favourites, and says when a topic is not kept", async () => {
     const { context, page, url } = await firstVisit();
     await callController(page, "update_topic", READ_BEFORE);
     await waitForTopic(page, READ_BEFORE);
@@ -114,6 +114,13 @@ describe("the app offline", () => {
 
     await callController(page, "update_topic", NEVER_READ);
     await page.locator(".lhm-notice", { hasText: "not available offline" }).waitFor();
+
+    // Favourites live on the device: adding one and opening it need no network.
+    await page.locator("#favsbutton").tap();
+    await page.locator("#addfavbutton").tap();
+    const rows = page.locator("#favslist .fav_title");
+    await rows.first().waitFor();
+    expect(await rows.count()).toBe(1);
     expect(errors).toEqual([]);
   });
 
