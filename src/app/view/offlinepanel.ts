@@ -1,7 +1,7 @@
 // The offline panel: how much of the documentation this device keeps, the whole-package download with its
 // progress, and a repair for what is missing or damaged.
 import type { FloatingPanelConfig } from "../../platform/ui/floating-panel.ts";
-import { flexSpacer, toolButton } from "./buttons.ts";
+import { panelToolbar } from "./panel-toolbar.ts";
 
 const BODY = `
 <dl class="lhm-offline-facts">
@@ -24,14 +24,7 @@ export function offlinepanel(phone: boolean): FloatingPanelConfig {
     width: phone ? "95%" : 440,
     layout: "vbox",
     items: [
-      {
-        type: "toolbar",
-        itemId: "offlinetoolbar",
-        docked: "top",
-        height: 50,
-        title: "Offline",
-        items: [flexSpacer(), toolButton("offlineclosebutton", "closebutton", "Close")],
-      },
+      panelToolbar("offlinetoolbar", "Offline", "offlineclosebutton"),
       { type: "component", itemId: "offlinefacts", cls: "lhm-offline-body", html: BODY },
       {
         type: "container",

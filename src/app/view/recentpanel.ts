@@ -2,7 +2,7 @@
 import { escapeHtml } from "../../platform/ui/escape-html.ts";
 import type { FloatingPanelConfig } from "../../platform/ui/floating-panel.ts";
 import type { RecentItem } from "../model/recentitem.ts";
-import { flexSpacer, toolButton } from "./buttons.ts";
+import { panelToolbar } from "./panel-toolbar.ts";
 
 export function recentRowsHtml(records: readonly RecentItem[]): string {
   if (records.length === 0) return '<p class="lhm-recent-empty">The topics you open will be listed here.</p>';
@@ -24,14 +24,7 @@ export function recentpanel(phone: boolean, rows: string): FloatingPanelConfig {
     height: phone ? "85%" : 560,
     layout: "vbox",
     items: [
-      {
-        type: "toolbar",
-        itemId: "recenttoolbar",
-        docked: "top",
-        height: 50,
-        title: "Recent topics",
-        items: [flexSpacer(), toolButton("recentclosebutton", "closebutton", "Close")],
-      },
+      panelToolbar("recenttoolbar", "Recent topics", "recentclosebutton"),
       { type: "component", itemId: "recentlist", cls: "lhm-recent-body", flex: 1, html: rows },
     ],
   };

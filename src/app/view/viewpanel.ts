@@ -1,7 +1,7 @@
 // The view panel: the colour theme and the text size, and the ways into the shown topic and back to earlier ones.
 import type { ComponentConfig } from "../../platform/ui/component.ts";
 import type { FloatingPanelConfig } from "../../platform/ui/floating-panel.ts";
-import { flexSpacer, toolButton } from "./buttons.ts";
+import { panelToolbar } from "./panel-toolbar.ts";
 
 function choice(id: string, text: string): ComponentConfig {
   return { type: "button", id, text, cls: "lhm-choice", flex: 1 };
@@ -28,14 +28,7 @@ export function viewpanel(phone: boolean): FloatingPanelConfig {
     width: phone ? "95%" : 400,
     layout: "vbox",
     items: [
-      {
-        type: "toolbar",
-        itemId: "viewtoolbar",
-        docked: "top",
-        height: 50,
-        title: "View",
-        items: [flexSpacer(), toolButton("viewclosebutton", "closebutton", "Close")],
-      },
+      panelToolbar("viewtoolbar", "View", "viewclosebutton"),
       row("viewthemes", "Theme", [
         choice("themelightbutton", "Light"),
         choice("themedarkbutton", "Dark"),
