@@ -106,6 +106,24 @@ describe.each(DEVICES)("the search form (%s)", (name, device) => {
     expect(await shown(page, ["searchinoptions"])).toEqual([true]);
   });
 
+  it("does leave the forum's results shown meanwhile alone when the short-query message's time is up", async () => {
+    const { page } = await openSearch(device, { clock: true });
+    // The forum's results list takes the card as the documentation list does: the form is hidden.
+    await page.evaluate(() => {
+      const main = (window as unknown as { lhm: { app: { controllers: Record<string, unknown>[] } } }).lhm.app
+        .controllers[0]!;
+      main.submit_forum_search_form = () => {
+        for (const id of ["searchboxandbutton", "searchinoptions"]) document.getElementById(id)!.hidden = true;
+      };
+    });
+    await page.tap('label[for="searchforum"]');
+    await searchFor(page, "ab");
+    await searchFor(page, "abc");
+    await page.clock.fastForward(6100);
+    await expect.poll(() => page.locator(".lhm-search-message").count()).toBe(0);
+    expect(await shown(page, ["searchboxandbutton", "searchinoptions"])).toEqual([false, false]);
+  });
+
   it("does run the forum search for three characters", async () => {
     const { page } = await openSearch(device);
     await page.evaluate(() => {

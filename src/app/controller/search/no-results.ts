@@ -113,13 +113,16 @@ export const noResultsOperations = {
       noResultsTable(sanitizeMarkup(note)),
       note === "" ? NO_RESULTS_MS : NO_RESULTS_WITH_NOTE_MS,
       () => {
-        for (const id of FIELDSETS) this.ref(id)?.show();
         box.setDisabled(false);
+        if (this.searchFormShown()) for (const id of FIELDSETS) this.ref(id)?.show();
       },
     );
   },
 
-  /** A message below the form that goes away after `ms`, whatever the user did meanwhile; then `after` runs. */
+  /**
+   * A message below the form that goes away after `ms`, whatever the user did meanwhile; then `after` runs.
+   * The callers give fieldsets back only to a form still shown: a results list shown meanwhile keeps the card.
+   */
   showTimedMessage(this: Main, html: string, ms: number, after: () => void): void {
     const panel = this.searchPanel();
     const message = panel.add({ type: "component", cls: "lhm-search-message", html });
@@ -128,6 +131,11 @@ export const noResultsOperations = {
       panel.remove(message);
       after();
     });
+  },
+
+  /** Whether the card shows the form (its search row), not a results list. */
+  searchFormShown(this: Main): boolean {
+    return this.ref("searchboxandbutton")?.isHidden() === false;
   },
 
   /** The message panel that stays until the box gets the focus, the form is reset or a search starts. */

@@ -259,7 +259,9 @@ export const searchFormOperations = {
     this.showTimedMessage(
       "<br><br>Forum search strings must be at least 3 characters in length",
       FORUM_MESSAGE_MS,
-      () => this.ref("searchinoptions")?.show(),
+      () => {
+        if (this.searchFormShown()) this.ref("searchinoptions")?.show();
+      },
     );
   },
 
