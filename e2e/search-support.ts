@@ -14,7 +14,7 @@ export interface SearchDevice {
 export interface SearchOptions {
   /** Serves the generated index in place of the package's own. */
   counted?: boolean;
-  /** Installs a clock the test can move on, for the timed messages. */
+  /** Installs a clock that only the test moves on, for the timed messages. */
   clock?: boolean;
 }
 
@@ -42,6 +42,8 @@ export async function openSearch(device: Device, options: SearchOptions = {}): P
   );
   await page.tap("#searchbutton");
   await page.waitForSelector("#searchquery", { state: "visible" });
+  // From here on the page's time moves only when the test moves it, however slow the machine is.
+  if (options.clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   return { context, page };
 }
 
