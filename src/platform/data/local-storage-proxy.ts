@@ -1,6 +1,8 @@
 // Records kept in local storage: one document per store, written whole in one setItem, so a write is all or
 // nothing. Two windows share the storage: each hears the other's writes, and a write based on an outdated
-// copy is merged into the newer one instead of replacing it.
+// copy is merged into the newer one instead of replacing it. Each document names its write and the write it
+// was based on: a browser hands a window the other's changes late, so two windows can write at the same time
+// on the same copy, and the one that hears of the other's write merges its own changes back in.
 import { appStorage, type KeyValueStorage } from "../host/storage.ts";
 import type { RecordData } from "./model.ts";
 import { FAILED_READ, type ReadRequest, type ReadResult, type RecordProxy } from "./proxy.ts";
@@ -8,7 +10,14 @@ import { mergeRecordLists } from "./record-merge.ts";
 
 interface StoredDocument {
   records: RecordData[];
+  /** This write's id; for a document written without one, an id made from its text. */
+  write?: string;
+  /** The id of the document the writer saw when it wrote; null when there was none. */
+  basedOn?: string | null;
 }
+
+/** How many of the documents it saw a window keeps, to merge a write made on one of them. */
+const KNOWN_DOCUMENTS = 16;
 
 export interface LocalStorageProxyOptions {
   /** The storage key of the store's document. */
@@ -27,6 +36,10 @@ export class LocalStorageProxy implements RecordProxy {
   /** The stored text the records in memory are based on; undefined when not known. */
   private lastSeen: string | null | undefined;
   private base: RecordData[] = [];
+  /** The write id of the document the records in memory are based on. */
+  private baseWrite: string | undefined;
+  /** Records of documents this window read or wrote, by write id, oldest first. */
+  private readonly known = new Map<string, RecordData[]>();
   /** The unreadable text already kept aside, so it is not copied a second time. */
   private keptAside: string | undefined;
   private failureSaid = false;
@@ -52,16 +65,18 @@ export class LocalStorageProxy implements RecordProxy {
       done(FAILED_READ);
       return;
     }
-    const records = text === null ? [] : parseDocument(text);
-    if (records) {
-      this.settle(text, records);
+    const document = text === null ? { records: [] } : parseDocument(text);
+    if (document) {
+      this.settle(text, document);
     } else if (this.keepAside(text!)) {
-      this.settle(text, []);
+      this.settle(text, { records: [] });
     } else {
       this.lastSeen = undefined;
       this.base = [];
+      this.baseWrite = undefined;
     }
-    done({ success: true, records: records ?? [], total: records?.length ?? 0 });
+    const records = document?.records ?? [];
+    done({ success: true, records, total: records.length });
   }
 
   write(records: readonly RecordData[]): boolean {
@@ -70,19 +85,38 @@ export class LocalStorageProxy implements RecordProxy {
     // Writing without seeing the stored list could replace records another window saved.
     if (current === undefined) return this.failed("the stored value could not be read");
     const outdated = current !== this.lastSeen;
+    const theirs = current === null ? { records: [] } : parseDocument(current);
     if (outdated) {
-      const theirs = current === null ? [] : parseDocument(current);
-      if (theirs) next = mergeRecordLists(this.base, next, theirs, this.idProperty);
+      if (theirs) next = mergeRecordLists(this.base, next, theirs.records, this.idProperty);
       // An unreadable value holds no records to merge with; once it is kept aside, this window's list replaces it.
       else if (!this.keepAside(current!)) return this.failed("the unreadable stored value could not be kept aside");
     }
-    const document: StoredDocument = { records: next };
-    const text = JSON.stringify(document);
-    if (!this.storage.set(this.id, text)) return this.failed("the write was refused");
+    if (!this.writeDocument(next, theirs?.write ?? null)) return this.failed("the write was refused");
     this.failureSaid = false;
-    this.settle(text, next);
     if (outdated) for (const listener of [...this.mergeListeners]) listener();
     return true;
+  }
+
+  /** Writes the records as a new document based on the write `basedOn`; false when the storage refused it. */
+  private writeDocument(records: RecordData[], basedOn: string | null): boolean {
+    const document: StoredDocument = { records, write: newWriteId(), basedOn };
+    const text = JSON.stringify(document);
+    if (!this.storage.set(this.id, text)) return false;
+    this.settle(text, document);
+    return true;
+  }
+
+  /**
+   * A document another window wrote on a copy older than the one this window's records are based on: that
+   * window never saw this window's latest changes, so they are merged into its document and written back.
+   */
+  private mergeMissedChanges(theirs: StoredDocument): void {
+    if (theirs.basedOn === undefined || theirs.basedOn === this.baseWrite || theirs.write === this.baseWrite) return;
+    const common = theirs.basedOn === null ? [] : this.known.get(theirs.basedOn);
+    if (!common) return;
+    const merged = mergeRecordLists(common, this.base, theirs.records, this.idProperty);
+    if (JSON.stringify(merged) === JSON.stringify(theirs.records)) return;
+    if (!this.writeDocument(merged, theirs.write ?? null)) this.failed("the write was refused");
   }
 
   /** Reports writes of other windows, and merges that brought their records into this window's list. */
@@ -93,8 +127,13 @@ export class LocalStorageProxy implements RecordProxy {
       // A value that cannot be read is kept aside instead of emptying this window's list; this window's next
       // write puts its records back.
       const text = key === null ? null : this.storage.read(this.id);
-      if (typeof text === "string" && !parseDocument(text)) this.keepAside(text);
-      else handler();
+      const theirs = typeof text === "string" ? parseDocument(text) : undefined;
+      if (typeof text === "string" && !theirs) {
+        this.keepAside(text);
+        return;
+      }
+      if (theirs) this.mergeMissedChanges(theirs);
+      handler();
     });
     return () => {
       this.mergeListeners.delete(handler);
@@ -102,9 +141,14 @@ export class LocalStorageProxy implements RecordProxy {
     };
   }
 
-  private settle(text: string | null, records: RecordData[]): void {
+  private settle(text: string | null, document: StoredDocument): void {
     this.lastSeen = text;
-    this.base = records.map((record) => ({ ...record }));
+    this.base = document.records.map((record) => ({ ...record }));
+    this.baseWrite = document.write;
+    if (document.write === undefined) return;
+    this.known.delete(document.write);
+    this.known.set(document.write, this.base);
+    if (this.known.size > KNOWN_DOCUMENTS) this.known.delete(this.known.keys().next().value!);
   }
 
   /** Copies an unreadable value under a free key of its own, so the store can start empty over it. */
@@ -133,7 +177,18 @@ export class LocalStorageProxy implements RecordProxy {
   }
 }
 
-function parseDocument(text: string): RecordData[] | undefined {
+function newWriteId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** A 32-bit FNV-1a hash: the same text read in two windows gets the same id. */
+function textHash(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return (hash >>> 0).toString(36);
+}
+
+function parseDocument(text: string): StoredDocument | undefined {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -141,10 +196,14 @@ function parseDocument(text: string): RecordData[] | undefined {
     return undefined;
   }
   if (typeof parsed !== "object" || parsed === null) return undefined;
-  const records = (parsed as { records?: unknown }).records;
+  const { records, write, basedOn } = parsed as { records?: unknown; write?: unknown; basedOn?: unknown };
   if (!Array.isArray(records)) return undefined;
   if (!records.every((record) => typeof record === "object" && record !== null && !Array.isArray(record))) {
     return undefined;
   }
-  return records.map((record: RecordData) => ({ ...record }));
+  return {
+    records: records.map((record: RecordData) => ({ ...record })),
+    write: typeof write === "string" ? write : `text-${textHash(text)}`,
+    basedOn: typeof basedOn === "string" || basedOn === null ? basedOn : undefined,
+  };
 }

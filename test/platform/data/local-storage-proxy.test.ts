@@ -177,6 +177,55 @@ describe("local storage proxy", () => {
       expect(merged).toHaveBeenCalledTimes(1);
     });
 
+    /**
+     * Two windows whose copies of the storage meet only when `deliver` is called, as a browser hands each
+     * window the other's writes a moment late.
+     */
+    function lateWindows() {
+      const copies = [memoryStorage(), memoryStorage()];
+      const handlers: ((key: string | null) => void)[][] = [[], []];
+      const pending: { to: number; key: string; value: string }[] = [];
+      const windowStorage = (n: number): KeyValueStorage => ({
+        ...copies[n]!,
+        set(key, value) {
+          copies[n]!.set(key, value);
+          pending.push({ to: 1 - n, key, value });
+          return true;
+        },
+        onExternalChange(handler) {
+          handlers[n]!.push(handler);
+          return () => {};
+        },
+      });
+      const deliver = () => {
+        for (const { to, key, value } of pending.splice(0)) {
+          copies[to]!.set(key, value);
+          for (const handler of handlers[to]!) handler(key);
+        }
+      };
+      return { here: windowStorage(0), there: windowStorage(1), deliver, copies };
+    }
+
+    it("merges its own change back when the other window wrote on the same copy at the same time", () => {
+      const { here, there, deliver, copies } = lateWindows();
+      const one = favStore(here).store;
+      one.add({ name: "both saw", position: 1 });
+      deliver();
+      const two = favStore(there).store;
+      one.add({ name: "added here", position: 2 });
+      two.add({ name: "added there", position: 2 });
+      // Each window hears of the other's write after its own, and each merges what the other missed.
+      deliver();
+      deliver();
+      deliver();
+      for (const store of [one, two]) expect(names(store).sort()).toEqual(["added here", "added there", "both saw"]);
+      for (const copy of copies) expect(stored(copy).records).toHaveLength(3);
+      // A removal made on a copy that held the record stands.
+      two.remove(two.getAt(two.find("name", "added here"))!);
+      deliver();
+      expect(names(one).sort()).toEqual(["added there", "both saw"]);
+    });
+
     it("keeps its list when the other window leaves an unreadable value, and writes it back whole", () => {
       const storage = browserStorage();
       const { store, log } = favStore(storage);
