@@ -18,6 +18,8 @@ const UNTOUCHED_REBUILD_DELAY_MS = 100;
 const RENUMBER_DELAY_MS = 500;
 /** The list's class while a favourite is dragged: it neither scrolls nor selects. */
 const DRAGGING_CLS = "lhm-favs-dragging";
+/** The class of the row whose favourite is being dragged: it stands faded in its old place. */
+export const DRAGGED_ROW_CLS = "lhm-fav-dragged";
 
 export interface FavouriteDrag {
   start: number;
@@ -43,12 +45,17 @@ function rowIndexOf(list: FavList, element: EventTarget | null): number {
   return row ? list.getRenderedRows().indexOf(row as HTMLElement) : -1;
 }
 
-function rememberRowHeights(main: Main, list: FavList): void {
+/** The list's rows by favourite id, with the height each was drawn at. */
+function takeRows(main: Main, list: FavList): Map<string, HTMLElement> {
   const heights = main.state.fav_row_heights;
+  const rows = new Map<string, HTMLElement>();
   for (const [index, row] of list.getRenderedRows().entries()) {
     const record = list.getAt(index);
-    if (record) heights.set(record.id, row.offsetHeight);
+    if (!record) continue;
+    heights.set(record.id, row.offsetHeight);
+    rows.set(record.id, row);
   }
+  return rows;
 }
 
 function canReorder(main: Main, list: FavList): boolean {
@@ -132,7 +139,7 @@ export const favouriteDragOperations = {
     this.state.fav_drag = drag;
     list.deselectAll();
     list.addCls(DRAGGING_CLS);
-    row.classList.add("lhm-fav-dragged");
+    row.classList.add(DRAGGED_ROW_CLS);
     item.show();
     if (event.target instanceof Element) event.target.setPointerCapture?.(event.pointerId);
     followPointer(this, list, index, record, drag);
@@ -183,15 +190,18 @@ export const favouriteDragOperations = {
     const panel = this.favsPanel();
     const old = this.favsList();
     const offset = old?.getScrollTop() ?? 0;
-    if (old) rememberRowHeights(this, old);
+    // The rows keep their markup (a move changes no row's content), so the new list takes them over.
+    const reusable = old ? takeRows(this, old) : new Map<string, HTMLElement>();
     this.end_favourite_drag();
     old?.destroy();
     if (old) panel?.remove(old, false);
     change?.();
     if (!panel) return;
-    const list = panel.add(this.new_favs_list());
+    const list = panel.add(this.new_favs_list(reusable));
     list.setScrollTop(offset);
     list.show();
+    // Rows the rebuild did not need are drawn afresh when they are, from the store as it is then.
+    reusable.clear();
   },
 
   /** Moves the favourite of a focused row one place up (-1) or down (+1), and keeps the focus on it. */

@@ -6,7 +6,7 @@ import type { Store } from "../../platform/data/store.ts";
 import { timers } from "../../platform/host/timers.ts";
 import type { Button } from "../../platform/ui/button.ts";
 import type { FloatingPanel } from "../../platform/ui/floating-panel.ts";
-import type { List } from "../../platform/ui/list.ts";
+import { List } from "../../platform/ui/list.ts";
 import { alert, confirm } from "../../platform/ui/message-box.ts";
 import { create } from "../../platform/ui/registry.ts";
 import type { FavItem } from "../model/favitem.ts";
@@ -14,8 +14,7 @@ import { favRowMarkup, MISSING_CLS } from "../view/favrow.ts";
 import { favslist, favspanel } from "../view/favspanel.ts";
 import type { Binding } from "./bindings.ts";
 import { pageFile, TopicAvailability } from "./favourites-availability.ts";
-import type { FavouriteDrag } from "./favourites-drag.ts";
-import { listenToFavouriteRows } from "./favourites-drag.ts";
+import { DRAGGED_ROW_CLS, type FavouriteDrag, listenToFavouriteRows } from "./favourites-drag.ts";
 import type { Main } from "./Main.ts";
 import { readPlace, restorePlace } from "./topic-place.ts";
 import { readTrail } from "./topic-trail.ts";
@@ -102,20 +101,33 @@ export const favouriteOperations = {
     return panel;
   },
 
-  /** A list over the favourites store, its rows drawn in the panel's present mode. */
-  new_favs_list(this: Main): FavList {
+  /**
+   * A list over the favourites store, its rows drawn in the panel's present mode. `reusable` holds rows of the
+   * list it replaces, by favourite id, to be shown again instead of drawn anew.
+   */
+  new_favs_list(this: Main, reusable?: Map<string, HTMLElement>): FavList {
     const availability = this.state.fav_availability;
-    const list = create<FavList>(
-      favslist<FavRecord>((record) =>
-        favRowMarkup({
-          fav_name: record.get("fav_name"),
-          breadcrumb: record.get("breadcrumb"),
-          buttonsShown: this.state.fav_buttons_shown,
-          missing: availability.has(record.get("topic_fname")) === false,
-          height: this.state.fav_row_heights.get(record.id),
-        }),
-      ),
+    const config = favslist<FavRecord>((record) =>
+      favRowMarkup({
+        fav_name: record.get("fav_name"),
+        breadcrumb: record.get("breadcrumb"),
+        buttonsShown: this.state.fav_buttons_shown,
+        missing: availability.has(record.get("topic_fname")) === false,
+        height: this.state.fav_row_heights.get(record.id),
+      }),
     );
+    const reuseRow = (record: FavRecord) => {
+      const row = reusable?.get(record.id);
+      reusable?.delete(record.id);
+      if (!row) return undefined;
+      row.classList.remove(List.SELECTED_CLS, DRAGGED_ROW_CLS, "lhm-list-row-inert");
+      // Moved into another list, the row may forget the size it was drawn at; it is told again.
+      const height = this.state.fav_row_heights.get(record.id);
+      const box = row.querySelector<HTMLElement>(".fav_row");
+      if (box && height) box.style.containIntrinsicSize = `auto ${height}px`;
+      return row;
+    };
+    const list = create<FavList>({ ...config, reuseRow });
     list.bindStore(this.favStore());
     listenToFavouriteRows(this, list);
     return list;

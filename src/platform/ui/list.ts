@@ -30,6 +30,11 @@ export interface ListConfig<R = unknown> extends ComponentConfig {
   loadingText?: string;
   /** Rows built in one step: fewer for a list that is built anew often and whose rows fill a screen sooner. */
   chunkSize?: number;
+  /**
+   * A row element to show instead of drawing the row from the template: a list built anew in place of another
+   * takes over the rows that did not change. The element is used as it is, with the list's own classes added.
+   */
+  reuseRow?: (row: R, index: number) => HTMLElement | undefined;
 }
 
 /**
@@ -236,29 +241,40 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   }
 
   /**
-   * The rows from `start` up to `end`, their markup parsed in one go: one parse of many rows costs a phone far
-   * less than one parse per row. Markup that leaves an element open (or closes one too many) would run into
-   * the rows after it; then each row is parsed on its own.
+   * The rows from `start` up to `end`: those the caller hands over, and the others drawn with their markup
+   * parsed in one go: one parse of many rows costs a phone far less than one parse per row. Markup that leaves
+   * an element open (or closes one too many) would run into the rows after it; then each row is parsed on its own.
    */
   private buildRows(start: number, end: number): HTMLElement[] {
-    const markup: string[] = [];
-    for (let index = start; index < end; index++)
-      markup.push(`${ROW_OPEN}${this.template(this.rowAt(index), index)}</div>`);
+    const rows: (HTMLElement | undefined)[] = [];
+    for (let index = start; index < end; index++) rows.push(this.config.reuseRow?.(this.rowAt(index), index));
+    const drawn = this.drawRows(rows.flatMap((row, k) => (row ? [] : [start + k])));
+    return rows.map((row, k) => this.decorate(row ?? drawn.shift()!, start + k));
+  }
+
+  /** Rows drawn from the template, their markup parsed in one go (see buildRows). */
+  private drawRows(indexes: readonly number[]): HTMLElement[] {
+    if (indexes.length === 0) return [];
+    const markup = indexes.map((index) => `${ROW_OPEN}${this.template(this.rowAt(index), index)}</div>`);
     const parsed = document.createElement("template");
     parsed.innerHTML = markup.join("");
     const rows = [...parsed.content.childNodes];
     const whole =
-      rows.length === end - start && rows.every((node) => node instanceof HTMLDivElement && node.matches(ROW));
-    if (!whole) return Array.from({ length: end - start }, (_, k) => this.buildRow(start + k));
-    return rows.map((el, k) => this.decorate(el as HTMLElement, start + k));
+      rows.length === indexes.length && rows.every((node) => node instanceof HTMLDivElement && node.matches(ROW));
+    if (!whole) return indexes.map((index) => this.rowElement(index));
+    return rows as HTMLElement[];
   }
 
   private buildRow(index: number): HTMLElement {
+    return this.decorate(this.rowElement(index), index);
+  }
+
+  private rowElement(index: number): HTMLElement {
     const el = document.createElement("div");
     el.className = "lhm-list-row";
     el.setAttribute("role", "listitem");
     el.innerHTML = this.template(this.rowAt(index), index);
-    return this.decorate(el, index);
+    return el;
   }
 
   private rowAt(index: number): R {

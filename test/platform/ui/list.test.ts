@@ -202,4 +202,22 @@ describe("List paging", () => {
     expect(bad.getRenderedRows().map((row) => row.textContent?.replace("x", ""))).toEqual(["Row 0", "Row 1", "Row 2"]);
     expect(bad.el.querySelectorAll(".lhm-list-row")).toHaveLength(3);
   });
+
+  it("takes over the rows it is handed and draws only the others", () => {
+    const source = new Store<Row>({ model, data: rows(4) });
+    const first = new List<DataRecord<Row>>({ type: "list", itemTpl: (r) => r.get("title") });
+    first.bindStore(source);
+    const handed = new Map(first.getRenderedRows().map((el, i) => [source.getAt(i)!.id, el]));
+    handed.delete("r2");
+    let drawn = 0;
+    const second = new List<DataRecord<Row>>({
+      type: "list",
+      itemTpl: (r) => `${++drawn && r.get("title")}`,
+      reuseRow: (r) => handed.get(r.id),
+    });
+    second.bindStore(source);
+    const built = second.getRenderedRows();
+    expect(built.map((el) => el.textContent)).toEqual(["Row 0", "Row 1", "Row 2", "Row 3"]);
+    expect([built[0] === handed.get("r0"), built[3] === handed.get("r3"), drawn]).toEqual([true, true, 1]);
+  });
 });
