@@ -2,28 +2,18 @@
 // time the app spends on each move of the finger and the frame intervals while the finger moves, and the drop
 // with the rebuild of the list (the handler, and until the next frame is painted). Each drag starts at another
 // scroll offset, from another row, over another distance, with a real finger through the browser's touch input.
-import { execFileSync } from "node:child_process";
-import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
-import { findChromium } from "../scripts/setup.mjs";
 import { createServer } from "../server/app.ts";
-import { buildPackage } from "../tools/build-docs/build.ts";
+import { BROWSER_ARGS, benchChromium, buildApp, buildSample, median, ms, PHONE } from "./browser-bench.ts";
 
 const FAVOURITES = 200;
 const DRAGS = 12;
 const MOVES_PER_DRAG = 20;
 /** One frame at 60 frames a second. */
 const FRAME_MS = 1000 / 60;
-
-const PHONE = {
-  userAgent:
-    "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1",
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-};
 
 interface Probe {
   moves: number[];
@@ -32,22 +22,15 @@ interface Probe {
   painted: number;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
 export async function run(): Promise<void> {
-  const executablePath = process.env.LHM_CHROMIUM ?? findChromium();
-  if (!executablePath) {
-    console.log("skipped: no Chromium (install Debian's chromium or set LHM_CHROMIUM)");
-    return;
-  }
-  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
+  const executablePath = benchChromium();
+  if (!executablePath) return;
+  buildApp();
   const work = mkdtempSync(join(tmpdir(), "bench-favourites-"));
-  cpSync("docs-src", join(work, "source"), { recursive: true });
-  await buildPackage(join(work, "source"), join(work, "sample"));
+  await buildSample(work);
   const server = await createServer({ appDir: "dist", packageDir: join(work, "sample") });
   const base = await server.listen({ port: 0, host: "127.0.0.1" });
-  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   try {
     const context = await browser.newContext(PHONE);
     const toc = readFileSync(join(work, "sample/doc/toc.json"), "utf8");

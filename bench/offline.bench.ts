@@ -1,33 +1,30 @@
 // The app as an offline app, in Chromium: the first visit on a slow mobile link (time to the first topic and
 // the bytes that crossed the network before it, and what the worker then stores), the whole-package download
 // of the full-size manual, and the second start with no network and the processor slowed 4 times.
-import { execFileSync } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
-import { findChromium } from "../scripts/setup.mjs";
 import { createServer } from "../server/app.ts";
-import { buildPackage } from "../tools/build-docs/build.ts";
+import {
+  PHONE as BENCH_PHONE,
+  BROWSER_ARGS,
+  benchChromium,
+  buildApp,
+  buildSample,
+  FULL_SCALE_PACKAGE,
+  median,
+  ms,
+} from "./browser-bench.ts";
 
-const FULL_SCALE_PACKAGE = process.env.LHM_FULL_SCALE_PACKAGE ?? "build/full-scale";
 const OFFLINE_STARTS = 7;
 /** A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
 const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 
-const PHONE = {
-  userAgent:
-    "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1",
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  serviceWorkers: "allow" as const,
-};
+const PHONE = { ...BENCH_PHONE, serviceWorkers: "allow" as const };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(2)} MB`;
 
 type AppWindow = {
@@ -35,19 +32,15 @@ type AppWindow = {
 };
 
 export async function run(): Promise<void> {
-  const executablePath = process.env.LHM_CHROMIUM ?? findChromium();
-  if (!executablePath) {
-    console.log("skipped: no Chromium (install Debian's chromium or set LHM_CHROMIUM)");
-    return;
-  }
-  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
+  const executablePath = benchChromium();
+  if (!executablePath) return;
+  buildApp();
   const work = mkdtempSync(join(tmpdir(), "bench-offline-"));
-  cpSync("docs-src", join(work, "source"), { recursive: true });
-  await buildPackage(join(work, "source"), join(work, "sample"));
+  await buildSample(work);
   const packages: Array<[string, string]> = [["sample package", join(work, "sample")]];
   if (existsSync(join(FULL_SCALE_PACKAGE, "doc/toc.json"))) packages.push(["imported manual", FULL_SCALE_PACKAGE]);
   else console.log(`imported manual: not present in ${FULL_SCALE_PACKAGE} (npm test imports it there)`);
-  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   try {
     for (const [name, dir] of packages) await measure(browser, name, dir);
   } finally {

@@ -1,53 +1,44 @@
 // The search card in Chromium on a phone whose processor is slowed four times: from the tap on the search
 // button to the first result row painted, for 50 distinct queries over the generated full-scale index and over
 // the imported manual; scrolling a results list of thousands of rows; and highlight_kwords on a 30 KB topic.
-import { execFileSync } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { findChromium } from "../scripts/setup.mjs";
 import { createServer } from "../server/app.ts";
 import { type IndexFileTexts, loadSearchIndexFiles } from "../src/search/index-files.ts";
 import type { SearchIndex } from "../src/search/search-index.ts";
-import { buildPackage } from "../tools/build-docs/build.ts";
 import { extractText } from "../tools/indexer/extract-text.ts";
+import {
+  BROWSER_ARGS,
+  benchChromium,
+  buildApp,
+  buildSample,
+  FULL_SCALE_PACKAGE,
+  median,
+  ms,
+  PHONE,
+} from "./browser-bench.ts";
 import { generateCorpus } from "./corpus/generate-corpus.ts";
-import { median } from "./corpus/measure.ts";
 import { randomSource } from "./corpus/random.ts";
 
-const FULL_SCALE_PACKAGE = process.env.LHM_FULL_SCALE_PACKAGE ?? "build/full-scale";
 const QUERIES = 50;
 const HIGHLIGHT_RUNS = 21;
 const SLOWDOWN = 4;
 const TOPIC_SIZE = 30 * 1024;
 
-const PHONE = {
-  userAgent:
-    "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1",
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-};
-
 type Controller = Record<string, unknown> & { get(field: string): unknown };
 type PageWindow = { lhm: { app: { controllers: Controller[] } } };
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
 export async function run(): Promise<void> {
-  const executablePath = process.env.LHM_CHROMIUM ?? findChromium();
-  if (!executablePath) {
-    console.log("skipped: no Chromium (install Debian's chromium or set LHM_CHROMIUM)");
-    return;
-  }
-  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
+  const executablePath = benchChromium();
+  if (!executablePath) return;
+  buildApp();
   const work = mkdtempSync(join(tmpdir(), "bench-search-ui-"));
-  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   try {
     // The generated index has no topic pages; the sample package serves the app around it.
-    cpSync("docs-src", join(work, "source"), { recursive: true });
-    await buildPackage(join(work, "source"), join(work, "sample"));
+    await buildSample(work);
     const corpus = generateCorpus();
     await measureSearch(browser, "generated index (1,686 pages)", join(work, "sample"), corpus.files);
     if (existsSync(join(FULL_SCALE_PACKAGE, "doc/toc.json"))) {

@@ -2,24 +2,16 @@
 // turn step (the operation, and until the frame that shows it has been painted), and the frames while two
 // fingers pinch (the gaps between frames, the longest handling of a finger's move, and the redraw when the
 // fingers let go).
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { build } from "vite";
-import { findChromium } from "../scripts/setup.mjs";
 import { createServer } from "../server/app.ts";
-import { buildPackage } from "../tools/build-docs/build.ts";
+import { PHONE as BENCH_PHONE, BROWSER_ARGS, benchChromium, buildSample, median, ms } from "./browser-bench.ts";
 
-const PHONE = {
-  userAgent:
-    "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1",
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-};
+const PHONE = { ...BENCH_PHONE, deviceScaleFactor: 3 };
 const WIDTH = 2000;
 const HEIGHT = 1500;
 const CPU_SLOWDOWN = 4;
@@ -27,9 +19,6 @@ const STEPS = 8;
 const PINCH_MOVES = 60;
 /** A frame later than this after the one before has missed the screen's refresh. */
 const FRAME_BUDGET_MS = 1000 / 60;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** A busy drawing (many shapes, lines and text), so the picture costs what a real diagram costs to draw. */
 function benchPicture(): Buffer {
@@ -65,18 +54,14 @@ type BenchWindow = {
 };
 
 export async function run(): Promise<void> {
-  const executablePath = process.env.LHM_CHROMIUM ?? findChromium();
-  if (!executablePath) {
-    console.log("skipped: no Chromium (install Debian's chromium or set LHM_CHROMIUM)");
-    return;
-  }
+  const executablePath = benchChromium();
+  if (!executablePath) return;
   const work = mkdtempSync(join(tmpdir(), "bench-zoom-"));
   await build({ logLevel: "error", build: { outDir: join(work, "app") } });
-  cpSync("docs-src", join(work, "source"), { recursive: true });
-  await buildPackage(join(work, "source"), join(work, "sample"));
+  await buildSample(work);
   const server = await createServer({ appDir: join(work, "app"), packageDir: join(work, "sample") });
   const base = await server.listen({ port: 0, host: "127.0.0.1" });
-  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   try {
     const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
     await context.addInitScript(() => {
