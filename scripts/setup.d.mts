@@ -4,4 +4,6 @@ export function findChromium(): string | undefined;
 export function ensureChromium(): string | undefined;
 /** The HTML folder of the full-size manual when it is on this machine; installs nothing. */
 export function findFullScaleManual(): string | undefined;
-export function ensureFullScaleManual(): { dir: string; reason?: undefined } | { dir?: undefined; reason: string };
+export function ensureManuals(): Array<
+  { key: string; title: string } & ({ dir: string; reason?: undefined } | { dir?: undefined; reason: string })
+>;

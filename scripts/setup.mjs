@@ -1,9 +1,10 @@
 // Brings a fresh clone up to what the app and its tests need: the npm packages (when missing or older than the
 // lock file), for the browser tests a Chromium found on PATH or through LHM_CHROMIUM, and for the full-scale
-// tests a real DocBook manual.
+// tests two real DocBook manuals of different projects.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import { delimiter, dirname, join } from "node:path";
+import { installMissing } from "./debian-packages.mjs";
 
 export function ensurePackages() {
   const marker = "node_modules/.package-lock.json";
@@ -28,50 +29,68 @@ export function findChromium() {
 export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
-  if (process.getuid?.() === 0 && existsSync("/usr/bin/apt-get")) {
-    console.log("Installing Debian's chromium package for the browser tests...");
-    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-    spawnSync("apt-get", ["install", "-y", "-qq", "chromium"], { stdio: "inherit", env });
-    return findChromium();
-  }
-  return undefined;
+  const reason = installMissing(["chromium"], "the browser tests");
+  if (reason) console.log(reason);
+  return findChromium();
 }
 
-const MANUAL_PACKAGE = "postgresql-doc-15";
+/**
+ * The real DocBook manuals the full-scale tests import: `key` names the build folder, `variable` a setting
+ * that points at another copy of the chunked HTML, `index` the home chunk's path among the package's files.
+ */
+const MANUALS = [
+  {
+    key: "full-scale",
+    title: "the PostgreSQL 15 manual",
+    debian: "postgresql-doc-15",
+    index: "/html/index.html",
+    variable: "LHM_MANUAL_HTML",
+  },
+  {
+    key: "second-manual",
+    title: "the GIO reference manual",
+    debian: "libglib2.0-doc",
+    index: "/gio/index.html",
+    variable: "LHM_SECOND_MANUAL_HTML",
+  },
+];
 
-/** The folder of the manual's chunked HTML as dpkg lists the package's files; undefined when not there. */
-function findManual() {
-  const listed = spawnSync("dpkg", ["-L", MANUAL_PACKAGE], { encoding: "utf8" });
+/** The folder of a manual's chunked HTML as dpkg lists the package's files; undefined when not there. */
+function packagedManual(manual) {
+  const listed = spawnSync("dpkg", ["-L", manual.debian], { encoding: "utf8" });
   if (listed.status !== 0) return undefined;
-  const index = listed.stdout.split("\n").find((line) => line.endsWith("/html/index.html") && existsSync(line));
+  const index = listed.stdout.split("\n").find((line) => line.endsWith(manual.index) && existsSync(line));
   return index ? dirname(index) : undefined;
+}
+
+function foundManual(manual) {
+  const configured = process.env[manual.variable];
+  if (configured) return existsSync(join(configured, "index.html")) ? configured : undefined;
+  return packagedManual(manual);
 }
 
 /** The HTML folder of the full-size manual when it is on this machine: LHM_MANUAL_HTML, else Debian's package. */
 export function findFullScaleManual() {
-  const configured = process.env.LHM_MANUAL_HTML;
-  if (configured) return existsSync(join(configured, "index.html")) ? configured : undefined;
-  return findManual();
+  return foundManual(MANUALS[0]);
 }
 
 /**
- * The full-scale tests import a real DocBook manual: the PostgreSQL manual that Debian ships, or the chunked
- * manual that LHM_MANUAL_HTML names. Returns { dir } with its HTML folder, installing Debian's package when we
- * are root, or { reason } when it cannot be had.
+ * Every manual of the full-scale tests, as { key, title, dir } with its HTML folder, installing Debian's
+ * package when we are root and nothing else on the machine changes, or as { key, title, reason } when it
+ * cannot be had.
  */
-export function ensureFullScaleManual() {
-  const found = findFullScaleManual();
-  if (found) return { dir: found };
-  const configured = process.env.LHM_MANUAL_HTML;
-  if (configured) return { reason: `LHM_MANUAL_HTML names ${configured}, which holds no index.html` };
-  if (process.getuid?.() !== 0 || !existsSync("/usr/bin/apt-get"))
-    return { reason: `Debian's package ${MANUAL_PACKAGE} is not installed, and installing it needs root and apt-get` };
-  console.log(`Installing Debian's ${MANUAL_PACKAGE} package for the full-scale tests...`);
-  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-  spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-  spawnSync("apt-get", ["install", "-y", "-qq", "--no-install-recommends", MANUAL_PACKAGE], { stdio: "inherit", env });
-  const installed = findManual();
-  if (installed) return { dir: installed };
-  return { reason: `apt-get did not leave the HTML of ${MANUAL_PACKAGE} on this machine` };
+export function ensureManuals() {
+  return MANUALS.map((manual) => {
+    const { key, title } = manual;
+    const found = foundManual(manual);
+    if (found) return { key, title, dir: found };
+    const configured = process.env[manual.variable];
+    if (configured) return { key, title, reason: `${manual.variable} names ${configured}, which holds no index.html` };
+    const reason = installMissing([manual.debian], `the full-scale import of ${title}`);
+    if (reason) return { key, title, reason };
+    const installed = packagedManual(manual);
+    return installed
+      ? { key, title, dir: installed }
+      : { key, title, reason: `the package ${manual.debian} holds no ${manual.index}` };
+  });
 }

@@ -1,26 +1,31 @@
-// npm test: installs what is missing, then lint, type check, unit and DOM tests, the import and check of a
-// full-size manual, and the browser tests.
+// npm test: installs what is missing, then lint, type check, unit and DOM tests, the import and check of two
+// real DocBook manuals, and the browser tests (the first manual also gets a browser smoke test).
 import { spawnSync } from "node:child_process";
-import { ensureChromium, ensureFullScaleManual, ensurePackages } from "./setup.mjs";
+import { ensureChromium, ensureManuals, ensurePackages } from "./setup.mjs";
 
 ensurePackages();
 const chromium = ensureChromium();
-const manual = ensureFullScaleManual();
-const FULL_SCALE_PACKAGE = "build/full-scale";
-const fullScaleEnv = manual.dir
-  ? { LHM_FULL_SCALE_PACKAGE: FULL_SCALE_PACKAGE }
-  : { LHM_FULL_SCALE_SKIPPED: manual.reason };
+const manuals = ensureManuals();
+const [fullScale] = manuals;
+const fullScaleEnv = fullScale.dir
+  ? { LHM_FULL_SCALE_PACKAGE: `build/${fullScale.key}` }
+  : { LHM_FULL_SCALE_SKIPPED: fullScale.reason };
 
 const steps = [
   ["lint", "npx", ["biome", "check", "."]],
   ["type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
   ["unit and DOM tests", "npx", ["vitest", "run"]],
 ];
-if (manual.dir) {
-  const docs = ["tsx", "tools/build-docs/cli.ts"];
-  steps.push(["full-scale import", "npx", [...docs, "import-docbook", manual.dir, FULL_SCALE_PACKAGE]]);
-  steps.push(["full-scale package check", "npx", [...docs, "check", FULL_SCALE_PACKAGE]]);
-} else console.log(`The full-scale tests will be skipped: ${manual.reason}.`);
+const docs = ["tsx", "tools/build-docs/cli.ts"];
+for (const manual of manuals) {
+  if (!manual.dir) {
+    console.log(`The full-scale tests of ${manual.title} will be skipped: ${manual.reason}.`);
+    continue;
+  }
+  const packageDir = `build/${manual.key}`;
+  steps.push([`import of ${manual.title}`, "npx", [...docs, "import-docbook", manual.dir, packageDir]]);
+  steps.push([`check of ${manual.title}`, "npx", [...docs, "check", packageDir]]);
+}
 if (chromium) steps.push(["browser tests", "npx", ["vitest", "run", "--config", "e2e/vitest.config.ts"]]);
 
 let failed = 0;

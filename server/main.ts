@@ -1,23 +1,30 @@
 // npm run serve -- [--port 8080] [--host localhost] [--docs <package-dir>]
 import { existsSync } from "node:fs";
+import { stopWithParent } from "../scripts/process-lifetime.mjs";
+import { checkPackageFolder, listenProblem, OptionError, readServeOptions } from "../scripts/serve-options.mjs";
 import { createServer } from "./app.ts";
 
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1]! : fallback;
+function fail(message: string): never {
+  console.error(`server: ${message}`);
+  process.exit(2);
 }
 
-const port = Number(option("port", process.env.PORT ?? "8080"));
-const host = option("host", "localhost");
-const packageDir = option("docs", "build/sample");
-if (!existsSync("dist/index.htm")) {
-  console.error("The app is not built yet: run npm start (or npm run build) first.");
-  process.exit(1);
+let options: ReturnType<typeof readServeOptions>;
+try {
+  options = readServeOptions(process.argv.slice(2));
+  checkPackageFolder(options.docs ?? "build/sample");
+} catch (error) {
+  if (!(error instanceof OptionError)) throw error;
+  fail(error.message);
 }
-if (!existsSync(`${packageDir}/doc`)) {
-  console.error(`No documentation package in ${packageDir}: expected a folder ${packageDir}/doc.`);
-  process.exit(1);
-}
+const { port, host } = options;
+const packageDir = options.docs ?? "build/sample";
+if (!existsSync("dist/index.htm")) fail("the app is not built yet: run npm start (or npm run build) first");
 const server = await createServer({ appDir: "dist", packageDir });
-await server.listen({ port, host });
+try {
+  await server.listen({ port, host });
+} catch (error) {
+  fail(listenProblem(error as NodeJS.ErrnoException, port, host));
+}
+stopWithParent(() => server.close());
 console.log(`Lorehall Mobile App is running at http://${host}:${port}/index.htm (documentation: ${packageDir})`);
