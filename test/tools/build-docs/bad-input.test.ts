@@ -148,8 +148,16 @@ describe("a broken source", () => {
     const failure = await buildPackage(sourceDir, packageDir).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BuildError);
     expect((failure as BuildError).message).toContain(message);
+    expect((failure as BuildError).message, "one line number, the file's").not.toMatch(/\bline \d/);
     expect(existsSync(packageDir)).toBe(false);
     expect(existsSync(join(sourceDir, "topic-numbers.yaml"))).toBe(false);
+  });
+
+  it("names a source folder that does not exist", async () => {
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docs-package-")), "package");
+    await expect(buildPackage("/nonexistent/docs", packageDir)).rejects.toThrow(
+      "/nonexistent/docs: the source folder does not exist",
+    );
   });
 
   it("keeps the previous package whole when a rebuild fails", async () => {

@@ -23,7 +23,10 @@ export function readYaml(text: string, file: string, problems: ProblemList, firs
   };
   for (const error of document.errors) {
     const line = error.linePos ? error.linePos[0].line + firstLine - 1 : firstLine;
-    problems.add(file, line, `invalid YAML: ${error.message.split("\n")[0]}`);
+    // The parser's message names its own line and column, counted within the YAML text; the problem names
+    // the file's line, so the parser's is cut off.
+    const message = error.message.split("\n")[0]!.replace(/ at line \d+, column \d+:?$/, "");
+    problems.add(file, line, `invalid YAML: ${message}`);
   }
   if (document.errors.length > 0) return { root: null, lineOf, textOf };
   return { root: document.contents as Node | null, lineOf, textOf };
