@@ -9,7 +9,7 @@ beforeAll(async () => {
 
 const foundUrls = (query: string) =>
   (
-    JSON.parse(runSearchCommand([built.packageDir, `search_lh.php?lhs_query=${query}`])).records as Array<{
+    JSON.parse(runSearchCommand([built.packageDir, `search_lh.php?lhs_query=${query}`, "--json"])).records as Array<{
       url: string;
     }>
   ).map((record) => record.url.split("?")[0]);
