@@ -7,5 +7,6 @@ export default defineConfig({
     pool: "threads",
     // Property tests and the large-page tests take seconds when the machine is busy; none asserts a time.
     testTimeout: 30_000,
+    setupFiles: ["test/quiet-dom-loading.ts"],
   },
 });
