@@ -71,10 +71,11 @@ function blockOf(element: DomElement, state: ConvertState): Block[] {
   const admonition = name === "div" ? classes.find((c) => ADMONITIONS.has(c)) : undefined;
   if (admonition) return [admonitionBlock(element, admonition, state)];
   if (DROPPED_ELEMENTS.has(name)) {
-    state.context.report("markup that cannot be mapped", `<${name}> left out`);
+    state.context.report("markup that cannot be mapped", `<${name}> left out`, element);
     return [];
   }
-  if (!BLOCK_ELEMENTS.has(name)) state.context.report("markup that cannot be mapped", `<${name}> kept as its text`);
+  if (!BLOCK_ELEMENTS.has(name))
+    state.context.report("markup that cannot be mapped", `<${name}> kept as its text`, element);
   return blocksOf(element.children, state);
 }
 

@@ -4,12 +4,12 @@
 // and keeps only its text.
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { classifyAddress } from "../build-docs/steps/classify-address.ts";
 import { resolveAddress } from "./chunk-address.ts";
 import type { ChunkSections } from "./chunk-sections.ts";
-import type { ImportReport } from "./import-report.ts";
+import type { FindingKind, ImportReport } from "./import-report.ts";
 
 const PICTURE_TYPES = /\.(svg|png|gif|jpe?g)$/i;
-const WEB_ADDRESS = /^https?:\/\/[^\s<>"]+$/;
 
 export interface LinkTargets {
   manualDir: string;
@@ -24,53 +24,66 @@ export function pagePathOf(file: string): string {
   return file.replace(/\.html?$/i, ".md");
 }
 
-export function linkFor(targets: LinkTargets, fromFile: string, href: string): string | undefined {
+/** `line` is where the link stands in its chunk, for a finding. */
+export function linkFor(targets: LinkTargets, fromFile: string, href: string, line?: number): string | undefined {
   const address = resolveAddress(fromFile, href);
-  const { report } = targets;
+  const report = (kind: FindingKind, message: string) => targets.report.add(kind, fromFile, message, line);
   if (address.kind === "web") {
-    if (WEB_ADDRESS.test(address.url)) return address.url;
-    report.add("link that cannot be mapped", fromFile, `web address "${address.url}" is not well formed`);
+    // Checked by the builder's own rule, so that a link the builder would refuse costs the link, not the import.
+    const url = encodeStrayCharacters(address.url);
+    if (classifyAddress(url).kind === "web") return url;
+    report("link that cannot be mapped", `web address "${address.url}" is not well formed`);
     return undefined;
   }
   if (address.kind === "other") {
-    report.add("link that cannot be mapped", fromFile, `"${address.address}" kept as text`);
+    report("link that cannot be mapped", `"${address.address}" kept as text`);
     return undefined;
   }
   const page = targets.pages.get(address.file);
   if (!page) {
     if (targets.chunks.has(address.file))
-      report.add("link to a page outside the contents", fromFile, `"${address.file}" kept as text`);
+      report("link to a page outside the contents", `"${address.file}" kept as text`);
     else if (isFile(join(targets.manualDir, address.file)))
-      report.add("link that cannot be mapped", fromFile, `"${address.file}" is no page of the manual`);
-    else report.add("link to a missing file", fromFile, `"${address.file}" does not exist`);
+      report("link that cannot be mapped", `"${address.file}" is no page of the manual`);
+    else report("link to a missing file", `"${address.file}" does not exist`);
     return undefined;
   }
   const path = pagePathOf(address.file);
   if (address.fragment === undefined) return path;
   if (!page.ids.has(address.fragment)) {
-    report.add("link to a missing anchor", fromFile, `"${address.file}" has no "${address.fragment}"`);
+    report("link to a missing anchor", `"${address.file}" has no "${address.fragment}"`);
     return path;
   }
   const anchor = page.ids.get(address.fragment);
   return anchor === undefined ? path : `${path}#${anchor}`;
 }
 
+/** A web address as the manual wrote it, with the characters no address may hold percent-encoded. */
+function encodeStrayCharacters(url: string): string {
+  return url.replace(/[\s<>"{}|\\^`]/g, (character) => encodeURIComponent(character));
+}
+
 /** Gives each picture of the manual its path in the source, once; undefined when it cannot be had. */
 export function createPictureFinder(
   targets: LinkTargets,
   pictures: Map<string, string>,
-): (fromFile: string, src: string) => string | undefined {
+): (fromFile: string, src: string, line?: number) => string | undefined {
   const pathOf = new Map<string, string>();
-  return (fromFile, src) => {
+  return (fromFile, src, line) => {
     const address = resolveAddress(fromFile, src);
     if (address.kind !== "manual" || !PICTURE_TYPES.test(address.file)) {
-      targets.report.add("missing picture", fromFile, `"${src}" is not an SVG, PNG, GIF or JPEG file of the manual`);
+      targets.report.add(
+        "missing picture",
+        fromFile,
+        `"${src}" is not an SVG, PNG, GIF or JPEG file of the manual`,
+        line,
+      );
       return undefined;
     }
     const known = pathOf.get(address.file);
     if (known !== undefined) return known;
     if (!isFile(join(targets.manualDir, address.file))) {
-      targets.report.add("missing picture", fromFile, `"${address.file}" does not exist`);
+      targets.report.add("missing picture", fromFile, `"${address.file}" does not exist`, line);
       return undefined;
     }
     const flat = address.file.replace(/[^A-Za-z0-9._-]+/g, "-");

@@ -61,9 +61,9 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
     file,
     title,
     sections: sections.get(file)!,
-    link: (href) => linkFor(targets, file, href),
-    picture: (src) => findPicture(file, src),
-    report: (kind: FindingKind, message: string) => report.add(kind, file, message),
+    link: (href, at) => linkFor(targets, file, href, manual.lineOf(file, at)),
+    picture: (src, at) => findPicture(file, src, manual.lineOf(file, at)),
+    report: (kind: FindingKind, message: string, at) => report.add(kind, file, message, manual.lineOf(file, at)),
     sawProcedure: false,
   });
 
@@ -109,7 +109,7 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
         books.map((entry) => ({
           title: bookTitles[manual.books.indexOf(entry)]!,
           page: pagePathOf(entry.file),
-          chapters: entry.children.map((child) => child.text),
+          chapters: entry.children.map((child) => titles.get(child.file) ?? child.text),
         })),
       ),
     ),
@@ -137,7 +137,6 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
     if (title === undefined) return children;
     const own: ContentsEntry = {
       page: `pages/${pagePathOf(entry.file)}`,
-      ...(entry.text !== "" && entry.text !== title ? { title: entry.text } : {}),
       ...(book ? { book } : {}),
       ...(children.length > 0 ? { children } : {}),
     };

@@ -1,6 +1,7 @@
 // What the conversion of one chunk needs from the rest of the import: where its links and pictures lead,
 // and where to report what it cannot map.
 import type { ChunkSections } from "./chunk-sections.ts";
+import type { DomNode } from "./dom.ts";
 import type { FindingKind } from "./import-report.ts";
 
 export interface ConvertContext {
@@ -8,11 +9,14 @@ export interface ConvertContext {
   /** The chunk's own title: a heading that repeats it is not written again. */
   title: string;
   sections: ChunkSections;
-  /** The builder's address for a link of this chunk, or undefined to keep the link's text alone. */
-  link(href: string): string | undefined;
+  /**
+   * The builder's address for a link of this chunk, or undefined to keep the link's text alone. `at`, the
+   * element, gives a finding its line; so for the other two.
+   */
+  link(href: string, at?: DomNode): string | undefined;
   /** The source path of a picture of this chunk, or undefined when it cannot be had. */
-  picture(src: string): string | undefined;
-  report(kind: FindingKind, message: string): void;
+  picture(src: string, at?: DomNode): string | undefined;
+  report(kind: FindingKind, message: string, at?: DomNode): void;
   /** Set when the chunk holds a procedure, which makes it a how-to topic. */
   sawProcedure: boolean;
 }

@@ -8,7 +8,7 @@ import { type BuildSummary, buildPackage } from "../build-docs/build.ts";
 import { NUMBER_MAP_FILE } from "../build-docs/steps/assign-numbers.ts";
 import { checkOutputFolder } from "../owned-folder.ts";
 import { composeSource } from "./compose-source.ts";
-import { type Finding, ImportReport } from "./import-report.ts";
+import { type Finding, formatFinding, ImportReport } from "./import-report.ts";
 import { readManual } from "./read-manual.ts";
 
 export interface ImportOptions {
@@ -38,7 +38,7 @@ export async function importDocbook(
 ): Promise<ImportSummary> {
   const log = options.log ?? (() => {});
   checkOutputFolder(packageDir, [htmlDir]);
-  const report = new ImportReport((finding) => log(`${finding.file}: ${finding.kind}: ${finding.message}`));
+  const report = new ImportReport((finding) => log(formatFinding(finding)));
   const manual = readManual(htmlDir, report, log);
   const source = composeSource(manual, report, log);
   const sourceDir = mkdtempSync(join(tmpdir(), "import-docbook-"));

@@ -14,7 +14,14 @@ export type FindingKind =
 export interface Finding {
   kind: FindingKind;
   file: string;
+  /** The line of the chunk where the fault stands, when it is one element's. */
+  line?: number;
   message: string;
+}
+
+export function formatFinding(finding: Finding): string {
+  const where = finding.line === undefined ? finding.file : `${finding.file}:${finding.line}`;
+  return `${where}: ${finding.kind}: ${finding.message}`;
 }
 
 export class ImportReport {
@@ -23,12 +30,12 @@ export class ImportReport {
 
   constructor(private readonly onFinding: (finding: Finding) => void = () => {}) {}
 
-  /** Records a finding once: the same fault repeated in one file is one finding. */
-  add(kind: FindingKind, file: string, message: string): void {
+  /** Records a finding once, at its first line: the same fault repeated in one file is one finding. */
+  add(kind: FindingKind, file: string, message: string, line?: number): void {
     const key = `${kind}\u0000${file}\u0000${message}`;
     if (this.seen.has(key)) return;
     this.seen.add(key);
-    const finding = { kind, file, message };
+    const finding: Finding = line === undefined ? { kind, file, message } : { kind, file, line, message };
     this.findings.push(finding);
     this.onFinding(finding);
   }

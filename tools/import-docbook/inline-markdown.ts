@@ -105,10 +105,11 @@ function phrase(node: DomNode, state: ConvertState): string {
   if (name === "sup") return superscript(node, state);
   if (PHRASE_ELEMENTS.has(name)) return inlineMarkdown(node.children, state);
   if (DROPPED_ELEMENTS.has(name)) {
-    state.context.report("markup that cannot be mapped", `<${name}> left out`);
+    state.context.report("markup that cannot be mapped", `<${name}> left out`, node);
     return "";
   }
-  if (!BLOCK_ELEMENTS.has(name)) state.context.report("markup that cannot be mapped", `<${name}> kept as its text`);
+  if (!BLOCK_ELEMENTS.has(name))
+    state.context.report("markup that cannot be mapped", `<${name}> kept as its text`, node);
   return ` ${inlineMarkdown(node.children, state)} `;
 }
 
@@ -135,7 +136,7 @@ function link(element: DomElement, state: ConvertState): string {
   // Footnote marks and their way back lead within the page; their number reads well as text.
   if (href === undefined || hasClass(element, "footnote") || hasClass(element, "para")) return text;
   if (text.trim() === "" && !childElements(element).some((child) => PICTURE_ELEMENTS.has(child.name))) return text;
-  const address = state.context.link(href);
+  const address = state.context.link(href, element);
   if (address === undefined) return text;
   const before = text.startsWith(" ") ? " " : "";
   const after = text.endsWith(" ") ? " " : "";
@@ -145,7 +146,7 @@ function link(element: DomElement, state: ConvertState): string {
 function picture(element: DomElement, state: ConvertState): string {
   const src = element.name === "object" ? element.attribs.data : element.attribs.src;
   const alt = escapeMarkdown(element.attribs.alt ?? element.attribs.title ?? "");
-  const path = src === undefined ? undefined : state.context.picture(src);
+  const path = src === undefined ? undefined : state.context.picture(src, element);
   if (path !== undefined) return `![${alt}](${linkAddress(path)})`;
   return element.name === "object" ? inlineMarkdown(element.children, state) : alt;
 }

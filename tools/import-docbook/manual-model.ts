@@ -1,6 +1,6 @@
 // The manual as the import reads it: its chunks, parsed, and the contents tree drawn from its tables of
 // contents. Chunk files are named by their path relative to the manual's folder, with "/" between folders.
-import type { ChunkDocument } from "./dom.ts";
+import type { ChunkDocument, DomNode } from "./dom.ts";
 
 export interface ManualEntry {
   file: string;
@@ -20,6 +20,8 @@ export interface Manual {
   /** The sections inside each chunk that a table of contents lists (their fragments, in the order listed). */
   listedSections: Map<string, string[]>;
   legalNotice?: string;
+  /** The line of a chunk on which a node of it starts, for findings; undefined without a node. */
+  lineOf(file: string, node?: DomNode): number | undefined;
 }
 
 export const HOME_CHUNK = "index.html";

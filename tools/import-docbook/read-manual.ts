@@ -7,8 +7,17 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { parseDocument } from "htmlparser2";
 import { resolveAddress } from "./chunk-address.ts";
+import { placeByNavigation, readNavigation } from "./chunk-navigation.ts";
 import { chunkRoot } from "./chunk-sections.ts";
-import { type ChunkDocument, childElements, type DomElement, findFirst, flatText, hasClass } from "./dom.ts";
+import {
+  type ChunkDocument,
+  childElements,
+  type DomElement,
+  type DomNode,
+  findFirst,
+  flatText,
+  hasClass,
+} from "./dom.ts";
 import { ImportFailure, type ImportReport } from "./import-report.ts";
 import { HOME_CHUNK, type Manual, type ManualEntry } from "./manual-model.ts";
 
@@ -19,7 +28,16 @@ export function readManual(dir: string, report: ImportReport, log: (line: string
   if (!files.includes(HOME_CHUNK))
     throw new ImportFailure(`import-docbook: "${dir}" has no ${HOME_CHUNK}: not a chunked DocBook HTML manual`);
   const chunks = new Map<string, ChunkDocument>();
-  for (const file of files) chunks.set(file, parseDocument(chunkText(readFileSync(join(dir, file)))));
+  const lineStarts = new Map<string, number[]>();
+  for (const file of files) {
+    const text = chunkText(readFileSync(join(dir, file)));
+    chunks.set(file, parseDocument(text, { withStartIndices: true }));
+    lineStarts.set(file, startsOfLines(text));
+  }
+  const lineOf = (file: string, node?: DomNode) => {
+    const starts = lineStarts.get(file);
+    return starts && node?.startIndex != null ? lineAt(starts, node.startIndex) : undefined;
+  };
   log(`read ${chunks.size} chunks`);
 
   const listed = new Map<string, Set<string>>();
@@ -45,8 +63,24 @@ export function readManual(dir: string, report: ImportReport, log: (line: string
     return root !== undefined && hasClass(root, "legalnotice");
   });
   const placed = new Set([HOME_CHUNK, ...(legalNotice ? [legalNotice] : []), ...filesOf(books)]);
-  for (const file of files)
-    if (!placed.has(file)) report.add("chunk outside the contents", file, "no table of contents lists it: left out");
+  const exists = (file: string) => chunks.has(file);
+  const navigation = new Map(files.map((file) => [file, readNavigation(file, chunks.get(file)!, exists)]));
+  const byNavigation = placeByNavigation(
+    books,
+    placed,
+    HOME_CHUNK,
+    files,
+    (file) => navigation.get(file)!,
+    (file) => titleOf(chunks.get(file)!) || file,
+  );
+  if (byNavigation.placed.length > 0)
+    log(`placed ${byNavigation.placed.length} chunks that only the chunk navigation reaches under their "up" chunk`);
+  for (const file of byNavigation.unreached)
+    report.add(
+      "chunk outside the contents",
+      file,
+      "neither a table of contents nor the chunk navigation reaches it: left out",
+    );
   return {
     dir,
     chunks,
@@ -55,7 +89,26 @@ export function readManual(dir: string, report: ImportReport, log: (line: string
     books,
     listedSections: new Map([...listed].map(([file, fragments]) => [file, [...fragments]])),
     ...(legalNotice ? { legalNotice } : {}),
+    lineOf,
   };
+}
+
+function startsOfLines(text: string): number[] {
+  const starts = [0];
+  for (let at = text.indexOf("\n"); at >= 0; at = text.indexOf("\n", at + 1)) starts.push(at + 1);
+  return starts;
+}
+
+/** The 1-based line holding the offset: a binary search over the lines' start offsets. */
+function lineAt(starts: number[], offset: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle]! <= offset) low = middle;
+    else high = middle - 1;
+  }
+  return low + 1;
 }
 
 /** Stylesheets write UTF-8 unless told otherwise; a chunk that names a Latin-1 charset is read as such. */
@@ -66,8 +119,20 @@ function chunkText(bytes: Buffer): string {
   return bytes.toString(latin ? "latin1" : "utf8");
 }
 
-/** The title of a chunk: its head title, else its first heading. */
+/**
+ * The title of a chunk as the manual shows it: the heading of its title block, else its head title (which
+ * some tool chains follow with the manual's name), else its first heading.
+ */
 export function titleOf(chunk: ChunkDocument): string {
+  const root = chunkRoot(chunk);
+  const titleBlock =
+    root &&
+    findFirst(
+      root,
+      (element) => element.name === "div" && (hasClass(element, "titlepage") || hasClass(element, "refnamediv")),
+    );
+  const shown = titleBlock && findFirst(titleBlock, (element) => /^h[1-6]$/.test(element.name));
+  if (shown && flatText(shown) !== "") return flatText(shown);
   const title = findFirst(chunk, (element) => element.name === "title");
   const text = title ? flatText(title) : "";
   if (text !== "") return text;

@@ -27,8 +27,8 @@ describe("the import of a chunked DocBook manual", () => {
     expect(outline(toc)).toEqual([
       "Tidewater Tuner Manual",
       "Preface",
-      ["I. Getting Started", [["1. Basics", ["1.1. Installing the Tuner", "(hidden)", "1.2. First Listening"]]]],
-      ["II. Reference", ["tune", "scan"]],
+      ["Part I. Getting Started", [["Chapter 1. Basics", ["1.1. Installing the Tuner", "(hidden)", "1.2. First Listening"]]]],
+      ["II. Reference", ["tune", "scan", "mute", "band"]],
       "Index",
       "Legal Notice",
     ]);
@@ -48,6 +48,27 @@ describe("the import of a chunked DocBook manual", () => {
   ])("gives the page %s the topic type %s", (title, type) => {
     const page = title === "1. Basics" ? imported.pageTitled("Chapter 1. Basics") : imported.pageTitled(title);
     expect(page).toContain(`<meta name="TOPICTYPE" content="${type}" />`);
+  });
+
+  it("places chunks that only the chunk navigation reaches under their up chunk, in next order", () => {
+    const mute = imported.pageTitled("mute");
+    expect(mute).toContain('<a class="breadcrumblink" onclick="update_topic(');
+    expect(mute.replace(/<[^>]+>/g, "")).toContain("II. Reference &gt; mute");
+    expect(imported.pageTitled("band")).toContain("Switches between the marine and the weather band.");
+    const outside = imported.summary.findings.filter((f) => f.kind === "chunk outside the contents").map((f) => f.file);
+    expect(outside).toEqual(["notintoc.html"]);
+  });
+
+  it("gives a part one title, the one its page shows, in its page, the contents and its children's trails", () => {
+    const basics = imported.pageTitled("Chapter 1. Basics").replace(/<[^>]+>/g, "");
+    expect(basics).toContain("Part I. Getting Started &gt; Chapter 1. Basics");
+    expect(imported.read("doc/toc.json")).not.toContain('"I. Getting Started"');
+  });
+
+  it("keeps a web address's percent-encoding and encodes a space the manual left in one", () => {
+    const preface = imported.pageTitled("Preface");
+    expect(preface).toContain('href="https://tidewater.example/Release%20notes%200.9.7.md"');
+    expect(preface).toContain('href="https://tidewater.example/old%20notes.txt"');
   });
 
   it("makes a part that only lists its chapters a section page", () => {
@@ -108,8 +129,10 @@ describe("the import of a chunked DocBook manual", () => {
     expect(entries).toEqual(["scan, scan", "squelch", "option of tune, Options", "station list, Preface"]);
   });
 
-  it("counts what it could not map by kind and names the file of each", () => {
+  it("counts what it could not map by kind and names the file and line of each", () => {
     const findings = imported.summary.findings.map((f) => [f.kind, f.file]);
+    const mail = imported.summary.findings.find((f) => f.kind === "link that cannot be mapped");
+    expect(mail).toMatchObject({ file: "preface.html", line: 8, message: '"mailto:desk@tidewater.example" kept as text' });
     expect(findings).toEqual(
       expect.arrayContaining([
         ["link to a missing file", "index.html"],

@@ -110,8 +110,13 @@ export function plainText(inline: Token): string {
     .trim();
 }
 
-/** Markdown stores addresses percent-encoded; the checks and the pages want them as written. */
+/**
+ * Markdown stores addresses percent-encoded; the checks and the pages want page and picture paths as written.
+ * A web address keeps its encoding: decoded, "%20" would be a space, which no web
+ * address may hold.
+ */
 export function decodeAddress(address: string): string {
+  if (/^(?:https?|mailto|tel):/i.test(address)) return address;
   try {
     return decodeURI(address);
   } catch {
