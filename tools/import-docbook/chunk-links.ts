@@ -8,6 +8,7 @@ import { classifyAddress } from "../build-docs/steps/classify-address.ts";
 import { resolveAddress } from "./chunk-address.ts";
 import type { ChunkSections } from "./chunk-sections.ts";
 import type { FindingKind, ImportReport } from "./import-report.ts";
+import type { LinkedFiles } from "./linked-files.ts";
 
 const PICTURE_TYPES = /\.(svg|png|gif|jpe?g)$/i;
 
@@ -17,6 +18,8 @@ export interface LinkTargets {
   pages: Map<string, ChunkSections>;
   /** Chunk files of the manual, whether or not they have a page. */
   chunks: Set<string>;
+  /** The other files of the manual that links lead to. */
+  files: LinkedFiles;
   report: ImportReport;
 }
 
@@ -43,8 +46,7 @@ export function linkFor(targets: LinkTargets, fromFile: string, href: string, li
   if (!page) {
     if (targets.chunks.has(address.file))
       report("link to a page outside the contents", `"${address.file}" kept as text`);
-    else if (isFile(join(targets.manualDir, address.file)))
-      report("link that cannot be mapped", `"${address.file}" is no page of the manual`);
+    else if (isFile(join(targets.manualDir, address.file))) return targets.files.pageFor(address.file, fromFile, line);
     else report("link to a missing file", `"${address.file}" does not exist`);
     return undefined;
   }

@@ -9,6 +9,7 @@ import type { ConvertContext } from "./convert-context.ts";
 import { hasClass } from "./dom.ts";
 import { homePageBody, legalNoticeBody } from "./home-page.ts";
 import type { FindingKind, ImportReport } from "./import-report.ts";
+import { LinkedFiles } from "./linked-files.ts";
 import type { Manual, ManualEntry } from "./manual-model.ts";
 import { titleOf } from "./read-manual.ts";
 
@@ -53,6 +54,7 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
     manualDir: manual.dir,
     pages: sections,
     chunks: new Set(manual.chunks.keys()),
+    files: new LinkedFiles(manual.dir),
     report,
   };
   const pictures = new Map<string, string>();
@@ -94,7 +96,10 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
     pages.set(pagePathOf(file), page(title, type, body));
     if (pages.size % 200 === 0) log(`converted ${pages.size} of ${pageFiles.length} chunks`);
   }
-  log(`converted ${pages.size + 1} chunks, ${pictures.size} pictures`);
+  const carried = targets.files.files();
+  for (const file of carried) pages.set(file.page, page(file.file, "Reference", targets.files.pageText(file)));
+  targets.files.reportRefused(report);
+  log(`converted ${pages.size + 1 - carried.length} chunks, ${pictures.size} pictures, ${carried.length} linked files`);
 
   const bookTitles = uniqueTitles(manual.books.map((entry) => bookTitleOf(entry.text)));
   const books = manual.books.filter((entry) => titles.has(entry.file));
@@ -130,9 +135,16 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
     const anchors = (manual.listedSections.get(file) ?? []).map((fragment) => sections.get(file)?.ids.get(fragment));
     return [...new Set(anchors)].flatMap((anchor) => (anchor === undefined ? [] : [{ page, anchor, hidden: true }]));
   };
+  // A carried file is listed under the chunk that first links to it; one linked from the home or legal
+  // notice page, which stand outside the books, under the first book.
+  const filesUnder = new Map<string, ContentsEntry[]>();
+  for (const file of carried) {
+    const under = titles.has(file.linkedFrom) && entryText.has(file.linkedFrom) ? file.linkedFrom : books[0]?.file;
+    if (under !== undefined) filesUnder.set(under, [...(filesUnder.get(under) ?? []), { page: `pages/${file.page}` }]);
+  }
   // An entry whose chunk was left out gives way to its children.
   const entriesOf = (entry: ManualEntry, book?: string): ContentsEntry[] => {
-    const children = entry.children.flatMap((child) => entriesOf(child));
+    const children = [...entry.children.flatMap((child) => entriesOf(child)), ...(filesUnder.get(entry.file) ?? [])];
     const title = titles.get(entry.file);
     if (title === undefined) return children;
     const own: ContentsEntry = {

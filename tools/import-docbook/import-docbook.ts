@@ -23,6 +23,8 @@ export interface ImportOptions {
 
 export interface ImportSummary {
   chunks: number;
+  /** Chunks that no table of contents and no chunk navigation reaches. */
+  leftOut: number;
   books: number;
   pictures: number;
   findings: Finding[];
@@ -58,6 +60,7 @@ export async function importDocbook(
     if (options.numbersFile) copyFileSync(numberMap, options.numbersFile);
     return {
       chunks: manual.chunks.size,
+      leftOut: report.findings.filter((finding) => finding.kind === "chunk outside the contents").length,
       books: manual.books.length,
       pictures: source.pictures.size,
       findings: report.findings,

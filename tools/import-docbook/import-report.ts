@@ -9,7 +9,8 @@ export type FindingKind =
   | "link that cannot be mapped"
   | "missing picture"
   | "markup that cannot be mapped"
-  | "chunk outside the contents";
+  | "chunk outside the contents"
+  | "link to a file that cannot be carried";
 
 export interface Finding {
   kind: FindingKind;

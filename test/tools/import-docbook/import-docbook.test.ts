@@ -27,8 +27,11 @@ describe("the import of a chunked DocBook manual", () => {
     expect(outline(toc)).toEqual([
       "Tidewater Tuner Manual",
       "Preface",
-      ["Part I. Getting Started", [["Chapter 1. Basics", ["1.1. Installing the Tuner", "(hidden)", "1.2. First Listening"]]]],
-      ["II. Reference", ["tune", "scan", "mute", "band"]],
+      [
+        "Part I. Getting Started",
+        [["Chapter 1. Basics", ["1.1. Installing the Tuner", "(hidden)", "1.2. First Listening"]]],
+      ],
+      ["II. Reference", ["tune", "scan", ["mute", ["examples/tune-all.sh"]], "band"]],
       "Index",
       "Legal Notice",
     ]);
@@ -63,6 +66,24 @@ describe("the import of a chunked DocBook manual", () => {
     const basics = imported.pageTitled("Chapter 1. Basics").replace(/<[^>]+>/g, "");
     expect(basics).toContain("Part I. Getting Started &gt; Chapter 1. Basics");
     expect(imported.read("doc/toc.json")).not.toContain('"I. Getting Started"');
+  });
+
+  it("carries a small text file the manual links to as a plain-text topic, and reports binary ones once", () => {
+    const script = imported.pageTitled("examples/tune-all.sh");
+    expect(script).toContain('for ch in 16 68 72; do tune --channel "$ch"; done');
+    const mute = imported.pageTitled("mute");
+    expect(mute).toMatch(
+      /The script <a class="jump-normaltopic"[^>]*update_topic\('\d+\.htm'\)[^>]*>tune-all\.sh<\/a>/,
+    );
+    const refused = imported.summary.findings.filter((f) => f.kind === "link to a file that cannot be carried");
+    expect(refused).toEqual([
+      {
+        kind: "link to a file that cannot be carried",
+        file: "ref-mute.html",
+        line: 2,
+        message: '2 links to 2 binary files, such as "examples/logo.bin", kept as text',
+      },
+    ]);
   });
 
   it("keeps a web address's percent-encoding and encodes a space the manual left in one", () => {
@@ -132,7 +153,11 @@ describe("the import of a chunked DocBook manual", () => {
   it("counts what it could not map by kind and names the file and line of each", () => {
     const findings = imported.summary.findings.map((f) => [f.kind, f.file]);
     const mail = imported.summary.findings.find((f) => f.kind === "link that cannot be mapped");
-    expect(mail).toMatchObject({ file: "preface.html", line: 8, message: '"mailto:desk@tidewater.example" kept as text' });
+    expect(mail).toMatchObject({
+      file: "preface.html",
+      line: 8,
+      message: '"mailto:desk@tidewater.example" kept as text',
+    });
     expect(findings).toEqual(
       expect.arrayContaining([
         ["link to a missing file", "index.html"],
