@@ -8,6 +8,7 @@ import { MAX_WORD_LENGTH } from "../../src/search/words.ts";
 import { addCompressedCopies } from "../compressed-copies.ts";
 import { DEFAULT_LIST_LIMIT, INDEX_FILE_NAMES, indexPackage } from "../indexer/index-package.ts";
 import { checkOutputFolder } from "../owned-folder.ts";
+import { ProblemList } from "./build-error.ts";
 import { interfacePictures } from "./pictures/interface-pictures.ts";
 import { readSource } from "./source/read-source.ts";
 import { assignNumbers, NUMBER_MAP_FILE, readNumberMap, writeNumberMap } from "./steps/assign-numbers.ts";
@@ -20,7 +21,7 @@ import { createContentRenderer } from "./steps/render-content.ts";
 import { PACKAGE_INFO_FILE, packageInfoJson } from "./steps/write-package-info.ts";
 import { pageMarkup } from "./steps/write-pages.ts";
 import { writePdfs } from "./steps/write-pdfs.ts";
-import { tocJson } from "./steps/write-toc.ts";
+import { multipleSchemeFiles, type TocScheme, tocJson } from "./steps/write-toc.ts";
 import { type PackageFiles, writePackage } from "./write-package.ts";
 
 /** Folders every package has, even when empty. */
@@ -33,6 +34,8 @@ export interface BuildOptions {
   listLimit?: number;
   /** Folders besides the source that the package is made from, which it may neither replace nor lie in. */
   inputs?: string[];
+  /** "multiple" adds the top-level contents file and one per book beside doc/; toc.json is always written. */
+  tocScheme?: TocScheme;
 }
 
 export interface BuildSummary {
@@ -88,7 +91,13 @@ export async function buildPackage(
   const toc = tocJson(site.toc);
   files.set("doc/toc.json", toc);
   files.set(PACKAGE_INFO_FILE, packageInfoJson(source.about, site.toc[0]?.text ?? "", new Date()));
-  log(`wrote contents: ${countNodes(site.toc)} nodes`);
+  if (options.tocScheme === "multiple") {
+    const problems = new ProblemList();
+    const schemeFiles = multipleSchemeFiles(site.toc, source.contents, problems);
+    problems.throwIfAny();
+    for (const [name, text] of schemeFiles) files.set(name, text);
+    log(`wrote contents: ${countNodes(site.toc)} nodes, and ${schemeFiles.size} files of the multiple scheme`);
+  } else log(`wrote contents: ${countNodes(site.toc)} nodes`);
 
   const markupOf = (file: string) => files.get(`doc/${file}`) as string;
   const index = indexPackage(

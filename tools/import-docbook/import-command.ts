@@ -2,24 +2,35 @@
 // Imports a chunked DocBook HTML manual into a package; prints progress, every finding and a summary, and
 // exits non-zero only when no usable package could be written.
 import { BuildError } from "../build-docs/build-error.ts";
+import { readTocScheme } from "../build-docs/toc-scheme-option.ts";
 import { FolderRefused } from "../owned-folder.ts";
 import { importDocbook } from "./import-docbook.ts";
 import { ImportFailure } from "./import-report.ts";
 
-export const IMPORT_USAGE = "npm run docs -- import-docbook <html-dir> <package-dir> [--numbers <file>]";
+export const IMPORT_USAGE =
+  "npm run docs -- import-docbook <html-dir> <package-dir> [--numbers <file>] [--toc-scheme single|multiple]";
 
 export async function runImportCommand(args: string[]): Promise<number | undefined> {
+  const { tocScheme, others, error } = readTocScheme(args);
+  if (error) {
+    console.error(`import-docbook: ${error}`);
+    return 2;
+  }
   const paths: string[] = [];
   let numbersFile: string | undefined;
-  for (let i = 0; i < args.length; i++) {
-    if (args[i] === "--numbers" && i + 1 < args.length) numbersFile = args[++i];
-    else paths.push(args[i]!);
+  for (let i = 0; i < others.length; i++) {
+    if (others[i] === "--numbers" && i + 1 < others.length) numbersFile = others[++i];
+    else paths.push(others[i]!);
   }
   if (paths.length !== 2) return undefined;
   const started = performance.now();
   const log = (line: string) => console.log(`import-docbook: ${line}`);
   try {
-    const summary = await importDocbook(paths[0]!, paths[1]!, { log, ...(numbersFile ? { numbersFile } : {}) });
+    const summary = await importDocbook(paths[0]!, paths[1]!, {
+      log,
+      tocScheme,
+      ...(numbersFile ? { numbersFile } : {}),
+    });
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     log(
       `done in ${seconds} s: ${summary.chunks} chunks read, ${summary.build.pageFiles} pages placed in ` +

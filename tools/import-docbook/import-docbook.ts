@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { type BuildSummary, buildPackage } from "../build-docs/build.ts";
 import { NUMBER_MAP_FILE } from "../build-docs/steps/assign-numbers.ts";
+import type { TocScheme } from "../build-docs/steps/write-toc.ts";
 import { checkOutputFolder } from "../owned-folder.ts";
 import { composeSource } from "./compose-source.ts";
 import { type Finding, formatFinding, ImportReport } from "./import-report.ts";
@@ -19,6 +20,8 @@ export interface ImportOptions {
    * links survive an update; read when it exists and written after a successful import.
    */
   numbersFile?: string;
+  /** The contents scheme of the package, "single" by default. */
+  tocScheme?: TocScheme;
 }
 
 export interface ImportSummary {
@@ -56,6 +59,7 @@ export async function importDocbook(
     const build = await buildPackage(sourceDir, packageDir, {
       log: (line) => log(`build: ${line}`),
       inputs: [htmlDir],
+      ...(options.tocScheme ? { tocScheme: options.tocScheme } : {}),
     });
     if (options.numbersFile) copyFileSync(numberMap, options.numbersFile);
     return {

@@ -1,5 +1,9 @@
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { buildFixture, type FixtureBuild } from "../fixture-build.ts";
+import { buildPackage } from "../../../../tools/build-docs/build.ts";
+import { buildFixture, copyFixture, type FixtureBuild } from "../fixture-build.ts";
 
 let nodes: Array<Record<string, unknown>>;
 beforeAll(async () => {
@@ -43,5 +47,55 @@ describe("the contents file", () => {
 
   it("writes markup characters of titles as entities", () => {
     expect(children(nodes[1]!)[1]!.text).toBe("Meters &amp; levels &lt;dB&gt;");
+  });
+});
+
+describe("the contents files of the multiple scheme", () => {
+  type Node = Record<string, unknown> & { children?: Node[] };
+  let built: FixtureBuild;
+  beforeAll(async () => {
+    built = await buildFixture("docs-mini", { tocScheme: "multiple" });
+  });
+  const flat = (list: Node[]): Node[] => list.flatMap((node) => [node, ...flat(node.children ?? [])]);
+
+  it("writes the top level with each book a branch without children named by the book", () => {
+    const top = JSON.parse(built.read("toc_top.json")) as Node[];
+    const single = JSON.parse(built.read("doc/toc.json")) as Node[];
+    expect(top.map((node) => [node.id, node.node, node.text, node.url])).toEqual(
+      single.map((node, position) => [position + 1, String(position), node.text, node.url]),
+    );
+    expect(top[1]).not.toHaveProperty("children");
+    expect(top[1]).not.toHaveProperty("leaf");
+    expect(top[0]).toMatchObject({ leaf: true });
+  });
+
+  it("writes each book's tree to a file named by the book, numbered from its own top", () => {
+    const single = JSON.parse(built.read("doc/toc.json")) as Node[];
+    const top = JSON.parse(built.read("toc_top.json")) as Node[];
+    for (const [position, book] of top.entries()) {
+      if (book.leaf) continue;
+      const nodes = flat(JSON.parse(built.read(`${book.text}.json`)) as Node[]);
+      const original = flat(single[position]!.children!);
+      expect(nodes.map((node) => node.id)).toEqual(original.map((_, index) => index + 1));
+      expect(nodes.map(({ id: _id, node: _path, children: _children, ...rest }) => rest)).toEqual(
+        original.map(({ id: _id, node: _path, children: _children, ...rest }) => rest),
+      );
+      expect(nodes.map((node) => node.node)).toEqual(
+        original.map((node) => (node.node as string).split("+").slice(1).join("+")),
+      );
+    }
+  });
+
+  it.each([
+    ["a slash", "Input/Output", "cannot name a contents file"],
+    ["a non-ASCII letter", "Caf\u00e9", "cannot name a contents file"],
+    ["the top-level file's name", "toc_top", "which is taken"],
+  ])("refuses a book name with %s", async (_name, title, message) => {
+    const sourceDir = copyFixture("docs-mini");
+    const contents = join(sourceDir, "contents.yaml");
+    writeFileSync(contents, readFileSync(contents, "utf8").replace("book: Getting started", `book: ${title}`));
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docs-package-")), "package");
+    await expect(buildPackage(sourceDir, packageDir, { tocScheme: "multiple" })).rejects.toThrow(message);
+    expect(existsSync(packageDir)).toBe(false);
   });
 });
