@@ -80,11 +80,17 @@ function servePackage(): Plugin {
   };
 }
 
+// The contents scheme of the packages this build reads: "single" (toc.json) unless LHM_TOC_SCHEME says
+// "multiple" (toc_top.json and a file per book, as npm run docs -- build --toc-scheme multiple writes them).
+const TOC_SCHEME = process.env.LHM_TOC_SCHEME ?? "single";
+if (TOC_SCHEME !== "single" && TOC_SCHEME !== "multiple")
+  throw new Error(`vite.config: LHM_TOC_SCHEME must be "single" or "multiple", not "${TOC_SCHEME}"`);
+
 // Names this build; the running app compares it with the deployed version file to offer an update.
 const BUILD_ID = process.env.LHM_BUILD_ID ?? new Date().toISOString();
 
 export default defineConfig({
-  define: { __LHM_BUILD__: JSON.stringify(BUILD_ID) },
+  define: { __LHM_BUILD__: JSON.stringify(BUILD_ID), __LHM_TOC_SCHEME__: JSON.stringify(TOC_SCHEME) },
   publicDir: false,
   base: "./",
   build: {

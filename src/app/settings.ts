@@ -2,7 +2,7 @@
 
 export const settings = {
   /** "single": one contents file, cached; "multiple": a top-level file plus one file per book. */
-  toc_scheme: "single" as "single" | "multiple",
+  toc_scheme: (typeof __LHM_TOC_SCHEME__ === "undefined" ? "single" : __LHM_TOC_SCHEME__) as "single" | "multiple",
   /**
    * The home topic while the contents cannot be read (it is otherwise their first entry): the documentation
    * builder gives the first contents entry the first topic number.
