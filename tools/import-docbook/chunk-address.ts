@@ -5,7 +5,9 @@ import { posix } from "node:path";
 export type ChunkAddress =
   | { kind: "manual"; file: string; fragment?: string }
   | { kind: "web"; url: string }
-  | { kind: "other"; address: string };
+  | { kind: "other"; address: string }
+  /** A relative address that leads out of the manual's folder, such as a link into a neighbouring manual. */
+  | { kind: "outside"; address: string; folder: string };
 
 export function resolveAddress(fromFile: string, href: string): ChunkAddress {
   const address = href.trim();
@@ -21,6 +23,6 @@ export function resolveAddress(fromFile: string, href: string): ChunkAddress {
     // A stray "%" is taken as written.
   }
   const file = decoded === "" ? fromFile : posix.normalize(posix.join(posix.dirname(fromFile), decoded));
-  if (file.startsWith("../")) return { kind: "other", address };
+  if (file.startsWith("../")) return { kind: "outside", address, folder: file.split("/").slice(0, 2).join("/") };
   return fragment === undefined || fragment === "" ? { kind: "manual", file } : { kind: "manual", file, fragment };
 }

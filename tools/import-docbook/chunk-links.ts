@@ -20,6 +20,8 @@ export interface LinkTargets {
   chunks: Set<string>;
   /** The other files of the manual that links lead to. */
   files: LinkedFiles;
+  /** Links that lead out of the manual's folder, counted by the folder they lead to. */
+  outside: Map<string, { links: number; first: { file: string; line?: number; address: string } }>;
   report: ImportReport;
 }
 
@@ -36,6 +38,15 @@ export function linkFor(targets: LinkTargets, fromFile: string, href: string, li
     const url = encodeStrayCharacters(address.url);
     if (classifyAddress(url).kind === "web") return url;
     report("link that cannot be mapped", `web address "${address.url}" is not well formed`);
+    return undefined;
+  }
+  if (address.kind === "outside") {
+    const counted = targets.outside.get(address.folder) ?? {
+      links: 0,
+      first: { file: fromFile, line, address: address.address },
+    };
+    counted.links++;
+    targets.outside.set(address.folder, counted);
     return undefined;
   }
   if (address.kind === "other") {
@@ -58,6 +69,17 @@ export function linkFor(targets: LinkTargets, fromFile: string, href: string, li
   }
   const anchor = page.ids.get(address.fragment);
   return anchor === undefined ? path : `${path}#${anchor}`;
+}
+
+/** One finding for each folder outside the manual that links lead to, with the number of links. */
+export function reportOutsideLinks(targets: LinkTargets): void {
+  for (const [folder, { links, first }] of targets.outside)
+    targets.report.add(
+      "link out of the manual",
+      first.file,
+      `${links} link${links === 1 ? "" : "s"} into "${folder}/", such as "${first.address}", kept as text`,
+      first.line,
+    );
 }
 
 /** A web address as the manual wrote it, with the characters no address may hold percent-encoded. */

@@ -2,7 +2,7 @@
 // and topic type, a home page made from the manual's title page with the two layouts listing the books,
 // the legal notice last, and the contents file with each top-level entry of the manual as a book.
 import { stringify } from "yaml";
-import { createPictureFinder, type LinkTargets, linkFor, pagePathOf } from "./chunk-links.ts";
+import { createPictureFinder, type LinkTargets, linkFor, pagePathOf, reportOutsideLinks } from "./chunk-links.ts";
 import { type ChunkSections, chunkRoot, readSections } from "./chunk-sections.ts";
 import { convertChunk } from "./convert-chunk.ts";
 import type { ConvertContext } from "./convert-context.ts";
@@ -21,6 +21,8 @@ export interface ComposedSource {
   pages: Map<string, string>;
   /** Pictures by their path in the source, each with its file in the manual. */
   pictures: Map<string, string>;
+  /** Chunks that became pages, the home chunk included. */
+  placedChunks: number;
 }
 
 interface ContentsEntry {
@@ -55,6 +57,7 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
     pages: sections,
     chunks: new Set(manual.chunks.keys()),
     files: new LinkedFiles(manual.dir),
+    outside: new Map(),
     report,
   };
   const pictures = new Map<string, string>();
@@ -99,6 +102,7 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
   const carried = targets.files.files();
   for (const file of carried) pages.set(file.page, page(file.file, "Reference", targets.files.pageText(file)));
   targets.files.reportRefused(report);
+  reportOutsideLinks(targets);
   log(`converted ${pages.size + 1 - carried.length} chunks, ${pictures.size} pictures, ${carried.length} linked files`);
 
   const bookTitles = uniqueTitles(manual.books.map((entry) => bookTitleOf(entry.text)));
@@ -163,7 +167,7 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
     ...books.flatMap((entry) => entriesOf(entry, bookTitles[manual.books.indexOf(entry)])),
     { page: `pages/${legalPage}` },
   ];
-  return { contents: stringify(contents, { lineWidth: 0 }), pages, pictures };
+  return { contents: stringify(contents, { lineWidth: 0 }), pages, pictures, placedChunks: titles.size };
 }
 
 function page(title: string, type: TopicType | undefined, body: string): string {

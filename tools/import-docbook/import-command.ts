@@ -33,9 +33,9 @@ export async function runImportCommand(args: string[]): Promise<number | undefin
     });
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     log(
-      `done in ${seconds} s: ${summary.chunks} chunks read, ${summary.build.pageFiles} pages placed in ` +
-        `${summary.books} books, ${summary.leftOut} chunks left out; ${summary.build.tocNodes} contents nodes, ` +
-        `${summary.build.keywords} index words, ${summary.pictures} pictures`,
+      `done in ${seconds} s: ${summary.chunks} chunks read, ${summary.chunks - summary.leftOut} placed, ` +
+        `${summary.leftOut} left out; ${summary.build.pageFiles} page files in ${summary.books} books, ` +
+        `${summary.build.tocNodes} contents nodes, ${summary.build.keywords} index words, ${summary.pictures} pictures`,
     );
     if (summary.findings.length === 0) log("nothing to report");
     else {

@@ -26,7 +26,7 @@ export interface ImportOptions {
 
 export interface ImportSummary {
   chunks: number;
-  /** Chunks that no table of contents and no chunk navigation reaches. */
+  /** Chunks that did not become pages: nothing reaches them, or they have no body. */
   leftOut: number;
   books: number;
   pictures: number;
@@ -64,7 +64,7 @@ export async function importDocbook(
     if (options.numbersFile) copyFileSync(numberMap, options.numbersFile);
     return {
       chunks: manual.chunks.size,
-      leftOut: report.findings.filter((finding) => finding.kind === "chunk outside the contents").length,
+      leftOut: manual.chunks.size - source.placedChunks,
       books: manual.books.length,
       pictures: source.pictures.size,
       findings: report.findings,

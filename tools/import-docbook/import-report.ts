@@ -10,7 +10,8 @@ export type FindingKind =
   | "missing picture"
   | "markup that cannot be mapped"
   | "chunk outside the contents"
-  | "link to a file that cannot be carried";
+  | "link to a file that cannot be carried"
+  | "link out of the manual";
 
 export interface Finding {
   kind: FindingKind;

@@ -60,6 +60,7 @@ describe("the import of a chunked DocBook manual", () => {
     expect(imported.pageTitled("band")).toContain("Switches between the marine and the weather band.");
     const outside = imported.summary.findings.filter((f) => f.kind === "chunk outside the contents").map((f) => f.file);
     expect(outside).toEqual(["notintoc.html"]);
+    expect([imported.summary.chunks, imported.summary.leftOut]).toEqual([14, 1]);
   });
 
   it("gives a part one title, the one its page shows, in its page, the contents and its children's trails", () => {
@@ -75,6 +76,13 @@ describe("the import of a chunked DocBook manual", () => {
     expect(mute).toMatch(
       /The script <a class="jump-normaltopic"[^>]*update_topic\('\d+\.htm'\)[^>]*>tune-all\.sh<\/a>/,
     );
+    const elsewhere = imported.summary.findings.filter((f) => f.kind === "link out of the manual");
+    expect(elsewhere).toEqual([
+      expect.objectContaining({
+        file: "ref-band.html",
+        message: '2 links into "../harbour-guide/", such as "../harbour-guide/channels.html", kept as text',
+      }),
+    ]);
     const refused = imported.summary.findings.filter((f) => f.kind === "link to a file that cannot be carried");
     expect(refused).toEqual([
       {
