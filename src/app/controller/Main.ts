@@ -29,6 +29,7 @@ import {
   informationPanelsOperations,
   informationPanelsState,
 } from "./information-panels.ts";
+import { connectKeyboard } from "./keyboard.ts";
 import { type OfflinePanelOperations, offlinePanelOperations } from "./offline-panel.ts";
 import { connectPageHooks } from "./page-hooks.ts";
 import { type PageLinkOperations, pageLinkOperations } from "./page-links.ts";
@@ -158,6 +159,7 @@ export class Main {
     );
     connectResultsStore(this);
     watchFavouriteStore(this);
+    connectKeyboard(this);
   }
 
   /** The device's start-up; each device controller supplies its own. */

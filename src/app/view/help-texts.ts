@@ -68,6 +68,11 @@ function buttonRows(rows: ButtonRow[], device: "phone" | "tablet"): string {
 
 const blocks = (...parts: string[]) => parts.join("<hr />");
 
+/** For those who read with a keyboard (a tablet's or a phone's, or a screen reader's). */
+const KEYBOARD_HELP = paragraph(
+  "<b>With a keyboard:</b> Alt+1 shows the contents, Alt+2 the topic and Alt+3 the search. In the contents, Up and Down move between the entries, Right opens an entry's subtopics, Left goes back up a level, and Enter opens the entry. In a topic with highlighted words, Enter or F3 goes to the next one and Shift+Enter or Shift+F3 to the previous one.",
+);
+
 function contentsHelp(): string {
   return blocks(
     [
@@ -104,6 +109,7 @@ function topicHelp(device: "phone" | "tablet"): string {
       paragraph(
         "When you jump from the search results to a topic, your search words are highlighted in it. Tap a highlighted word to turn the highlighting off.",
       ),
+    KEYBOARD_HELP,
     buttonRows(TOPIC_BUTTONS, device),
   );
 }

@@ -49,6 +49,7 @@ export function lhsearchresultslist(): ListConfig<DataRecord<LhSearchItem>> {
     cls: "lhm-resultslist",
     hidden: true,
     selectable: false,
+    keyboard: true,
     autoPaging: true,
     itemTpl: lhSearchRow,
     tapIgnored: (_row, index) => index === 0,

@@ -26,6 +26,7 @@ export function searchpanel(): FormPanelConfig {
     id: "mainsearchpanel",
     itemId: "searchpanel",
     cls: "lhm-searchpanel",
+    aria: { role: "search", label: "Search" },
     scrollable: "vertical",
     url: SEARCH_FORM_URL,
     items: [

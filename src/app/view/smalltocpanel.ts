@@ -8,6 +8,7 @@ export function smalltocpanel(): ContainerConfig {
     type: "container",
     itemId: "smalltocpanel",
     cls: "lhm-tocpanel",
+    aria: { role: "navigation", label: "Contents" },
     layout: "fit",
     items: [toctitletoolbar(), tocnestedlist("tocpanel")],
   };

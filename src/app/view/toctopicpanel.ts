@@ -51,6 +51,7 @@ export function toctopicpanel(): SplitPanelConfig {
         id: "tocpanel",
         itemId: "tocside",
         cls: "lhm-tocpanel",
+        aria: { role: "navigation", label: "Contents" },
         width: TOC_SIDE_WIDTH,
         layout: "fit",
         items: [toctitletoolbar(), tocbuttontoolbar(), tocnestedlist()],

@@ -20,6 +20,8 @@ export interface ComponentConfig {
   hidden?: boolean;
   html?: string;
   style?: Partial<Record<string, string>>;
+  /** The role of the element for assistive technology, such as "main" or "navigation", and its name. */
+  aria?: { role: string; label?: string };
   items?: readonly ComponentConfig[];
   [option: string]: unknown;
 }
@@ -58,6 +60,8 @@ export class Component<Config extends ComponentConfig = ComponentConfig> extends
     }
     if (config.html !== undefined) this.setHtml(config.html);
     if (config.hidden) this.el.hidden = true;
+    if (config.aria) this.el.setAttribute("role", config.aria.role);
+    if (config.aria?.label) this.el.setAttribute("aria-label", config.aria.label);
   }
 
   /** The element type of the component; subclasses may choose another. */

@@ -20,6 +20,8 @@ export class Container<Config extends ContainerConfig = ContainerConfig> extends
     this.inner = document.createElement("div");
     this.inner.className = `lhm-body lhm-layout-${config.layout ?? "auto"}`;
     if (config.scrollable) this.inner.classList.add(`lhm-scroll-${config.scrollable}`);
+    // Text that scrolls must be reachable by the keyboard, whose arrow keys then scroll it.
+    if (config.scrollable === "vertical" || config.scrollable === "both") this.inner.tabIndex = 0;
     this.el.append(this.inner);
     for (const item of config.items ?? []) this.add(item);
   }

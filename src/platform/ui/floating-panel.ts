@@ -24,6 +24,9 @@ export class FloatingPanel extends Container<FloatingPanelConfig> {
   /** Puts the panel on screen above everything else. */
   override show(): void {
     if (!this.el.isConnected) document.body.append(this.mask, this.el);
+    // A dialog is named by the title of its toolbar, as a sighted user reads it.
+    const title = this.el.querySelector(".lhm-toolbar-title:not([hidden])")?.textContent;
+    if (title && !this.el.hasAttribute("aria-label")) this.el.setAttribute("aria-label", title);
     this.mask.hidden = false;
     super.show();
   }

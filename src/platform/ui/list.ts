@@ -12,8 +12,6 @@ import { type ListChange, type ListSource, storeSource } from "./list-source.ts"
 const CHUNK = 50;
 /** How close to the end (pixels) a scroll must come to count as reaching it. */
 const END_SLOP = 50;
-const ROW = 'div.lhm-list-row[role="listitem"]';
-const ROW_OPEN = '<div class="lhm-list-row" role="listitem">';
 
 export interface ListConfig<R = unknown> extends ComponentConfig {
   /** Markup of one row; the caller escapes or sanitises whatever text it puts in. */
@@ -35,6 +33,15 @@ export interface ListConfig<R = unknown> extends ComponentConfig {
    * takes over the rows that did not change. The element is used as it is, with the list's own classes added.
    */
   reuseRow?: (row: R, index: number) => HTMLElement | undefined;
+  /** The roles of the list and its rows for assistive technology: a list of list items unless told. */
+  roles?: { list: string; row: string };
+  /** Further attributes of a row's element, such as its level in a tree. */
+  rowAttributes?: (row: R, index: number) => Record<string, string>;
+  /**
+   * Lets the keyboard reach the rows: the list is one stop of the Tab key, Up, Down, Home and End move between
+   * its rows, and Enter or Space taps the row.
+   */
+  keyboard?: boolean;
 }
 
 /**
@@ -60,12 +67,15 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   /** Cleared once the end has been reported, until the rows change or the user scrolls away from the end. */
   private endArmed = true;
   private readonly chunk: number;
+  private readonly roles: { list: string; row: string };
+  /** The row the Tab key comes to, when the keyboard reaches the rows. */
+  private tabRow = 0;
 
   constructor(config: ListConfig<R>) {
     super(config);
     this.chunk = config.chunkSize ?? CHUNK;
     this.el.classList.add("lhm-list");
-    this.el.setAttribute("role", "list");
+    this.roles = config.roles ?? { list: "list", row: "listitem" };
     this.rowsEl = document.createElement("div");
     this.rowsEl.className = "lhm-list-rows";
     this.emptyEl = document.createElement("div");
@@ -78,6 +88,7 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
     this.el.append(this.rowsEl, this.emptyEl, this.loadingEl);
     this.template = config.itemTpl ?? ((row) => String(row));
     onTap(this.rowsEl, (event) => this.tapped(event));
+    if (config.keyboard) this.rowsEl.addEventListener("keydown", (event) => this.keyPressed(event));
     this.el.addEventListener("scroll", () => this.scrolled(), { passive: true });
     this.showEmptyText();
   }
@@ -128,6 +139,26 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
     return this.rowEls[index];
   }
 
+  /** Moves the keyboard's focus to a row, building the rows up to it and scrolling it into view. */
+  focusRow(index: number): void {
+    const el = this.getRowElement(index);
+    if (!el) return;
+    this.setTabRow(index);
+    // Only the list scrolls: the browser's own scrolling into view would also move the cards around it.
+    el.focus({ preventScroll: true });
+    const { scrollTop, clientHeight } = this.el;
+    const top = el.offsetTop;
+    const bottom = top + el.offsetHeight;
+    if (top < scrollTop) this.setScrollTop(top);
+    else if (bottom > scrollTop + clientHeight) this.setScrollTop(bottom - clientHeight);
+  }
+
+  /** Index of the row that has the keyboard's focus, or -1. */
+  getFocusedIndex(): number {
+    const active = document.activeElement;
+    return active instanceof HTMLElement ? this.rowEls.indexOf(active) : -1;
+  }
+
   /** The rows built so far, in order. */
   getRenderedRows(): readonly HTMLElement[] {
     return this.rowEls;
@@ -141,6 +172,7 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
     if (this.selected !== undefined) this.getSelectedElement()?.classList.remove(List.SELECTED_CLS);
     this.selected = row;
     this.getRowElement(index)?.classList.add(List.SELECTED_CLS);
+    this.setTabRow(index);
     this.emit("select", this, row, index);
   }
 
@@ -255,12 +287,19 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   /** Rows drawn from the template, their markup parsed in one go (see buildRows). */
   private drawRows(indexes: readonly number[]): HTMLElement[] {
     if (indexes.length === 0) return [];
-    const markup = indexes.map((index) => `${ROW_OPEN}${this.template(this.rowAt(index), index)}</div>`);
+    const open = `<div class="lhm-list-row" role="${this.roles.row}">`;
+    const markup = indexes.map((index) => `${open}${this.template(this.rowAt(index), index)}</div>`);
     const parsed = document.createElement("template");
     parsed.innerHTML = markup.join("");
     const rows = [...parsed.content.childNodes];
     const whole =
-      rows.length === indexes.length && rows.every((node) => node instanceof HTMLDivElement && node.matches(ROW));
+      rows.length === indexes.length &&
+      rows.every(
+        (node) =>
+          node instanceof HTMLDivElement &&
+          node.classList.contains("lhm-list-row") &&
+          node.getAttribute("role") === this.roles.row,
+      );
     if (!whole) return indexes.map((index) => this.rowElement(index));
     return rows as HTMLElement[];
   }
@@ -272,7 +311,7 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   private rowElement(index: number): HTMLElement {
     const el = document.createElement("div");
     el.className = "lhm-list-row";
-    el.setAttribute("role", "listitem");
+    el.setAttribute("role", this.roles.row);
     el.innerHTML = this.template(this.rowAt(index), index);
     return el;
   }
@@ -287,6 +326,9 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
     for (const cls of this.rowCls.get(row) ?? []) el.classList.add(cls);
     if (row === this.selected) el.classList.add(List.SELECTED_CLS);
     if (this.config.tapIgnored?.(row, index)) el.classList.add("lhm-list-row-inert");
+    for (const [name, value] of Object.entries(this.config.rowAttributes?.(row, index) ?? {}))
+      el.setAttribute(name, value);
+    if (this.config.keyboard) el.tabIndex = index === this.tabRow ? 0 : -1;
     return el;
   }
 
@@ -344,6 +386,10 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
 
   private showEmptyText(): void {
     this.emptyEl.hidden = this.getCount() > 0 || this.emptyEl.textContent === "";
+    // A list role without rows is an empty promise to a screen reader; the empty text is read as it is.
+    if (this.getCount() > 0) this.el.setAttribute("role", this.roles.list);
+    else this.el.removeAttribute("role");
+    if (this.config.keyboard && this.tabRow >= this.getCount()) this.setTabRow(0);
   }
 
   private getSelectedElement(): HTMLElement | undefined {
@@ -355,11 +401,38 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
 
   private tapped(event: Event): void {
     const target = event.target instanceof Element ? event.target.closest(".lhm-list-row") : null;
-    const index = target ? this.rowEls.indexOf(target as HTMLElement) : -1;
+    this.tapRow(target ? this.rowEls.indexOf(target as HTMLElement) : -1, event);
+  }
+
+  /** Handles a row as tapped (selects it and reports the tap), as the keyboard does with Enter. */
+  tapRow(index: number, event: Event): void {
     const row = this.getAt(index);
     if (index < 0 || row === undefined || this.config.tapIgnored?.(row, index)) return;
+    this.setTabRow(index);
     this.select(index);
     this.emit("itemtap", this, index, this.rowEls[index]!, row, event);
+  }
+
+  private setTabRow(index: number): void {
+    if (!this.config.keyboard) return;
+    if (this.rowEls[this.tabRow]) this.rowEls[this.tabRow]!.tabIndex = -1;
+    this.tabRow = index;
+    if (this.rowEls[index]) this.rowEls[index]!.tabIndex = 0;
+  }
+
+  private keyPressed(event: KeyboardEvent): void {
+    const index = this.getFocusedIndex();
+    if (index < 0 || event.altKey || event.ctrlKey || event.metaKey) return;
+    const last = this.getCount() - 1;
+    const target = { ArrowDown: index + 1, ArrowUp: index - 1, Home: 0, End: last }[event.key];
+    if (target !== undefined) {
+      event.preventDefault();
+      this.focusRow(Math.max(0, Math.min(target, last)));
+      return;
+    }
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    this.tapRow(index, event);
   }
 
   private scrolled(): void {

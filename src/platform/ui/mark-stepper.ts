@@ -123,9 +123,12 @@ export class MarkStepper {
 
   private keyPressed(event: KeyboardEvent): void {
     if (!this.bar.isConnected || this.bar.hidden) return;
+    // A key that a control or a list has handled already, or Enter on a control of its own, is not for the bar.
+    if (event.defaultPrevented) return;
     const target = event.target;
     const typing = target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
-    if (event.key === "F3" || (event.key === "Enter" && !typing)) {
+    const onControl = target instanceof Element && target.closest("button, a[href], input, select, textarea") !== null;
+    if (event.key === "F3" || (event.key === "Enter" && !onControl)) {
       event.preventDefault();
       if (event.shiftKey) this.previous();
       else this.next();

@@ -18,11 +18,19 @@ export interface NestedListConfig extends ComponentConfig {
   displayField?: string;
   /** Text of a level without items. */
   emptyText?: string;
+  /** The name of the tree for assistive technology. */
+  title?: string;
 }
 
 /**
  * Events: "itemtap" (nested list, the level's list, the item's index, the node, the tap event), emitted before
- * a tapped branch opens; "levelchange" (nested list, the node now shown).
+ * a tapped branch opens; "levelchange" (nested list, the node now shown); "rootback" (nested list) when the
+ * keyboard asks for the level above the top one, which an app may hold elsewhere.
+ *
+ * To assistive technology each level is a tree whose items know their depth, and whose branches are closed
+ * (opening one shows its children in place of the level). Up, Down, Home and End move between the items;
+ * Enter and Space tap the item, as does Right on a branch; Left goes up a level. The focus stays in the list
+ * as levels change, on the branch just left when going up.
  */
 export class NestedList<T extends RecordData = RecordData> extends Component<NestedListConfig> {
   readonly model: NestedListModel<T>;
@@ -41,6 +49,7 @@ export class NestedList<T extends RecordData = RecordData> extends Component<Nes
       this.emit("levelchange", this, shown);
     });
     model.on("levelupdate", () => this.showLevel());
+    this.el.addEventListener("keydown", (event) => this.keyPressed(event));
     this.showLevel();
   }
 
@@ -164,16 +173,31 @@ export class NestedList<T extends RecordData = RecordData> extends Component<Nes
     return `<table class="lhm-nestedlist-item" width="100%"><tr><td class="lhm-nestedlist-text">${text}</td>${disclosure}</tr></table>`;
   }
 
+  private itemAttributes(node: TreeNode<T>, index: number): Record<string, string> {
+    const attributes: Record<string, string> = {
+      "aria-level": String(depth(node)),
+      "aria-posinset": String(index + 1),
+      "aria-setsize": String(this.model.levelItems().length),
+    };
+    if (!node.leaf) attributes["aria-expanded"] = "false";
+    return attributes;
+  }
+
   /** Draws the level shown; with the level it replaces, slides the new one in from the side it lies on. */
   private showLevel(shown = this.model.shownNode(), previous?: TreeNode<T>): void {
     const old = this.levelList;
+    const focused = this.el.contains(document.activeElement);
     if (old && previous) this.model.setScrollTop(old.getScrollTop(), previous);
     const list = new List<TreeNode<T>>({
       type: "list",
       cls: "lhm-nestedlist-level",
       itemTpl: (node) => this.itemMarkup(node),
       emptyText: this.config.emptyText ?? "",
+      roles: { list: "tree", row: "treeitem" },
+      rowAttributes: (node, index) => this.itemAttributes(node, index),
+      keyboard: true,
     });
+    if (this.config.title) list.el.setAttribute("aria-label", this.config.title);
     list.bind(arraySource(this.model.levelItems()));
     list.on("itemtap", (_list, index, _el, node, event) => this.tapped(list, index as number, node, event));
     list.el.addEventListener("scroll", () => this.model.setScrollTop(list.getScrollTop(), shown), { passive: true });
@@ -182,6 +206,7 @@ export class NestedList<T extends RecordData = RecordData> extends Component<Nes
     const selected = this.model.selectedIndex();
     if (selected >= 0) list.select(selected);
     list.setScrollTop(this.model.scrollTopOf(shown));
+    if (focused) list.focusRow(this.focusTarget(previous, selected));
     if (!old) return;
     // Going up slides back; going down, or to a level elsewhere in the tree, slides forward.
     const direction = !previous || !shown ? undefined : isBelow(previous, shown) ? "back" : "forward";
@@ -218,11 +243,42 @@ export class NestedList<T extends RecordData = RecordData> extends Component<Nes
     super.destroy();
   }
 
+  /** The item to focus in a level just drawn: the branch just left when going up, else the selected or first. */
+  private focusTarget(previous: TreeNode<T> | undefined, selected: number): number {
+    const items = this.model.levelItems();
+    for (let up = previous; up; up = up.parentNode as TreeNode<T> | undefined) {
+      const index = items.indexOf(up);
+      if (index >= 0) return index;
+    }
+    return Math.max(0, selected);
+  }
+
+  private keyPressed(event: KeyboardEvent): void {
+    const list = this.levelList;
+    const index = list?.getFocusedIndex() ?? -1;
+    if (!list || index < 0 || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (event.key === "ArrowRight") {
+      event.preventDefault();
+      if (!this.model.levelItems()[index]?.leaf) list.tapRow(index, event);
+    } else if (event.key === "ArrowLeft") {
+      event.preventDefault();
+      if (this.model.shownNode()?.isRoot) this.emit("rootback", this);
+      else this.go_back();
+    }
+  }
+
   private tapped(list: List<TreeNode<T>>, index: number, node: unknown, event: unknown): void {
     this.emit("itemtap", this, list, index, node, event);
     // A handler may have moved the list to another level; the tap then opens nothing.
     if (this.levelList === list) this.model.open(index);
   }
+}
+
+/** How deep a node lies: 1 for the children of the root. */
+function depth(node: TreeNode): number {
+  let levels = 0;
+  for (let up = node.parentNode; up; up = up.parentNode) levels++;
+  return levels;
 }
 
 /** True when `node` lies below `other` in the tree. */

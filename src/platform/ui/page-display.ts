@@ -23,6 +23,8 @@ export class PageDisplay extends Component {
     // Markup given in the record goes through the same path as every page, after the fields exist.
     super({ ...config, html: undefined });
     this.el.classList.add("lhm-pagedisplay");
+    // The page scrolls: the keyboard reaches it, and its arrow and page keys then scroll it.
+    this.el.tabIndex = 0;
     this.page = document.createElement("div");
     this.page.className = "lhm-page";
     this.el.append(this.page);

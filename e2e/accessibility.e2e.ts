@@ -1,0 +1,137 @@
+// What a screen reader and a keyboard meet on every main screen of both devices: axe-core's findings per
+// screen, printed as figures, with none serious or critical.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { callController } from "./app-state.ts";
+import { axeLine, runAxe } from "./axe.ts";
+import { PHONE, TABLET } from "./browser.ts";
+import { openSearch, searchFor } from "./search-support.ts";
+
+const DEVICES = [
+  ["phone", PHONE],
+  ["tablet", TABLET],
+] as const;
+
+/** Taps a button and waits for the panel it opens. */
+async function openPanel(page: Page, button: string, panel: string): Promise<void> {
+  await page.tap(`#${button}`);
+  await page.waitForSelector(`#${panel}`, { state: "visible" });
+}
+
+async function closePanel(page: Page, button: string): Promise<void> {
+  await page.tap(`#${button}`);
+}
+
+interface Screen {
+  name: string;
+  /** Brings the screen up from the one before. */
+  open(page: Page): Promise<void>;
+}
+
+const SCREENS: Screen[] = [
+  { name: "first screen", open: async () => {} },
+  {
+    name: "contents",
+    open: async (page) => {
+      await callController(page, "show_toc");
+      await page.waitForSelector(".lhm-tocnestedlist .lhm-list-row");
+    },
+  },
+  {
+    name: "topic",
+    open: async (page) => {
+      await callController(page, "show_topic");
+    },
+  },
+  {
+    name: "favourites",
+    open: async (page) => {
+      await openPanel(page, "favsbutton", "favspanel");
+    },
+  },
+  {
+    name: "view panel",
+    open: async (page) => {
+      await closePanel(page, "closefavbutton");
+      await openPanel(page, "viewbutton", "viewpanel");
+    },
+  },
+  {
+    name: "recent topics",
+    open: async (page) => {
+      await openPanel(page, "viewrecentbutton", "recentpanel");
+    },
+  },
+  {
+    name: "help",
+    open: async (page) => {
+      await closePanel(page, "recentclosebutton");
+      await openPanel(page, "helpbutton", "helppanel");
+    },
+  },
+  {
+    name: "about",
+    open: async (page) => {
+      await closePanel(page, "closehelpbutton");
+      await openPanel(page, "aboutbutton", "aboutpanel");
+    },
+  },
+  {
+    name: "offline",
+    open: async (page) => {
+      await openPanel(page, "aboutofflinebutton", "offlinepanel");
+    },
+  },
+  {
+    name: "support",
+    open: async (page) => {
+      await closePanel(page, "offlineclosebutton");
+      if (await page.isVisible("#aboutpanel")) await closePanel(page, "closeaboutbutton");
+      await openPanel(page, "supportbutton", "supportpanel");
+    },
+  },
+  {
+    name: "what's new",
+    open: async (page) => {
+      await closePanel(page, "closesupportbutton");
+      // As on a first start, when what is new has never been closed.
+      await page.evaluate(() => localStorage.removeItem("whn-prefs-store"));
+      await callController(page, "display_whats_new");
+      await page.waitForSelector("#whatsnewpanel", { state: "visible" });
+    },
+  },
+  {
+    name: "search form",
+    open: async (page) => {
+      await closePanel(page, "closewhatsnewbutton");
+      await page.tap("#searchbutton");
+      await page.waitForSelector("#searchquery", { state: "visible" });
+    },
+  },
+  {
+    name: "results",
+    open: async (page) => {
+      await searchFor(page, "gain");
+      await page.waitForSelector("#lhsearchresultslist .lhm-list-row");
+    },
+  },
+];
+
+describe.each(DEVICES)("accessibility (%s)", (name, device) => {
+  it("does show no serious or critical axe finding on any main screen", async () => {
+    const { page } = await openSearch(device);
+    await callController(page, "show_topic");
+    const lines: string[] = [];
+    const serious: string[] = [];
+    for (const screen of SCREENS) {
+      await screen.open(page);
+      const report = await runAxe(page);
+      lines.push(axeLine(`${name} ${screen.name}`, report));
+      for (const f of report.findings)
+        if (f.impact === "serious" || f.impact === "critical")
+          serious.push(`${screen.name}: ${f.id} (${f.impact}) ${f.help}: ${f.targets.join(", ")}`);
+    }
+    console.log(lines.join("\n"));
+    expect(serious).toEqual([]);
+  });
+});
