@@ -46,12 +46,17 @@ describe("stepping through marks", () => {
     expect(state().current).toBe(current);
   });
 
-  it("does leave Enter to a text box and close on Escape", () => {
+  it("does leave Enter to a text box, a button and a key already handled, and close on Escape", () => {
     const { stepper, marks, state, onClose } = page(3);
     stepper.show(marks);
     const input = document.createElement("input");
-    document.body.append(input);
+    const button = document.createElement("button");
+    document.body.append(input, button);
     key("Enter", false, input);
+    key("Enter", false, button);
+    const handled = new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true });
+    handled.preventDefault();
+    document.body.dispatchEvent(handled);
     expect(state().current).toBe(0);
     key("Escape");
     expect(onClose).toHaveBeenCalledOnce();

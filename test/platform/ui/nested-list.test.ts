@@ -121,4 +121,53 @@ describe("NestedList", () => {
       300, 88, 44, -1,
     ]);
   });
+  it("shows each level as a tree whose items know their depth and place, branches closed", () => {
+    tap(rows()[1]!);
+    const level = nested.getLevelList()!.el;
+    expect(level.getAttribute("role")).toBe("tree");
+    const attributes = rows().map((row) =>
+      ["role", "aria-level", "aria-posinset", "aria-setsize", "aria-expanded"].map((name) => row.getAttribute(name)),
+    );
+    expect(attributes).toEqual([
+      ["treeitem", "2", "1", "2", null],
+      ["treeitem", "2", "2", "2", "false"],
+    ]);
+    expect(rows().map((row) => row.tabIndex)).toEqual([0, -1]);
+  });
+
+  it("moves with the arrow keys, opens a branch with Right, goes up with Left onto it, and taps with Enter", () => {
+    let rootBacks = 0;
+    nested.on("rootback", () => rootBacks++);
+    const key = (name: string) =>
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true }),
+      );
+    const focusedText = () => document.activeElement!.querySelector(".lhm-nestedlist-text")?.textContent;
+    nested.getLevelList()!.focusRow(0);
+    key("ArrowRight"); // a leaf: nothing opens
+    key("End");
+    expect([focusedText(), events]).toEqual(["Routing & Processing <b>", []]);
+    key("ArrowRight");
+    expect(focusedText()).toBe("Inputs");
+    key("ArrowDown");
+    key("ArrowDown"); // stays on the last item
+    key("ArrowRight");
+    expect(focusedText()).toBe("Aux");
+    key("ArrowLeft");
+    key("ArrowLeft");
+    expect([focusedText(), rootBacks]).toEqual(["Routing & Processing <b>", 0]);
+    key("ArrowLeft");
+    key("Home");
+    key("Enter");
+    expect(rootBacks).toBe(1);
+    expect(events).toEqual([
+      "tap 1 2 shown root",
+      "level 2",
+      "tap 1 5 shown 2",
+      "level 5",
+      "level 2",
+      "level root",
+      "tap 0 1 shown root",
+    ]);
+  });
 });
