@@ -43,6 +43,18 @@ export class Carousel extends Container<CarouselConfig> {
     this.el.addEventListener("pointerup", (e) => this.pointerUp(e));
     this.el.addEventListener("pointercancel", (e) => this.pointerUp(e, true));
     window.addEventListener("resize", () => this.placeCards(false));
+    this.el.addEventListener("focusin", (e) => this.focusArrived(e));
+    // The cards move by transform alone; a browser scrolling a focused element into view must not shift them.
+    this.el.addEventListener("scroll", () => {
+      this.el.scrollLeft = 0;
+      this.el.scrollTop = 0;
+    });
+  }
+
+  /** The Tab key reaching a card off the screen brings the card on screen, so the focus is never out of sight. */
+  private focusArrived(e: FocusEvent): void {
+    const index = this.getInnerItems().findIndex((card) => e.target instanceof Node && card.el.contains(e.target));
+    if (index >= 0 && index !== this.activeIndex) this.setActiveItem(index, "slide");
   }
 
   lock(): void {

@@ -123,12 +123,16 @@ export class MarkStepper {
 
   private keyPressed(event: KeyboardEvent): void {
     if (!this.bar.isConnected || this.bar.hidden) return;
-    // A key that a control or a list has handled already, or Enter on a control of its own, is not for the bar.
+    // A key that a list has handled already, or Enter on a control elsewhere in the app, is not for the bar.
     if (event.defaultPrevented) return;
     const target = event.target;
     const typing = target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
-    const onControl = target instanceof Element && target.closest("button, a[href], input, select, textarea") !== null;
+    const onControl =
+      target instanceof Element &&
+      !this.bar.contains(target) &&
+      target.closest("button, a[href], input, select, textarea") !== null;
     if (event.key === "F3" || (event.key === "Enter" && !onControl)) {
+      // Enter on one of the bar's own buttons steps forward as anywhere else, and does not press the button too.
       event.preventDefault();
       if (event.shiftKey) this.previous();
       else this.next();
