@@ -153,7 +153,7 @@ export class Main {
     components.whenAvailable(this.refs.tocnestedlist!, () => this.contentsList()?.bindStore(this.contentsStore()));
     stores.toclocalstore.on("load", (store) => this.toc_loaded(store));
     stores.tocstore.on("beforeload", () => this.toc_before_load());
-    stores.tocstore.on("load", (store) => this.toc_loaded(store));
+    stores.tocstore.on("load", (store, node, success) => this.toc_loaded(store, node, success));
     components.whenAvailable("searchpanel", () =>
       this.onSearchReady((engine) => (engine ? this.add_search_categories(engine) : this.searchIndexUnreadable())),
     );

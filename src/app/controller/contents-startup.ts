@@ -1,5 +1,5 @@
 // The contents at start: the cached copy when there is a good one, otherwise the file "doc/toc.json", behind a
-// mask. What is read goes to the contents store directly; the copy in local storage under "toc" is written only
+// mask (the "multiple" scheme reads "toc_top.json" through its file-backed store instead). What is read goes to the contents store directly; the copy in local storage under "toc" is written only
 // once the contents have been read and shown, and a write that fails changes nothing else. Contents that
 // cannot be read leave a message with a retry in the contents list, and the start topic shows all the same.
 import { requestPackageFile } from "../../platform/host/package-files.ts";
@@ -11,6 +11,7 @@ import type { Main } from "./Main.ts";
 
 const CACHE_KEY = "toc";
 const CONTENTS_FILE = "doc/toc.json";
+const TOP_FILE = "toc_top.json";
 const NOT_FETCHED = "could not be fetched";
 export const CONTENTS_UNAVAILABLE = "The contents of this documentation could not be loaded.";
 export const CONTENTS_RETRY = "Try again";
@@ -52,7 +53,7 @@ export const contentsStartupOperations = {
   /** The contents start-up of both devices: a good cached copy at once, or the file first behind a mask. */
   toc_startup(this: Main, minimumWait: number): void {
     if (this.state.toc_scheme === "multiple") {
-      this.state.new_toc_file = "toc_top.json";
+      this.state.new_toc_file = TOP_FILE;
       this.state.goto_home_topic = true;
       this.context.stores.tocstore.load();
       return;
@@ -125,6 +126,13 @@ export const contentsStartupOperations = {
 
   retryContents(this: Main): void {
     this.contentsList()?.showNotice(CONTENTS_RETRYING);
+    if (this.state.toc_scheme === "multiple") {
+      this.state.new_toc_file = TOP_FILE;
+      this.state.toc_highlight = false;
+      this.state.goto_home_topic = !this.state.current_topic;
+      this.context.stores.tocstore.load();
+      return;
+    }
     this.fetchContents((text) => this.contentsFetched(text));
   },
 };

@@ -87,7 +87,7 @@ export const contentsOperations = {
   },
 
   /** The contents store has loaded (the whole tree or, in the "multiple" scheme, a book's children). */
-  toc_loaded(this: Main, store: TreeStore<TocItem>): void {
+  toc_loaded(this: Main, store: TreeStore<TocItem>, node: TocNode = store.root, success = true): void {
     lookups.delete(store.root);
     if (this.state.toc_scheme === "single") {
       if (store.root.childNodes.length === 0) return;
@@ -102,6 +102,13 @@ export const contentsOperations = {
       return;
     }
     const file = this.contentsFile();
+    if (node === store.root) {
+      if (!success && file === TOP_FILE) {
+        this.contentsUnavailable(`"${TOP_FILE}" could not be read`);
+        return;
+      }
+      if (success) this.contentsList()?.hideNotice();
+    }
     if (file === TOP_FILE) {
       if (this.state.goto_home_topic) this.load_home_topic();
     } else setHeading(fileTitle(file));

@@ -4,7 +4,7 @@
 // unreadable: a contents tree with holes in it would be worse than a clear message. The check runs without
 // recursion, so no nesting can reach the call stack.
 
-export type ContentsReading = { nodes: unknown[]; fault?: undefined } | { fault: string };
+export type ContentsReading = { nodes: unknown[]; fault?: undefined } | { nodes?: undefined; fault: string };
 
 function kindOf(value: unknown): string {
   if (value === null) return "null";

@@ -15,6 +15,7 @@ import { recentitem } from "../model/recentitem.ts";
 import { tocitem } from "../model/tocitem.ts";
 import { viewprefitem } from "../model/viewprefitem.ts";
 import { whatsnewitem } from "../model/whatsnewitem.ts";
+import { readContentsFile } from "./contents-file.ts";
 
 export function createStores() {
   const toclocalstore = new TreeStore({ storeId: "toclocalstore", model: tocitem });
@@ -72,7 +73,12 @@ export function createStores() {
     autoSync: true,
   });
   // The file-backed contents store of the "multiple" scheme; not one of the stores created with the app.
-  const tocstore = new FileTreeStore({ storeId: "tocstore", model: tocitem, url: "toc.json" });
+  const tocstore = new FileTreeStore({
+    storeId: "tocstore",
+    model: tocitem,
+    url: "toc.json",
+    readNodes: (text) => readContentsFile(text).nodes,
+  });
   return {
     toclocalstore,
     favstore,

@@ -9,6 +9,8 @@ export interface FileTreeStoreConfig<T extends RecordData> extends TreeStoreConf
   /** The file read by the next load, relative to the start page. */
   url?: string;
   fetchFile?: (path: string) => Promise<string>;
+  /** The nodes of a file's text, or undefined when it cannot be read; any JSON list by default. */
+  readNodes?: (text: string) => readonly unknown[] | undefined;
 }
 
 export type TreeLoadCallback = (success: boolean) => void;
@@ -16,11 +18,13 @@ export type TreeLoadCallback = (success: boolean) => void;
 export class FileTreeStore<T extends RecordData = RecordData> extends TreeStore<T> {
   url: string;
   private readonly fetchFile: (path: string) => Promise<string>;
+  private readonly readNodes: (text: string) => readonly unknown[] | undefined;
 
   constructor(config: FileTreeStoreConfig<T>) {
     super(config);
     this.url = config.url ?? "toc.json";
     this.fetchFile = config.fetchFile ?? ((path) => fetchPackageFile(path));
+    this.readNodes = config.readNodes ?? parseNodes;
   }
 
   /** Reads the whole tree from `url` (beforeload handlers may change it first); false when refused. */
@@ -50,7 +54,7 @@ export class FileTreeStore<T extends RecordData = RecordData> extends TreeStore<
       callback?.(nodes !== undefined);
     };
     this.fetchFile(this.url).then(
-      (text) => finish(parseNodes(text)),
+      (text) => finish(this.readNodes(text)),
       () => finish(undefined),
     );
     return true;

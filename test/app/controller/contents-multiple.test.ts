@@ -33,7 +33,7 @@ function setUp() {
   main.contentsList = () => list;
   const { stores } = main.context;
   stores.tocstore.on("beforeload", () => main.toc_before_load());
-  stores.tocstore.on("load", (store) => main.toc_loaded(store));
+  stores.tocstore.on("load", (store, node, success) => main.toc_loaded(store, node, success));
   list.bindStore(stores.tocstore);
   const homeLoads = vi.spyOn(main, "load_home_topic").mockImplementation(() => {
     main.set("home_topic", "1.htm");
@@ -125,5 +125,26 @@ describe("the multiple contents scheme", () => {
     await settle();
     expect(main.context.stores.tocstore.url).toBe("toc_top.json");
     expect(log).toHaveBeenCalledWith("setting new toc file etc.");
+  });
+
+  it("says so in the list when the top-level file cannot be read, starts all the same, and reads it on a retry", async () => {
+    const top = FILES["toc_top.json"];
+    FILES["toc_top.json"] = { not: "a list" };
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { main, list, homeLoads } = setUp();
+    main.toc_startup(2000);
+    await settle();
+    const notice = list.el.querySelector(".lhm-nestedlist-notice");
+    expect(notice?.querySelector("p")?.textContent).toBe("The contents of this documentation could not be loaded.");
+    expect(homeLoads).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('The contents file "toc_top.json" could not be read.');
+
+    FILES["toc_top.json"] = top;
+    main.set("current_topic", "1.htm");
+    notice!.querySelector("button")!.click();
+    await settle();
+    expect(list.el.querySelector(".lhm-nestedlist-notice")).toBeNull();
+    expect(list.levelItems().map((n) => n.get("text"))).toEqual(["Welcome", "Mixing", "Missing"]);
+    expect(homeLoads).toHaveBeenCalledTimes(1);
   });
 });

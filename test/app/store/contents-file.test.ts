@@ -38,9 +38,6 @@ describe("reading a contents file", () => {
     const text = `[{"id":1,"text":"Welcome &amp; more","url":"1.htm","leaf":true},${branch.repeat(depth)}{"id":3,"text":"Bottom","url":"3.htm","leaf":true}${"]}".repeat(depth)}]`;
     const reading = readContentsFile(text);
     expect(reading.fault).toBeUndefined();
-    expect(((reading as { nodes: unknown[] }).nodes as { text: string }[]).map((node) => node.text)).toEqual([
-      "Welcome &amp; more",
-      "",
-    ]);
+    expect((reading.nodes as { text: string }[]).map((node) => node.text)).toEqual(["Welcome &amp; more", ""]);
   });
 });
