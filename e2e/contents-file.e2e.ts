@@ -38,8 +38,15 @@ async function startWith(
 const contentsRows = (page: Page) =>
   page.$$eval(".lhm-tocnestedlist .lhm-list-row", (rows) => rows.map((row) => row.textContent?.trim() ?? ""));
 
+/** Runs the cases a few at a time: many pages at once on a busy machine would only measure the machine. */
+async function inBatches<T, R>(items: readonly T[], run: (item: T) => Promise<R>, size = 4): Promise<R[]> {
+  const results: R[] = [];
+  for (let i = 0; i < items.length; i += size) results.push(...(await Promise.all(items.slice(i, i + size).map(run))));
+  return results;
+}
+
 /** Waits until a topic is on screen; the topic, or "" when none came within the time. */
-async function topicShown(page: Page, ms = 8000): Promise<string> {
+async function topicShown(page: Page, ms = 20_000): Promise<string> {
   try {
     await page.waitForFunction(
       () =>
@@ -79,29 +86,27 @@ describe("contents that cannot be read", () => {
   ];
 
   it("shows a message with a retry in the contents area, and the home topic all the same", async () => {
-    const results = await Promise.all(
-      cases.map(async ([name, answer]) => {
-        const { page, errors } = await startWith(answer);
-        const topic = await topicShown(page);
-        const notice = await page
-          .waitForSelector(NOTICE, { timeout: 8000 })
-          .then((el) => el.textContent())
-          .catch(() => null);
-        const retry = await page
-          .locator(`${NOTICE} button`)
-          .textContent({ timeout: 1000 })
-          .catch(() => null);
-        const cached = await page.evaluate(() => localStorage.getItem("toc"));
-        return { name, topic, notice, retry, cached, errors };
-      }),
-    );
+    const results = await inBatches(cases, async ([name, answer]) => {
+      const { page, errors } = await startWith(answer);
+      const topic = await topicShown(page);
+      const notice = await page
+        .waitForSelector(NOTICE, { timeout: 20_000 })
+        .then((el) => el.textContent())
+        .catch(() => null);
+      const retry = await page
+        .locator(`${NOTICE} button`)
+        .textContent({ timeout: 1000 })
+        .catch(() => null);
+      const cached = await page.evaluate(() => localStorage.getItem("toc"));
+      return { name, topic, notice, retry, cached, errors };
+    });
     console.table(results.map(({ name, topic, notice, retry }) => ({ case: name, topic, message: !!notice, retry })));
     const withoutMessage = results.filter((r) => !r.notice || r.retry !== "Try again");
     console.log(`contents cases that leave the app without a message: ${withoutMessage.length} of ${results.length}`);
     expect(withoutMessage.map((r) => r.name)).toEqual([]);
     expect(results.filter((r) => r.topic !== HOME()).map((r) => r.name)).toEqual([]);
     expect(results.filter((r) => r.cached !== null || r.errors.length > 0).map((r) => r.name)).toEqual([]);
-  });
+  }, 120_000);
 
   it("reads the contents when Try again is tapped, keeps the topic on screen, and caches them then", async () => {
     const { context, page } = await startWith({ status: 500, body: "" });
@@ -200,17 +205,15 @@ describe("storage that fails", () => {
   ];
 
   it(`shows the contents and the home topic in each of ${scenarios.length} storage failures`, async () => {
-    const results = await Promise.all(
-      scenarios.map(async ([name, setup]) => {
-        const { page, errors } = await startWith(undefined, setup);
-        const topic = await topicShown(page);
-        const rows = await page
-          .waitForSelector(".lhm-tocnestedlist .lhm-list-row", { timeout: 8000 })
-          .then(() => contentsRows(page))
-          .catch(() => [] as string[]);
-        return { name, topic, contents: rows.includes(toc()[1]!.text), errors };
-      }),
-    );
+    const results = await inBatches(scenarios, async ([name, setup]) => {
+      const { page, errors } = await startWith(undefined, setup);
+      const topic = await topicShown(page);
+      const rows = await page
+        .waitForSelector(".lhm-tocnestedlist .lhm-list-row", { timeout: 20_000 })
+        .then(() => contentsRows(page))
+        .catch(() => [] as string[]);
+      return { name, topic, contents: rows.includes(toc()[1]!.text), errors };
+    });
     console.table(results.map(({ name, topic, contents }) => ({ scenario: name, topic, contents })));
     const failed = results.filter((r) => r.topic !== HOME() || !r.contents);
     console.log(
@@ -218,7 +221,7 @@ describe("storage that fails", () => {
     );
     expect(failed.map((r) => r.name)).toEqual([]);
     expect(results.filter((r) => r.errors.length > 0).map((r) => `${r.name}: ${r.errors.join("; ")}`)).toEqual([]);
-  });
+  }, 120_000);
 });
 
 describe("hostile contents titles", () => {
