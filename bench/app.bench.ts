@@ -135,17 +135,18 @@ async function measurePackage(browser: Browser, name: string, dir: string, index
       const context = await browser.newContext(config);
       const page = await context.newPage();
       await openWarm(page, base);
-      const starts: number[] = [];
-      const searchReady: number[] = [];
-      for (let i = 0; i < START_RUNS; i++) {
-        starts.push(await firstTopicTime(page, base));
-        searchReady.push(await searchReadyTime(page));
-      }
-      console.log(`  ${device}: start page to first topic, warm cache: median ${ms(median(starts))} of ${START_RUNS}`);
-      if (searchReady.every(Number.isFinite))
+      // The phone is also timed with its processor slowed four times, as a mid-range phone runs.
+      for (const rate of device === "phone" ? [1, 4] : [1]) {
+        const { starts, searchReady } = await startTimes(page, base, rate);
+        const speed = rate === 1 ? "" : `, processor slowed ${rate}x`;
         console.log(
-          `  ${device}: start page to the local search engine ready (index read after the first topic): median ${ms(median(searchReady))}`,
+          `  ${device}${speed}: start page to first topic, warm cache: median ${ms(median(starts))} of ${START_RUNS}`,
         );
+        if (searchReady.every(Number.isFinite))
+          console.log(
+            `  ${device}${speed}: start page to the local search engine ready (index read after the first topic): median ${ms(median(searchReady))}`,
+          );
+      }
       const highlight = await highlightTimes(page, longest, shown.at(-1)!);
       console.log(
         `  ${device}: do_highlight into the longest level: median ${ms(median(highlight.top))} for its first entry, ${ms(median(highlight.end))} for its last (${HIGHLIGHT_RUNS} runs)`,
@@ -154,6 +155,12 @@ async function measurePackage(browser: Browser, name: string, dir: string, index
       console.log(
         `  ${device}: open the level of ${longest.children?.length ?? 0} entries: median ${ms(median(level.sync))} to build, ${ms(median(level.painted))} to the next frame`,
       );
+      if (device === "phone" && name === "sample package") {
+        const wide = await wideLevelTimes(page);
+        console.log(
+          `  ${device}: open a level of ${WIDE_LEVEL} entries: median ${ms(median(wide.sync))} to build, ${ms(median(wide.laidOut))} built and laid out (goal: under 16 ms), ${ms(median(wide.painted))} to the next frame`,
+        );
+      }
       if (device === "phone") {
         const scroll = await scrollFrames(page, longest);
         console.log(
@@ -193,12 +200,35 @@ function flatten(nodes: TocNode[]): TocNode[] {
   return nodes.flatMap((node) => [node, ...flatten(node.children ?? [])]);
 }
 
+/** Warm starts of the app, on the page's clock from navigation, with the processor slowed `rate` times. */
+async function startTimes(
+  page: Page,
+  base: string,
+  rate: number,
+): Promise<{ starts: number[]; searchReady: number[] }> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate });
+  try {
+    const starts: number[] = [];
+    const searchReady: number[] = [];
+    for (let i = 0; i < START_RUNS; i++) {
+      starts.push(await firstTopicTime(page, base));
+      searchReady.push(await searchReadyTime(page));
+    }
+    return { starts, searchReady };
+  } finally {
+    await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+}
+
 /** The first start caches the contents and fills the HTTP cache; later starts are warm. */
 async function openWarm(page: Page, base: string): Promise<void> {
   await firstTopicTime(page, base);
 }
 
 async function firstTopicTime(page: Page, base: string): Promise<number> {
+  // From an empty page, as a person starts the app: the time to take down the previous run is not the start's.
+  await page.goto("about:blank");
   await page.goto(`${base}/index.htm`, { waitUntil: "commit" });
   const shown = await page.waitForFunction(
     () => {
@@ -268,11 +298,15 @@ async function highlightTimes(
 }
 
 /** Opening the longest level as on its first visit: building its rows, and until the frame that shows them. */
-async function levelTimes(page: Page, level: TocNode): Promise<{ sync: number[]; painted: number[] }> {
+async function levelTimes(
+  page: Page,
+  level: TocNode,
+): Promise<{ sync: number[]; laidOut: number[]; painted: number[] }> {
   const sync: number[] = [];
+  const laidOut: number[] = [];
   const painted: number[] = [];
   for (let i = 0; i < LEVEL_RUNS; i++) {
-    const [built, shown] = await page.evaluate(async (id) => {
+    const [built, layout, shown] = await page.evaluate(async (id) => {
       const controller = (window as unknown as PageWindow).lhm.app.controllers[0]!;
       const list = controller.contentsList();
       // No named helpers in here: the bench runner's transform would wrap them in a function the page lacks.
@@ -284,14 +318,41 @@ async function levelTimes(page: Page, level: TocNode): Promise<{ sync: number[];
       const started = performance.now();
       list.showNode(id);
       const builtAt = performance.now();
+      // Laid out at once, so that the figure holds the style and layout work of the rows too.
+      void list.getLevelList()!.el.offsetHeight;
+      const laidOutAt = performance.now();
       // A task queued from the frame callback runs once that frame has been painted.
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      return [builtAt - started, performance.now() - started];
+      return [builtAt - started, laidOutAt - started, performance.now() - started];
     }, String(level.id));
     sync.push(built);
+    laidOut.push(layout);
     painted.push(shown);
   }
-  return { sync, painted };
+  return { sync, laidOut, painted };
+}
+
+/** A level as wide as a large manual's widest, made up beside the package's own contents and opened as one. */
+const WIDE_LEVEL = 500;
+
+async function wideLevelTimes(page: Page): Promise<{ sync: number[]; laidOut: number[]; painted: number[] }> {
+  const level = { id: 900000, text: "Wide level", url: "10000.htm" };
+  await page.evaluate(
+    ({ parent, count }) => {
+      const controller = (window as unknown as PageWindow).lhm.app.controllers[0]! as unknown as {
+        context: { stores: { toclocalstore: { setRootData(nodes: unknown[]): void } } };
+      };
+      const children = Array.from({ length: count }, (_, i) => ({
+        id: parent.id + 1 + i,
+        text: `Entry ${i + 1} of the wide level, with a title as long as most`,
+        url: "10000.htm",
+        leaf: true,
+      }));
+      controller.context.stores.toclocalstore.setRootData([{ ...parent, children }]);
+    },
+    { parent: level, count: WIDE_LEVEL },
+  );
+  return levelTimes(page, level as TocNode);
 }
 
 /**

@@ -2,6 +2,7 @@
 import { detectDevice } from "../platform/host/device.ts";
 import { type RunningApp, startApplication } from "./app.ts";
 import { startOffline } from "./offline/offline-start.ts";
+import { requestStartFiles } from "./start-files.ts";
 
 declare global {
   interface Window {
@@ -10,5 +11,6 @@ declare global {
 }
 
 window.lhm = window.lhm ?? {};
+requestStartFiles();
 window.lhm.app = startApplication({ device: detectDevice() });
 startOffline(window.lhm.app, __LHM_BUILD__);

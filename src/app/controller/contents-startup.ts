@@ -9,7 +9,7 @@ import { LoadMask } from "../../platform/ui/load-mask.ts";
 import { readContentsFile } from "../store/contents-file.ts";
 import type { Main } from "./Main.ts";
 
-const CACHE_KEY = "toc";
+export const CACHE_KEY = "toc";
 const CONTENTS_FILE = "doc/toc.json";
 const TOP_FILE = "toc_top.json";
 const NOT_FETCHED = "could not be fetched";

@@ -27,7 +27,7 @@ export interface TopicLoadFollowUp {
 }
 
 /** A page of the doc folder, optionally with an anchor: "10013.htm", "10013_1.htm#o3476". No folders. */
-const TOPIC_ADDRESS = /^[\w-][\w.-]*\.html?(?:#[\w-]+)?$/i;
+export const TOPIC_ADDRESS = /^[\w-][\w.-]*\.html?(?:#[\w-]+)?$/i;
 
 /** The hash as a person would read it, cut short enough for one line. */
 function readableHash(hash: string): string {

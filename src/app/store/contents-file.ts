@@ -27,7 +27,23 @@ function entryFault(entry: unknown): string | undefined {
   return undefined;
 }
 
+/** A reading made ahead of the contents start-up, kept for its one use. */
+let ahead: { text: string; reading: ContentsReading } | undefined;
+
+/**
+ * Reads the text now and keeps the reading for the next `readContentsFile` of the same text: the start reads
+ * the cached contents early to learn the home topic, and the contents start-up takes the same reading.
+ */
+export function readContentsFileAhead(text: string): ContentsReading {
+  const reading = readContentsFile(text);
+  ahead = { text, reading };
+  return reading;
+}
+
 export function readContentsFile(text: string): ContentsReading {
+  const kept = ahead;
+  ahead = undefined;
+  if (kept?.text === text) return kept.reading;
   if (text.trim() === "") return { fault: "is empty" };
   let parsed: unknown;
   try {

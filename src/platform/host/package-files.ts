@@ -26,6 +26,28 @@ function startPage(): string | undefined {
   return typeof document === "undefined" ? undefined : document.baseURI;
 }
 
+/** Answers asked for before the app wanted them, by address; each is taken by the first request for it. */
+const early = new Map<string, Promise<Response>>();
+
+/**
+ * Asks for a file now, before the app gets to it (the first topic while the screen is being built): the next
+ * request for the same file takes this answer instead of asking again.
+ */
+export function requestEarly(path: string, base: string | undefined = startPage()): void {
+  const url = base ? new URL(path, base).href : path;
+  if (early.has(url)) return;
+  const answer = fetch(url, { method: "GET" });
+  // A failed early request is met again, and reported, by the request that takes it.
+  answer.catch(() => {});
+  early.set(url, answer);
+}
+
+function takeEarly(url: string): Promise<Response> | undefined {
+  const answer = early.get(url);
+  early.delete(url);
+  return answer;
+}
+
 async function requestFile<T>(
   path: string,
   options: PackageFileOptions,
@@ -36,7 +58,8 @@ async function requestFile<T>(
   const url = base ? new URL(path, base).href : path;
   let response: Awaited<ReturnType<FetchLike>>;
   try {
-    response = await fetchFile(url, { method: "GET" });
+    const asked = options.fetch ? undefined : takeEarly(url);
+    response = await (asked ?? fetchFile(url, { method: "GET" }));
   } catch (error) {
     throw new PackageFileError(path, `could not be requested: ${String(error)}`, true);
   }

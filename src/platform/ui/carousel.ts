@@ -129,9 +129,14 @@ export class Carousel extends Container<CarouselConfig> {
     this.moveTo(candidate);
   }
 
+  /**
+   * Places the track by its own width, one card wide: no size is read, so inserting cards and switching them
+   * never forces a layout, and the place holds when the screen turns.
+   */
   private placeCards(animate: boolean): void {
     this.body.style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : "none";
-    this.body.style.transform = `translate3d(${-this.activeIndex * this.cardWidth()}px, 0, 0)`;
+    this.body.style.transform =
+      this.activeIndex === 0 ? "translate3d(0px, 0, 0)" : `translate3d(${-this.activeIndex * 100}%, 0, 0)`;
   }
 
   private pointerDown(e: PointerEvent): void {

@@ -71,11 +71,14 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   /** The row the Tab key comes to, when the keyboard reaches the rows. */
   private tabRow = 0;
 
+  private everScrolled = false;
+
   constructor(config: ListConfig<R>) {
     super(config);
     this.chunk = config.chunkSize ?? CHUNK;
     this.el.classList.add("lhm-list");
     this.roles = config.roles ?? { list: "list", row: "listitem" };
+    this.el.addEventListener("scroll", () => (this.everScrolled = true), { passive: true, once: true });
     this.rowsEl = document.createElement("div");
     this.rowsEl.className = "lhm-list-rows";
     this.emptyEl = document.createElement("div");
@@ -217,6 +220,10 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   }
 
   setScrollTop(top: number): void {
+    // Reading sizes lays the list out at once; a list never scrolled stands at the top already, and a new
+    // level is then laid out once, in the frame that shows it.
+    if (top <= 0 && !this.everScrolled) return;
+    this.everScrolled = true;
     // Rows not built yet would leave the content too short to reach the position.
     while (this.rowEls.length < this.getCount() && this.el.scrollHeight < top + this.el.clientHeight) {
       this.renderTo(this.rowEls.length + this.chunk);

@@ -18,6 +18,7 @@ export class PageDisplay extends Component {
   private hooks: ReadonlyMap<Element, PageHook> = new Map();
   private source = "";
   private handler: HookHandler | undefined;
+  private everScrolled = false;
 
   constructor(config: ComponentConfig) {
     // Markup given in the record goes through the same path as every page, after the fields exist.
@@ -28,6 +29,7 @@ export class PageDisplay extends Component {
     this.page = document.createElement("div");
     this.page.className = "lhm-page";
     this.el.append(this.page);
+    this.el.addEventListener("scroll", () => (this.everScrolled = true), { passive: true, once: true });
     onTap(this.page, (event) => {
       if (event.target instanceof Element) this.dispatch(event.target);
     });
@@ -100,6 +102,10 @@ export class PageDisplay extends Component {
   }
 
   scrollTo(top: number): void {
+    // Setting the offset lays the page out at once; a display never scrolled is at the top already, and its
+    // first page is then laid out once, in the frame that shows it.
+    if (top <= 0 && !this.everScrolled) return;
+    this.everScrolled = true;
     this.el.scrollTop = top;
   }
 

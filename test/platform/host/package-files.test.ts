@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
-import { fetchPackageFile, requestPackageFile } from "../../../src/platform/host/package-files.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fetchPackageFile, requestEarly, requestPackageFile } from "../../../src/platform/host/package-files.ts";
 
 const answer = (status: number, body = "") => ({ ok: status >= 200 && status < 300, status, text: async () => body });
 
@@ -33,5 +33,35 @@ describe("package files", () => {
     });
     expect(success).not.toHaveBeenCalled();
     expect(failure.mock.calls[0]![0].path).toBe("doc/x.htm");
+  });
+});
+
+describe("files asked for early", () => {
+  const base = "https://host/app/index.htm";
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("gives the early answer to the first request for the same file, and asks again for the next", async () => {
+    const fetch = vi.fn(async (url: string) => new Response(`text of ${url}`));
+    vi.stubGlobal("fetch", fetch);
+    requestEarly("doc/10000.htm", base);
+    requestEarly("doc/10000.htm", base);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(await fetchPackageFile("doc/10000.htm", { base })).toBe("text of https://host/app/doc/10000.htm");
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await fetchPackageFile("doc/10000.htm", { base });
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it("reports an early request that failed through the request that takes it", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => {
+        throw new TypeError("offline");
+      }),
+    );
+    requestEarly("doc/10001.htm", base);
+    await expect(fetchPackageFile("doc/10001.htm", { base })).rejects.toThrow(/could not be requested: TypeError/);
   });
 });

@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { requestStartFiles } from "../../src/app/start-files.ts";
+import { readContentsFile } from "../../src/app/store/contents-file.ts";
+import { fetchPackageFile } from "../../src/platform/host/package-files.ts";
+
+const TOC = JSON.stringify([
+  { id: 1, text: "Hidden", url: "10009.htm", hidden: true },
+  { id: 2, text: "Home", url: "10000.htm" },
+  { id: 3, text: "Next", url: "10001.htm" },
+]);
+
+describe("the files of the first screen", () => {
+  let asked: string[];
+  beforeEach(() => {
+    localStorage.clear();
+    asked = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (url: string) => {
+        asked.push(new URL(url).pathname.replace(/^.*\/doc\//, "doc/"));
+        return new Response("");
+      }),
+    );
+  });
+  afterEach(async () => {
+    // The app takes each early answer with its first request for the file; so does each test.
+    for (const file of asked) await fetchPackageFile(file);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ["the home topic of the cached contents", TOC, "", ["doc/10000.htm", "doc/search_index.bin"]],
+    ["the topic the address names", TOC, "#10005.htm#o12", ["doc/10005.htm", "doc/search_index.bin"]],
+    ["the home topic for an address that names no page", TOC, "#../evil", ["doc/10000.htm", "doc/search_index.bin"]],
+    ["nothing on a first start", undefined, "", []],
+    ["only the topic the address names on a first start", undefined, "#10005.htm", ["doc/10005.htm"]],
+    ["only the index when the cached contents cannot be read", "{", "", ["doc/search_index.bin"]],
+  ])("asks at once for %s", (_case, cached, hash, files) => {
+    if (cached !== undefined) localStorage.setItem("toc", cached);
+    requestStartFiles(hash);
+    expect(asked).toEqual(files);
+  });
+
+  it("hands its reading of the cached contents to the contents start-up, which reads it only once", () => {
+    localStorage.setItem("toc", TOC);
+    requestStartFiles("");
+    const first = readContentsFile(TOC);
+    const again = readContentsFile(TOC);
+    expect(first.fault).toBeUndefined();
+    expect(first).not.toBe(again);
+    expect(again).toEqual(first);
+  });
+});
