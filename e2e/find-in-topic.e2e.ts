@@ -28,6 +28,7 @@ describe.each([
     expect(accented).toBeGreaterThan(0);
     await page.locator("#viewbutton").tap();
     await page.locator("#viewfindbutton").tap();
+    await page.waitForFunction(() => document.activeElement?.id === "findintopic");
     await page.keyboard.type("CAFE");
     await expect.poll(() => marks(page)).toBe(accented);
     await expect.poll(() => count(page)).toBe(`1 of ${accented}`);
@@ -62,6 +63,7 @@ describe.each([
     await waitForTopic(page, WITH_ACCENT);
     const before = await page.locator("#topicpanel .lhm-page").innerHTML();
     await page.keyboard.press("Control+f");
+    await page.waitForFunction(() => document.activeElement?.id === "findintopic");
     await page.keyboard.type("the");
     await expect.poll(() => marks(page)).toBeGreaterThan(3);
     await page.keyboard.press("Escape");

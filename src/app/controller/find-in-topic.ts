@@ -65,10 +65,11 @@ export const findInTopicOperations = {
     const { bar, input } = finderOf(this);
     const scroller = this.topicPanel().el;
     if (bar.parentElement !== scroller) scroller.prepend(bar);
-    // After the tap that asked for it has ended: its click would otherwise take the focus back.
+    input.focus();
+    input.select();
+    // Once more after the tap that asked for it has ended: its click would otherwise take the focus back.
     timers.after(0, () => {
-      input.focus();
-      input.select();
+      if (document.activeElement !== input) input.focus();
     });
   },
 
