@@ -1,5 +1,5 @@
 // The commonest query string, read in one pass over its characters: "…?lhs_query=gain%20ramp&lhs_per_page=10",
-// with words of letters and digits and the paging and match-mode numbers as plain digits. What it reads is what
+// with words of letters, digits and "*" (which no cleaning rule touches) and the paging and match-mode numbers as plain digits. What it reads is what
 // the general reading would give, and no cleaning rule changes such a query; any other string is left to the
 // general reading, so the pass only has to recognise, never to interpret. The pass also hands out the search
 // words and the url form, cut from the string as it goes: splitting and replacing afterwards measured slower
@@ -8,6 +8,7 @@
 const AMPERSAND = 38;
 const PLUS = 43;
 const PERCENT = 37;
+const STAR = 42;
 const DIGIT_0 = 48;
 const DIGIT_2 = 50;
 const DIGIT_9 = 57;
@@ -89,7 +90,7 @@ export class PlainQueryString {
     return at;
   }
 
-  /** Reads words of letters and digits joined by single "+" or "%20"; returns where they end, or -1. */
+  /** Reads words of letters, digits and "*" joined by single "+" or "%20"; returns where they end, or -1. */
   private readWords(text: string, from: number): number {
     const words: string[] = [];
     let at = from;
@@ -99,7 +100,7 @@ export class PlainQueryString {
       const wordStart = at;
       for (; at < text.length; at++) {
         const code = text.charCodeAt(at);
-        if ((code >= LOWER_A && code <= LOWER_Z) || (code >= DIGIT_0 && code <= DIGIT_9)) continue;
+        if ((code >= LOWER_A && code <= LOWER_Z) || (code >= DIGIT_0 && code <= DIGIT_9) || code === STAR) continue;
         if (code < UPPER_A || code > UPPER_Z) break;
         capitals = true;
       }

@@ -72,16 +72,15 @@ export function summaryTexts(
   messages: Readonly<Record<string, string>>,
   search: SummaryInput,
 ): { matches_summary_info: string; skip_summary_info: string } {
-  const count = (n: number) => PrintNumResults(messages, n);
   let summary: string;
   if (search.matches === 0) summary = messages.STR_SUMMARY_NO_RESULTS_FOUND!;
   else if (search.NumSearchWords > 1 && search.andq === 0) {
-    summary = `${count(search.fullmatches)} ${messages.STR_SUMMARY_FOUND_CONTAINING_ALL_TERMS} `;
+    summary = `${PrintNumResults(messages, search.fullmatches)} ${messages.STR_SUMMARY_FOUND_CONTAINING_ALL_TERMS} `;
     const some = search.matches - search.fullmatches;
-    if (some > 0) summary += `${count(some)} ${messages.STR_SUMMARY_FOUND_CONTAINING_SOME_TERMS}`;
+    if (some > 0) summary += `${PrintNumResults(messages, some)} ${messages.STR_SUMMARY_FOUND_CONTAINING_SOME_TERMS}`;
   } else if (search.NumSearchWords > 1 && search.andq === 1) {
-    summary = `${count(search.matches)} ${messages.STR_SUMMARY_FOUND_CONTAINING_ALL_TERMS}`;
-  } else summary = `${count(search.matches)} ${messages.STR_SUMMARY_FOUND}`;
+    summary = `${PrintNumResults(messages, search.matches)} ${messages.STR_SUMMARY_FOUND_CONTAINING_ALL_TERMS}`;
+  } else summary = `${PrintNumResults(messages, search.matches)} ${messages.STR_SUMMARY_FOUND}`;
   let skipped = "";
   if (search.SkippedWords > 0) {
     skipped = `${messages.STR_SKIPPED_FOLLOWING_WORDS} ${search.SkippedOutputStr}. `;

@@ -5,6 +5,29 @@ export function boostedScore(score: number, boost: number): number {
   return boost === 0 ? score : Math.round((score * boost) / 10);
 }
 
+/**
+ * Adds a hit of a word on a page to the page's running score and combined mask at `at`: the first score sets
+ * them, each further one adds its score (only 1 once the running score passes 10000) and narrows the mask.
+ */
+export function addHit(
+  running: Float64Array,
+  mask: Uint8Array,
+  at: number,
+  score: number,
+  boost: number,
+  wordMask: number,
+): void {
+  const boosted = boost === 0 ? score : boostedScore(score, boost);
+  const before = running[at]!;
+  if (before === 0) {
+    running[at] = boosted;
+    mask[at] = wordMask;
+  } else {
+    running[at] = before > 10000 ? before + 1 : before + boosted;
+    mask[at]! &= wordMask;
+  }
+}
+
 // The scale of a combined mask m is (m / 255) * 1.7 + 1.3, from 1.3 to 3.0, raised to the power (hits - 1) for
 // up to ten hits; the powers are worked out once, with the same arithmetic, for every mask and hit count.
 const MAX_POWERED_HITS = 10;

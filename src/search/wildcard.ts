@@ -1,7 +1,8 @@
 // Wildcard search words: "*" stands for any run of characters other than white space, "?" for at most one
 // character; everything else, "#", "$" and "." included, stands for itself.
 
-const REGEXP_SPECIAL = /[\\^$.*+?()[\]{}|]/g;
+/** The characters a regular expression gives a meaning, each written with a "\\" before it. */
+const REGEXP_SPECIAL_CHARS = "\\^$.*+?()[]{}|";
 
 /**
  * The most wildcards one search word may hold, a run of "*" counting once: a word with more finds nothing (and
@@ -24,16 +25,20 @@ export function wildcardCount(word: string): { count: number; withinLimit: boole
  * written once. The engine matches words with its own matcher; the source is the state the app can read.
  */
 export function pattern2regexp(word: string): string {
+  // Built from slices of the word between the characters that change, which measured several times faster
+  // than a replacement per character on the short words of a query.
   let source = "";
-  let previous = "";
-  for (const char of word) {
-    if (char === "*") {
-      if (previous !== "*") source += "\\S*";
-    } else if (char === "?") source += "[\\s\\S]?";
-    else source += char.replace(REGEXP_SPECIAL, "\\$&");
-    previous = char;
+  let from = 0;
+  for (let i = 0; i < word.length; i++) {
+    const char = word[i]!;
+    if (char !== "*" && char !== "?" && !REGEXP_SPECIAL_CHARS.includes(char)) continue;
+    source += word.slice(from, i);
+    from = i + 1;
+    if (char === "?") source += "[\\s\\S]?";
+    else if (char !== "*") source += `\\${char}`;
+    else if (word[i - 1] !== "*") source += "\\S*";
   }
-  return source;
+  return source + word.slice(from);
 }
 
 export function hasWildcard(word: string): boolean {

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { generateCorpus } from "../../bench/corpus/generate-corpus.ts";
 import { SearchEngine } from "../../src/search/engine.ts";
+import { encodeEscapeForm } from "../../src/search/escape.ts";
 import { readIndexFile } from "../../src/search/index-file-reader.ts";
 import { type IndexFileTexts, loadSearchIndexFiles } from "../../src/search/index-files.ts";
 import { generatedQueries } from "./support/generated-queries.ts";
@@ -41,10 +42,14 @@ function engineResult(engine: SearchEngine, qs: string, allTopicTypes: boolean):
 }
 
 function compare(files: IndexFileTexts, words: readonly string[], count: number, seed: number): number {
+  return compareQueries(files, generatedQueries(words, count, seed));
+}
+
+function compareQueries(files: IndexFileTexts, queries: readonly string[]): number {
   const engine = new SearchEngine(loadSearchIndexFiles(files));
   const oracle = literalIndex(globalsOf(files));
   let nonEmpty = 0;
-  for (const [i, qs] of generatedQueries(words, count, seed).entries()) {
+  for (const [i, qs] of queries.entries()) {
     const allTopicTypes = i % 5 === 0;
     const expected = literalSearch(oracle, qs, allTopicTypes);
     const actual = engineResult(engine, qs, allTopicTypes);
@@ -86,6 +91,26 @@ describe("the engine against the literal scan", () => {
       "search_index.js": corpus.files["search_index.js"].replace(/var skipwords = \[[^\]]*\];/, ""),
     };
     expect(compare(files, corpus.words, 600, 3)).toBeGreaterThan(100);
+  });
+
+  it("agrees on prefix words, whether their pages are ranked ahead or tallied", { timeout: 30000 }, () => {
+    const corpus = generateCorpus({ pages: 300, words: 1500, seed: 13, boostedPages: 150, scores: [1, 2, 4, 11, 40] });
+    const sorted = [...corpus.words].sort();
+    const prefixes = new Set(["", "zzzz", "é", "caf\u00e9", sorted[0]!, sorted[sorted.length - 1]!, "Ab", "ab*"]);
+    for (const [i, word] of corpus.words.entries()) {
+      const typed = word.replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code)));
+      prefixes.add(typed.slice(0, 1)).add(typed.slice(0, 2));
+      if (i % 5 === 0) prefixes.add(typed.slice(0, 3)).add(typed);
+    }
+    const queries = [...prefixes].flatMap((prefix, i) => {
+      const qs = `search_lh.php?lhs_query=${encodeEscapeForm(`${prefix}*`)}`;
+      // Skipped words around the prefix word, selections and paging.
+      const around = ["the ", "", " of", "the ", " the"][i % 5];
+      const more = ["", "&lhs_and=1", "&book_name[]=2", "&lhs_per_page=5&lhs_page=3", "&lhs_and=1"][i % 5];
+      const withWords = around!.startsWith(" ") ? `${prefix}*${around}` : `${around}${prefix}*`;
+      return [qs, `search_lh.php?lhs_query=${encodeEscapeForm(withWords)}${more}`];
+    });
+    expect(compareQueries(corpus.files, queries)).toBeGreaterThan(1000);
   });
 
   it("agrees on the hand-made index", { timeout: 30000 }, () => {

@@ -3,13 +3,17 @@
 // - one plain word: that word's precomputed ranking;
 // - two plain words that both count: the pages of both merged, the rest from the two words' rankings;
 // - plain words only: their posting lists merged in page order, each page tallied word by word in query order;
-// - any wildcard or substring word: the matching entries in stored order, tallied on the reused accumulator.
+// - one prefix word ("ab*"): the stretch of the sorted words that begin with it, ranked ahead where it holds
+//   many postings (prefix-rankings.ts), else tallied;
+// - any other wildcard or substring word: the matching entries in stored order, tallied on the reused
+//   accumulator.
 
-import { boostedScore, finalScore } from "../scoring.ts";
+import { addHit, boostedScore, finalScore } from "../scoring.ts";
 import type { SearchIndex } from "../search-index.ts";
 import { isPrefixPattern, literalPrefix } from "../wildcard.ts";
 import { FieldFilter } from "./field-filter.ts";
 import { PageAccumulator } from "./page-accumulator.ts";
+import { PrefixRankings } from "./prefix-rankings.ts";
 import { ResultRows } from "./result-rows.ts";
 import { TwoWordRanking } from "./two-word-ranking.ts";
 import { WildcardMatcher } from "./wildcard-matcher.ts";
@@ -43,6 +47,8 @@ export class Matcher {
   private readonly twoWords: TwoWordRanking;
   private exclusions = 0;
   private anyFilter: FieldFilter | null = null;
+  /** Made when the first prefix word is searched: most searches never need it. */
+  private prefixRankings: PrefixRankings | null = null;
 
   constructor(private readonly index: SearchIndex) {
     this.lookup = new WordLookup(index.wordTable);
@@ -61,6 +67,8 @@ export class Matcher {
     let plain = this.index.settings.SearchAsSubstring !== 1;
     for (let k = 0; k < steps.length && plain; k++) plain = words.UseWildCards[steps[k]!.sw] !== 1;
     if (plain && steps.length === 1 && !steps[0]!.excluding) this.rankOneWord(steps[0]!, needed, words.andq, filter);
+    else if (steps.length === 1 && this.isOnePrefix(steps[0]!, words))
+      this.rankOnePrefix(steps[0]!, words.andq, filter);
     else if (plain && steps.length === 2 && !steps[1]!.excluding) {
       const first = steps[0]!;
       const second = steps[1]!;
@@ -111,19 +119,82 @@ export class Matcher {
   private rankOneWord(step: WordStep, needed: number, andq: number | "", filter: FieldFilter): void {
     const entry = this.lookup.exact(step.word);
     if (entry === -1) return;
+    // Every page of the word gets the same sequence count: 1 when this word continues the sequence, else 0.
+    const sequence = step.sw === 0 || step.inSequence === 0 ? 1 : 0;
+    if (andq === 1 && sequence < needed) return;
+    this.useWordRanking(entry, filter);
+    if (sequence >= needed) this.fullmatches = this.rows.count;
+  }
+
+  private useWordRanking(entry: number, filter: FieldFilter): void {
     const { postingStart, rankedPages, rankedScores } = this.index.wordTable;
     const start = postingStart[entry]!;
     let end = postingStart[entry + 1]!;
     while (end > start && rankedScores[end - 1] === 0) end--;
-    // Every page of the word gets the same sequence count: 1 when this word continues the sequence, else 0.
-    const sequence = step.sw === 0 || step.inSequence === 0 ? 1 : 0;
-    if (andq === 1 && sequence < needed) return;
     if (!filter.active) this.rows.useRanked(rankedPages, rankedScores, start, end - start);
     else {
       for (let i = start; i < end; i++)
         if (filter.passes(rankedPages[i]!)) this.rows.add(rankedPages[i]!, rankedScores[i]!, 1);
     }
-    if (sequence >= needed) this.fullmatches = this.rows.count;
+  }
+
+  /** One word of letters and "*" at the end, as the search form gives it; the rest goes the general way. */
+  private isOnePrefix(step: WordStep, words: WordsToMatch): boolean {
+    return (
+      !step.excluding &&
+      words.UseWildCards[step.sw] === 1 &&
+      this.index.settings.SearchAsSubstring !== 1 &&
+      isPrefixPattern(step.written) &&
+      !this.lookup.hasWordWithWhiteSpace()
+    );
+  }
+
+  /**
+   * The pages of every word that begins with the prefix. Like one plain word, every page gets the same sequence
+   * count, and the one word left counts as all the words needed.
+   */
+  private rankOnePrefix(step: WordStep, andq: number | "", filter: FieldFilter): void {
+    const continues = step.sw === 0 || step.inSequence === 0;
+    if (andq === 1 && !continues) return;
+    const { first, end } = this.lookup.stretch(literalPrefix(step.written));
+    const ranked = end - first > 1 && !filter.active ? this.rankingsOfPrefixes().find(first, end) : null;
+    if (end - first === 1) this.useWordRanking(this.index.wordTable.sortedWords[first]!, filter);
+    else if (ranked !== null) {
+      this.rows.useOrder(ranked.pages, ranked.start, ranked.count, () => this.tallyStretch(first, end, filter));
+    } else this.tallyStretch(first, end, filter);
+    if (continues) this.fullmatches = this.rows.count;
+  }
+
+  private rankingsOfPrefixes(): PrefixRankings {
+    this.prefixRankings ??= new PrefixRankings(this.index.wordTable, this.index.pageTable.boost);
+    return this.prefixRankings;
+  }
+
+  /** The rows of the words of a stretch of the sorted order, tallied in stored order, ranked. */
+  private tallyStretch(first: number, end: number, filter: FieldFilter): void {
+    const { postingStart, pages, scores, masks } = this.index.wordTable;
+    const boost = this.index.pageTable.boost;
+    const tally = this.tally;
+    const { running, mask, hits } = tally;
+    tally.clear();
+    const entries = this.lookup.inStoredOrder(first, end);
+    for (let e = 0; e < entries.length; e++) {
+      const entry = entries[e]!;
+      const last = postingStart[entry + 1]!;
+      for (let i = postingStart[entry]!; i < last; i++) {
+        const p = pages[i]!;
+        addHit(running, mask, p, scores[i]!, boost[p]!, masks[i]!);
+        tally.countHit(p);
+      }
+    }
+    const pagesHit = tally.pagesHit();
+    const rows = this.rows;
+    for (let i = 0; i < pagesHit.length; i++) {
+      const p = pagesHit[i]!;
+      if (running[p]! > 0 && (!filter.active || filter.passes(p)))
+        rows.add(p, finalScore(running[p]!, mask[p]!, hits[p]!), hits[p]!);
+    }
+    rows.rank();
   }
 
   /** Plain words have one posting per page each, so merging their lists visits pages in rising order. */
@@ -187,17 +258,8 @@ export class Matcher {
         const last = postingStart[entry + 1]!;
         for (let i = postingStart[entry]!; i < last; i++) {
           const p = pages[i]!;
-          const b = boost[p]!;
-          const score = b === 0 ? scores[i]! : boostedScore(scores[i]!, b);
-          const before = running[p]!;
           if (step.excluding) running[p] = 0;
-          else if (before === 0) {
-            running[p] = score;
-            mask[p] = masks[i]!;
-          } else {
-            running[p] = before > 10000 ? before + 1 : before + score;
-            mask[p] &= masks[i]!;
-          }
+          else addHit(running, mask, p, scores[i]!, boost[p]!, masks[i]!);
           tally.countHit(p);
           const seq = sequence[p]!;
           if (seq === step.sw || seq === step.inSequence) sequence[p] = seq + 1;

@@ -28,6 +28,8 @@ export class ResultRows {
   private rankedPages: PageNumbers | null = null;
   private rankedScores: Uint32Array | Float64Array | null = null;
   private rankedStart = 0;
+  /** Where only the ranked pages are known: how to write the whole rows, in the same order, when one is read. */
+  private writeRows: (() => void) | null = null;
   /**
    * Where only the first rows are ranked (a page of results is read, not all of them): how many, and the
    * largest key of the ranking still to be made; -1 when all rows held are ranked.
@@ -54,6 +56,7 @@ export class ResultRows {
     this.tail = null;
     this.rankedPages = null;
     this.rankedScores = null;
+    this.writeRows = null;
   }
 
   /** Rows must arrive in rising page order (which ranking keeps among equal rows), or already ranked. */
@@ -81,6 +84,25 @@ export class ResultRows {
     this.rankedScores = scores;
     this.rankedStart = start;
     this.count = count;
+  }
+
+  /**
+   * Takes `count` ranked pages from `start` of a ranking worked out ahead as the rows; `writeRows` adds and
+   * ranks the same rows with their scores and hits, which only reading a whole row needs.
+   */
+  useOrder(pages: PageNumbers, start: number, count: number, writeRows: () => void): void {
+    this.rankedPages = pages;
+    this.rankedStart = start;
+    this.count = count;
+    this.writeRows = writeRows;
+  }
+
+  /** The pages of all rows in rank order. */
+  pagesInOrder(): Uint32Array {
+    const pages = new Uint32Array(this.count);
+    if (this.pendingMaxKey !== -1) this.rankAll();
+    for (let n = 0; n < pages.length; n++) pages[n] = this.pageAt(n);
+    return pages;
   }
 
   /** Ranks the rows held: more hits first, then the higher score, then the lower page (rows arrive in page order). */
@@ -132,6 +154,11 @@ export class ResultRows {
   }
 
   rowAt(position: number): ResultRow {
+    if (this.writeRows !== null) {
+      const write = this.writeRows;
+      this.clear();
+      write();
+    }
     if (this.rankedPages !== null) {
       const at = this.rankedStart + position;
       return [this.rankedPages[at]!, this.rankedScores![at]!, 1];

@@ -9,8 +9,12 @@ import { WordTableHash } from "./word-table-hash.ts";
 export class WordLookup {
   private exactWords: WordTableHash | null = null;
   private whiteSpaceInWords: boolean | null = null;
+  /** Room for the entries of one stretch, reused: a search reads them before the next one asks. */
+  private readonly entries: Uint32Array;
 
-  constructor(private readonly table: WordTable) {}
+  constructor(private readonly table: WordTable) {
+    this.entries = new Uint32Array(table.words.length);
+  }
 
   /** The first entry of the word, or -1. */
   exact(word: string): number {
@@ -34,14 +38,44 @@ export class WordLookup {
       return found;
     }
     // "*" takes no white space, which a word of a well-formed index never holds; test the words where one does.
+    const { first, end } = this.stretch(prefix);
+    if (pattern === null) return this.inStoredOrder(first, end);
     const found: number[] = [];
-    for (let i = this.firstAtLeast(prefix); i < sortedWords.length; i++) {
+    for (let i = first; i < end; i++) {
       const w = sortedWords[i]!;
-      const word = words[w]!;
-      if (!word.startsWith(prefix)) break;
-      if (pattern === null || pattern.covers(word)) found.push(w);
+      if (pattern.covers(words[w]!)) found.push(w);
     }
     return found.length > 1 ? Uint32Array.from(found).sort() : found;
+  }
+
+  /** The stretch of the sorted word order (positions first up to end) whose words begin with the prefix. */
+  stretch(prefix: string): { first: number; end: number } {
+    const { words, sortedWords } = this.table;
+    const count = sortedWords.length;
+    const begins = (i: number) => words[sortedWords[i]!]!.startsWith(prefix);
+    const first = this.firstAtLeast(prefix);
+    if (first === count || !begins(first)) return { first, end: first };
+    // Most stretches are short: step out by doubling, then halve the last step.
+    let inside = first;
+    let step = 1;
+    while (inside + step < count && begins(inside + step)) {
+      inside += step;
+      step *= 2;
+    }
+    let outside = Math.min(inside + step, count);
+    while (outside - inside > 1) {
+      const middle = (inside + outside) >>> 1;
+      if (begins(middle)) inside = middle;
+      else outside = middle;
+    }
+    return { first, end: outside };
+  }
+
+  /** The word numbers of a stretch of the sorted order, in stored order (the order scores accumulate in). */
+  inStoredOrder(first: number, end: number): Uint32Array {
+    const entries = this.entries.subarray(0, end - first);
+    entries.set(this.table.sortedWords.subarray(first, end));
+    return entries.sort();
   }
 
   /** Entries in which the pattern matches anywhere. */
@@ -61,7 +95,7 @@ export class WordLookup {
     return found;
   }
 
-  private hasWordWithWhiteSpace(): boolean {
+  hasWordWithWhiteSpace(): boolean {
     this.whiteSpaceInWords ??= this.table.words.some((word) => /\s/.test(word));
     return this.whiteSpaceInWords;
   }

@@ -1,0 +1,125 @@
+// The ranked pages of every two-letter prefix query ("ab*") whose words hold many postings, so that such a query
+// reads a ranking as a one-word query does instead of tallying thousands of postings. A prefix is known by its
+// stretch of the sorted word order, so a longer prefix that covers the same words ("xyl*" where every "xy" word
+// goes on so) finds the same ranking. Only the order of the pages is kept, in two bytes a page where page numbers
+// fit: scores and hit counts are tallied again only when the whole list of rows is read.
+//
+// Longer prefixes cover fewer postings and are tallied when searched. The rankings are made in one pass over the
+// postings in stored order (the order scores accumulate in), a batch of prefixes at a time, because tallying each
+// prefix apart fetches every word's postings from another place in memory and cost ten times as long.
+
+import { addHit, finalScore } from "../scoring.ts";
+import type { PageNumbers, WordTable } from "../search-index.ts";
+import { pageNumbers } from "./narrow-arrays.ts";
+import { ResultRows } from "./result-rows.ts";
+
+/** Prefixes whose words hold fewer postings than this are tallied when searched: that is fast enough. */
+export const MANY_POSTINGS = 512;
+
+/** Prefixes tallied together, each with a per-page tally of its own. */
+const BATCH = 32;
+
+/** The stretches of the sorted word order whose words share their first two code units and hold many postings. */
+export function crowdedStretches(table: WordTable, least: number): Array<readonly [first: number, end: number]> {
+  const { words, sortedWords, postingStart } = table;
+  const found: Array<readonly [number, number]> = [];
+  const count = sortedWords.length;
+  const keyAt = (i: number) => {
+    const word = words[sortedWords[i]!]!;
+    return word.length < 2 ? -1 : word.charCodeAt(0) * 0x10000 + word.charCodeAt(1);
+  };
+  for (let first = 0; first < count; ) {
+    const key = keyAt(first);
+    let end = first + 1;
+    if (key !== -1) while (end < count && keyAt(end) === key) end++;
+    let postings = 0;
+    for (let i = first; i < end; i++) {
+      const w = sortedWords[i]!;
+      postings += postingStart[w + 1]! - postingStart[w]!;
+    }
+    if (key !== -1 && end - first > 1 && postings >= least) found.push([first, end]);
+    first = end;
+  }
+  return found;
+}
+
+export class PrefixRankings {
+  /** Stretch (first * (words + 1) + end) to its number. */
+  private readonly numbers = new Map<number, number>();
+  /** Where each stretch's pages start in `pages`, and one more entry for the end of the last. */
+  private readonly starts: Uint32Array;
+  private readonly pages: PageNumbers;
+  private readonly span: number;
+
+  constructor(table: WordTable, boost: Uint32Array, least = MANY_POSTINGS) {
+    const pageCount = boost.length;
+    this.span = table.words.length + 1;
+    const stretches = crowdedStretches(table, least);
+    this.starts = new Uint32Array(stretches.length + 1);
+    const ranked = new Uint32Array(stretches.length * pageCount);
+    let held = 0;
+    const rows = new ResultRows(pageCount);
+    const running = new Float64Array(BATCH * pageCount);
+    const mask = new Uint8Array(BATCH * pageCount);
+    const hits = new Uint32Array(BATCH * pageCount);
+    const slotOf = new Int32Array(table.words.length);
+    for (let batch = 0; batch < stretches.length; batch += BATCH) {
+      const size = Math.min(BATCH, stretches.length - batch);
+      slotOf.fill(-1);
+      for (let s = 0; s < size; s++) {
+        const [first, end] = stretches[batch + s]!;
+        this.numbers.set(first * this.span + end, batch + s);
+        for (let i = first; i < end; i++) slotOf[table.sortedWords[i]!] = s;
+      }
+      running.fill(0);
+      mask.fill(0);
+      hits.fill(0);
+      tallyInStoredOrder(table, boost, slotOf, running, mask, hits);
+      for (let s = 0; s < size; s++) {
+        rows.clear();
+        const base = s * pageCount;
+        for (let p = 0; p < pageCount; p++) {
+          const score = running[base + p]!;
+          if (score > 0) rows.add(p, finalScore(score, mask[base + p]!, hits[base + p]!), hits[base + p]!);
+        }
+        rows.rank();
+        ranked.set(rows.pagesInOrder(), held);
+        held += rows.count;
+        this.starts[batch + s + 1] = held;
+      }
+    }
+    this.pages = pageNumbers(ranked.subarray(0, held), pageCount);
+  }
+
+  /** The ranked pages of the stretch, or null when it was not ranked ahead. */
+  find(first: number, end: number): { pages: PageNumbers; start: number; count: number } | null {
+    const n = this.numbers.get(first * this.span + end);
+    if (n === undefined) return null;
+    const start = this.starts[n]!;
+    return { pages: this.pages, start, count: this.starts[n + 1]! - start };
+  }
+}
+
+/** Every posting of a word with a slot, tallied on its slot's stretch of the per-page arrays. */
+function tallyInStoredOrder(
+  table: WordTable,
+  boost: Uint32Array,
+  slotOf: Int32Array,
+  running: Float64Array,
+  mask: Uint8Array,
+  hits: Uint32Array,
+): void {
+  const { postingStart, pages, scores, masks } = table;
+  const pageCount = boost.length;
+  for (let w = 0; w < slotOf.length; w++) {
+    const slot = slotOf[w]!;
+    if (slot === -1) continue;
+    const base = slot * pageCount;
+    const last = postingStart[w + 1]!;
+    for (let i = postingStart[w]!; i < last; i++) {
+      const p = pages[i]!;
+      addHit(running, mask, base + p, scores[i]!, boost[p]!, masks[i]!);
+      hits[base + p]!++;
+    }
+  }
+}
