@@ -195,8 +195,11 @@ function goal(name: string, value: number, limit: number, unit = "x"): string {
   return `  ${met ? "met   " : "missed"} ${name}: ${fixed(value, 2)}${unit} (goal <= ${limit}${unit}${by})`;
 }
 
-/** The time to first results in a fresh process, which no earlier run of this code has warmed. */
-function firstLoad(compact: Uint8Array): number {
+/**
+ * The time to first results in a fresh process, which no earlier run of this code has warmed, and then to the
+ * first prefix search there.
+ */
+function firstLoad(compact: Uint8Array): { ms: number; firstPrefixMs: number } {
   const folder = mkdtempSync(join(tmpdir(), "bench-first-load-"));
   try {
     const file = join(folder, "index.bin");
@@ -204,7 +207,7 @@ function firstLoad(compact: Uint8Array): number {
     const out = execFileSync(process.execPath, ["--import", "tsx", "bench/corpus/first-load.ts", file], {
       encoding: "utf8",
     });
-    return (JSON.parse(out.trim().split("\n").pop()!) as { ms: number }).ms;
+    return JSON.parse(out.trim().split("\n").pop()!) as { ms: number; firstPrefixMs: number };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
@@ -241,7 +244,10 @@ async function benchCorpus(name: string, corpus: Corpus): Promise<void> {
   });
   const fromFiles = medianMilliseconds(3, () => loadSearchIndexFiles(corpus.files));
   console.log(
-    `index ready (decode, engine, first search): first load in a fresh process ${fixed(first)} ms, later loads median ${fixed(later, 2)} ms; from the three files ${fixed(fromFiles)} ms`,
+    `index ready (decode, engine, first search): first load in a fresh process ${fixed(first.ms)} ms, later loads median ${fixed(later, 2)} ms; from the three files ${fixed(fromFiles)} ms`,
+  );
+  console.log(
+    `first prefix search in that fresh process (ranks the two-letter prefixes of many postings, once): ${fixed(first.firstPrefixMs)} ms`,
   );
 
   const held = retainedBytes(() => {
@@ -267,20 +273,26 @@ async function benchCorpus(name: string, corpus: Corpus): Promise<void> {
   printTable(`${name}, warm`, warm, peers);
   printTable(`${name}, cold (64 MB of memory read between queries)`, cold, peers);
 
-  console.log("\ngoals:");
-  const flex = (rows: Row[], kind: string) => {
+  console.log("\ngoals (against the fastest fair peer of each row):");
+  const best = (rows: Row[], kind: string) => {
     const row = rows.find((r) => r.kind === kind)!;
-    return row.app / row.peers.get("FlexSearch")!;
+    const peer = bestPeer(row, peers);
+    return { ratio: peer === null ? Number.NaN : row.app / peer.time, name: peer?.name ?? "no peer" };
   };
   for (const [rows, when] of [
     [warm, "warm"],
     [cold, "cold"],
   ] as const) {
-    for (const kind of ["one word", "two words", "one frequent word", "two frequent words"]) {
-      console.log(goal(`${kind}, app / FlexSearch (${when})`, flex(rows, kind), 0.7));
-    }
-    for (const kind of ["prefix ab*", "prefix abc*"]) {
-      console.log(goal(`${kind}, app / FlexSearch forward index (${when})`, flex(rows, kind), 1.5));
+    for (const [kind, limit] of [
+      ["one word", 0.7],
+      ["two words", 0.7],
+      ["one frequent word", 0.7],
+      ["two frequent words", 0.7],
+      ["prefix ab*", 1.5],
+      ["prefix abc*", 1.5],
+    ] as const) {
+      const { ratio, name } = best(rows, kind);
+      console.log(goal(`${kind}, app / ${name} (${when})`, ratio, limit));
     }
   }
   console.log(goal("loaded index / FlexSearch forward index memory", held.bytes / flexForward.bytes, 0.2));

@@ -1,14 +1,21 @@
 // Run in a fresh process by the search bench: the time to make the index ready from the compact file as the
-// app pays it once per start (decode, engine, first search), before any of this code has been run and tuned.
+// app pays it once per start (decode, engine, first search), before any of this code has been run and tuned;
+// and then the first prefix search, which ranks the prefixes of many postings once.
 import { readFileSync } from "node:fs";
 import { decodeCompactIndex } from "../../src/search/compact-index.ts";
 import { SearchEngine } from "../../src/search/engine.ts";
 
 const bytes = new Uint8Array(readFileSync(process.argv[2]!));
+const search = (engine: SearchEngine, query: string) => {
+  engine.sort_out_params(`search_lh.php?lhs_query=${query}`);
+  engine.InitSearch();
+  engine.StoreResults();
+  engine.ShowSummary();
+};
 const start = performance.now();
 const engine = new SearchEngine(decodeCompactIndex(bytes));
-engine.sort_out_params(`search_lh.php?lhs_query=${process.argv[3] ?? "gain"}`);
-engine.InitSearch();
-engine.StoreResults();
-engine.ShowSummary();
-console.log(JSON.stringify({ ms: performance.now() - start }));
+search(engine, "gain");
+const ms = performance.now() - start;
+const prefixStart = performance.now();
+search(engine, "ga*");
+console.log(JSON.stringify({ ms, firstPrefixMs: performance.now() - prefixStart }));
