@@ -7,10 +7,11 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } fr
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { findChromium } from "../scripts/setup.mjs";
 import { createServer } from "../server/app.ts";
+import { SEARCH_READY_MARK } from "../src/app/controller/search-engine.ts";
 import { PAGE_INFO_FILE, SETTINGS_FILE, WORD_INDEX_FILE } from "../src/search/search-index.ts";
 import { buildPackage } from "../tools/build-docs/build.ts";
 
@@ -34,7 +35,7 @@ type PageWindow = {
 };
 
 const FULL_SCALE_PACKAGE = process.env.LHM_FULL_SCALE_PACKAGE ?? "build/full-scale";
-const START_RUNS = 7;
+const START_RUNS = 9;
 const HIGHLIGHT_RUNS = 21;
 const LEVEL_RUNS = 11;
 
@@ -61,6 +62,7 @@ interface TocNode {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const spread = (values: number[]) => `${ms(Math.min(...values))} to ${ms(Math.max(...values))}`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 export async function run(): Promise<void> {
@@ -126,6 +128,7 @@ async function measurePackage(browser: Browser, name: string, dir: string, index
     `${name}: ${nodes.length} contents nodes (${nodes.length - shown.length} hidden), longest level ${longest.children?.length ?? 0} entries`,
   );
   const server = await createServer({ appDir: "dist", packageDir: dir });
+  server.get(`/${BLANK_PAGE}`, (_request, reply) => reply.type("text/html; charset=utf-8").send(BLANK_MARKUP));
   const base = await server.listen({ port: 0, host: "127.0.0.1" });
   try {
     for (const [device, config] of [
@@ -133,18 +136,19 @@ async function measurePackage(browser: Browser, name: string, dir: string, index
       ["tablet", TABLET],
     ] as const) {
       const context = await browser.newContext(config);
+      await context.addInitScript({ content: START_OBSERVER });
       const page = await context.newPage();
       await openWarm(page, base);
       // The phone is also timed with its processor slowed four times, as a mid-range phone runs.
       for (const rate of device === "phone" ? [1, 4] : [1]) {
-        const { starts, searchReady } = await startTimes(page, base, rate);
+        const { starts, searchReady, blank } = await startTimes(page, base, rate);
         const speed = rate === 1 ? "" : `, processor slowed ${rate}x`;
         console.log(
-          `  ${device}${speed}: start page to first topic, warm cache: median ${ms(median(starts))} of ${START_RUNS}`,
+          `  ${device}${speed}: start page to first topic painted, warm cache: median ${ms(median(starts))} of ${START_RUNS} (${spread(starts)}); a blank page's first frame: ${ms(median(blank))}`,
         );
         if (searchReady.every(Number.isFinite))
           console.log(
-            `  ${device}${speed}: start page to the local search engine ready (index read after the first topic): median ${ms(median(searchReady))}`,
+            `  ${device}${speed}: start page to the local search engine ready (index read after the first topic): median ${ms(median(searchReady))} (${spread(searchReady)})`,
           );
       }
       const highlight = await highlightTimes(page, longest, shown.at(-1)!);
@@ -205,17 +209,20 @@ async function startTimes(
   page: Page,
   base: string,
   rate: number,
-): Promise<{ starts: number[]; searchReady: number[] }> {
+): Promise<{ starts: number[]; searchReady: number[]; blank: number[] }> {
   const session = await page.context().newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate });
   try {
     const starts: number[] = [];
     const searchReady: number[] = [];
+    const blank: number[] = [];
     for (let i = 0; i < START_RUNS; i++) {
-      starts.push(await firstTopicTime(page, base));
-      searchReady.push(await searchReadyTime(page));
+      const figures = await startFigures(page, session, `${base}/index.htm`);
+      starts.push(figures.shown);
+      searchReady.push(figures.searchReady ?? Number.NaN);
+      blank.push((await startFigures(page, session, `${base}/${BLANK_PAGE}`)).shown);
     }
-    return { starts, searchReady };
+    return { starts, searchReady, blank };
   } finally {
     await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   }
@@ -223,52 +230,86 @@ async function startTimes(
 
 /** The first start caches the contents and fills the HTTP cache; later starts are warm. */
 async function openWarm(page: Page, base: string): Promise<void> {
-  await firstTopicTime(page, base);
+  await startFigures(page, await page.context().newCDPSession(page), `${base}/index.htm`);
 }
 
-async function firstTopicTime(page: Page, base: string): Promise<number> {
-  // From an empty page, as a person starts the app: the time to take down the previous run is not the start's.
+/**
+ * A page with one heading and nothing else, served beside the app: its start is what the browser itself needs
+ * from navigation to a first frame, which no change to the app can take away.
+ */
+const BLANK_PAGE = "bench-blank.htm";
+const BLANK_MARKUP =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Blank</title></head><body><h1>Blank</h1></body></html>';
+
+/**
+ * Runs in every page before its own scripts. The first topic counts as shown once the first frame holding it
+ * has been rendered: the frame callback that finds it queues a task, which runs after that frame's style,
+ * layout and paint. The engine counts as ready at the app's own mark, set when a search can run. The figures
+ * stay on the page until the bench asks for them.
+ */
+const START_OBSERVER = `(() => {
+  const figures = {};
+  window.__benchStart = new Promise((resolve) => {
+    const topicInFrame = () => {
+      if (location.pathname.endsWith("/${BLANK_PAGE}")) return document.querySelector("h1") !== null;
+      const topic = window.lhm?.app?.controllers?.[0]?.get("current_topic");
+      return typeof topic === "string" && topic !== "" && document.querySelector("#topicpanel h1") !== null;
+    };
+    const afterFrame = () => {
+      figures.shown = performance.now();
+      resolve(figures);
+    };
+    const everyFrame = () => {
+      if (!topicInFrame()) return requestAnimationFrame(everyFrame);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = afterFrame;
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(everyFrame);
+  });
+})();`;
+
+/**
+ * Opens `url` from an empty page, as a person starts the app (the time to take down the previous run is not
+ * the start's), and reads the figures once the page has them. They are read through the browser's own protocol
+ * and never polled with the test tool's helpers: those inject a script of a third of a megabyte, whose
+ * compilation ran on the page's main thread in the middle of the start (115 ms with the processor slowed 4x).
+ */
+async function startFigures(
+  page: Page,
+  session: CDPSession,
+  url: string,
+): Promise<{ shown: number; searchReady?: number }> {
   await page.goto("about:blank");
-  await page.goto(`${base}/index.htm`, { waitUntil: "commit" });
-  const shown = await page.waitForFunction(
-    () => {
-      const app = (window as unknown as { lhm?: { app?: { controllers?: Array<{ get(f: string): unknown }> } } }).lhm
-        ?.app;
-      const topic = app?.controllers?.[0]?.get("current_topic");
-      return typeof topic === "string" && topic !== "" && document.querySelector("#topicpanel h1") !== null
-        ? performance.now()
-        : false;
-    },
-    undefined,
-    { polling: "raf", timeout: 30_000 },
-  );
-  return (await shown.jsonValue()) as number;
+  await page.goto(url, { waitUntil: "commit" });
+  const shown = await session.send("Runtime.evaluate", {
+    expression: "window.__benchStart.then((figures) => figures.shown)",
+    awaitPromise: true,
+    returnByValue: true,
+    timeout: 30_000,
+  });
+  if (shown.exceptionDetails) throw new Error(`app.bench: no first frame: ${shown.exceptionDetails.text}`);
+  if (url.endsWith(BLANK_PAGE)) return { shown: shown.result.value as number };
+  const ready = await session.send("Runtime.evaluate", {
+    expression: `new Promise((resolve) => {
+      const read = () => {
+        const mark = performance.getEntriesByName("${SEARCH_READY_MARK}")[0];
+        if (mark) resolve(mark.startTime);
+        else setTimeout(read, 20);
+      };
+      read();
+    })`,
+    awaitPromise: true,
+    returnByValue: true,
+    timeout: 30_000,
+  });
+  return { shown: shown.result.value as number, searchReady: ready.result.value as number };
 }
 
 /**
  * do_highlight for the first and for the last entry of the longest level, each time from a topic elsewhere
  * in the tree, and with the level as on its first visit (no selection, scrolled to the top).
  */
-/** When the app had read the search index, on the page's clock; NaN for an app that reads none. */
-async function searchReadyTime(page: Page): Promise<number> {
-  const hasEngine = await page.evaluate(
-    () =>
-      typeof (window as unknown as { lhm: { app: { controllers: Array<{ whenSearchReady?: unknown }> } } }).lhm.app
-        .controllers[0]!.whenSearchReady === "function",
-  );
-  if (!hasEngine) return Number.NaN;
-  const ready = await page.waitForFunction(
-    () =>
-      (window as unknown as { lhm: { app: { controllers: Array<{ searchEngine?: unknown }> } } }).lhm.app
-        .controllers[0]!.searchEngine !== undefined
-        ? performance.now()
-        : false,
-    undefined,
-    { polling: "raf", timeout: 30_000 },
-  );
-  return (await ready.jsonValue()) as number;
-}
-
 async function highlightTimes(
   page: Page,
   longLevel: TocNode,

@@ -9,6 +9,9 @@ import { loadSearchIndexFiles } from "../../search/index-files.ts";
 import { PAGE_INFO_FILE, SETTINGS_FILE, WORD_INDEX_FILE } from "../../search/search-index.ts";
 import type { Main } from "./Main.ts";
 
+/** The performance mark set when the engine has read the index and a search can run. */
+export const SEARCH_READY_MARK = "lhm-search-ready";
+
 const faultOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** An engine over the compact form when the package has a usable one, otherwise over the three index files. */
@@ -46,6 +49,7 @@ export const searchEngineOperations = {
       ready = new Promise<void>((resolve) => timers.after(0, resolve)).then(readSearchEngine).then(
         (engine) => {
           this.searchEngine = engine;
+          performance.mark(SEARCH_READY_MARK);
           return engine;
         },
         (error: unknown) => {
