@@ -1,5 +1,6 @@
 // The application definition and its start-up: stores, profile choice, the one controller, the main view.
 import type { Device } from "../platform/host/device.ts";
+import { timers } from "../platform/host/timers.ts";
 import type { Carousel } from "../platform/ui/carousel.ts";
 import type { Container } from "../platform/ui/container.ts";
 import { create } from "../platform/ui/registry.ts";
@@ -8,6 +9,7 @@ import type { AppContext } from "./context.ts";
 import { ComponentIndex } from "./controller/bindings.ts";
 import type { Main } from "./controller/Main.ts";
 import { followReadingView } from "./controller/reading-view.ts";
+import { TOPIC_SHOWN } from "./controller/topics.ts";
 import { largedevice } from "./profile/largedevice.ts";
 import type { Profile } from "./profile/profile.ts";
 import { smalldevice } from "./profile/smalldevice.ts";
@@ -66,7 +68,8 @@ export function startApplication(options: StartOptions): RunningApp {
   new Viewport(options.root).add(view);
   context.components.get<Carousel>("mncarousel")!.activate();
   controller.launch();
-  // The what's-new store has read its record by now (it loads itself when the stores are made).
-  controller.display_whats_new();
+  // The what's-new panel waits until the first topic has been painted, so that the start shows the topic no
+  // later for it.
+  window.addEventListener(TOPIC_SHOWN, () => timers.afterPaint(() => controller.display_whats_new()), { once: true });
   return running;
 }

@@ -9,6 +9,11 @@ export interface TimerService {
   cancel(handle: TimerHandle | undefined): void;
   /** Wraps `step` so that of several calls within `ms` only the last one runs, `ms` after it. */
   buffered<A extends unknown[]>(ms: number, step: (...args: A) => void): (...args: A) => void;
+  /**
+   * Runs `step` once the frame being built has been painted: for work that should not delay what is about to
+   * appear, and for reading sizes without laying out a screen that is still being built.
+   */
+  afterPaint(step: () => void): void;
   now(): number;
 }
 
@@ -23,6 +28,11 @@ export const timers: TimerService = {
       timers.cancel(pending);
       pending = timers.after(ms, () => step(...args));
     };
+  },
+  afterPaint(step) {
+    // A task queued from the frame callback runs after that frame's style, layout and paint.
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => timers.after(0, step));
+    else timers.after(0, step);
   },
   now: () => Date.now(),
 };

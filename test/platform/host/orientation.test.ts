@@ -21,7 +21,7 @@ describe("orientation", () => {
   it("reports a resize that swaps width and height, not one that keeps the orientation", () => {
     const win = new FakeWindow();
     const handler = vi.fn();
-    onOrientationChange(handler, win);
+    onOrientationChange(handler, win, (read) => read());
     win.resize(390, 500);
     expect(handler).not.toHaveBeenCalled();
     win.resize(844, 390);
@@ -32,7 +32,7 @@ describe("orientation", () => {
   it("reports a turn that screen.orientation or orientationchange announces, each state once", () => {
     const win = new FakeWindow();
     const handler = vi.fn();
-    const stop = onOrientationChange(handler, win);
+    const stop = onOrientationChange(handler, win, (read) => read());
     win.screen.orientation.type = "portrait-secondary";
     win.screen.orientation.dispatchEvent(new Event("change"));
     win.dispatchEvent(new Event("orientationchange"));
@@ -40,5 +40,21 @@ describe("orientation", () => {
     stop();
     win.resize(844, 390);
     expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads the orientation to compare with only when told, and takes a report before then as a turn", () => {
+    const win = new FakeWindow();
+    const handler = vi.fn();
+    let settle = () => {};
+    onOrientationChange(handler, win, (read) => {
+      settle = read;
+    });
+    win.resize(844, 390);
+    expect(handler).toHaveBeenCalledTimes(1);
+    settle();
+    win.resize(844, 390);
+    expect(handler).toHaveBeenCalledTimes(1);
+    win.resize(390, 844);
+    expect(handler).toHaveBeenCalledTimes(2);
   });
 });
