@@ -85,9 +85,14 @@ mkdirSync("resources/images", { recursive: true });
 mkdirSync("resources/icons", { recursive: true });
 mkdirSync("resources/startup", { recursive: true });
 
-for (const [cls, name] of Object.entries(BUTTON_ICONS)) writeFileSync(`resources/images/${cls}.svg`, icon(name));
+// Drawn three times as large as the buttons show them (24 pixels), for sharp pictures on the densest screens. A
+// picture rather than SVG: the browser sets up a document of its own for every SVG picture it paints, which
+// cost the first screen of a slow phone some 35 ms for its twenty buttons.
+const BUTTON_PICTURE_PIXELS = 72;
+for (const [cls, name] of Object.entries(BUTTON_ICONS))
+  writeFileSync(`resources/images/${cls}.png`, png(icon(name), BUTTON_PICTURE_PIXELS));
 const pictureRules = Object.keys(BUTTON_ICONS).map(
-  (cls) => `.${cls} {\n  background-image: url("../images/${cls}.svg");\n}\n`,
+  (cls) => `.${cls} {\n  background-image: url("../images/${cls}.png");\n}\n`,
 );
 writeFileSync(
   "resources/css/buttons.css",
