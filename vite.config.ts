@@ -89,8 +89,18 @@ if (TOC_SCHEME !== "single" && TOC_SCHEME !== "multiple")
 // Names this build; the running app compares it with the deployed version file to offer an update.
 const BUILD_ID = process.env.LHM_BUILD_ID ?? new Date().toISOString();
 
+// The web services this build talks to; `npm start` sets them (see scripts/start.mjs).
+const SERVICE_SETTINGS = {
+  __LHM_WEB_SERVER_ADDRESS__: JSON.stringify(process.env.LHM_WEB_SERVER_ADDRESS ?? "https://www.brantwell.example"),
+  __LHM_SEARCH_TYPE__: JSON.stringify(process.env.LHM_SEARCH_TYPE === "php" ? "php" : "js"),
+};
+
 export default defineConfig({
-  define: { __LHM_BUILD__: JSON.stringify(BUILD_ID), __LHM_TOC_SCHEME__: JSON.stringify(TOC_SCHEME) },
+  define: {
+    __LHM_BUILD__: JSON.stringify(BUILD_ID),
+    __LHM_TOC_SCHEME__: JSON.stringify(TOC_SCHEME),
+    ...SERVICE_SETTINGS,
+  },
   publicDir: false,
   base: "./",
   build: {

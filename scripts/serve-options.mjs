@@ -4,13 +4,15 @@ import { existsSync } from "node:fs";
 import { createServer } from "node:net";
 
 export const SERVE_USAGE =
-  "options: --port <1-65535> (default 8080), --host <name> (default localhost), --docs <package-dir>";
+  "options: --port <1-65535> (default 8080), --host <name> (default localhost), --docs <package-dir>, " +
+  "--forum <file>, --services <scheme and host>, --search-type js|php";
 
 export class OptionError extends Error {}
 
 /** Reads the options; throws OptionError naming the first wrong one. */
 export function readServeOptions(args, env = process.env) {
-  const values = { port: env.PORT ?? "8080", host: "localhost", docs: undefined };
+  const values = { port: env.PORT ?? "8080", host: "localhost", docs: undefined, forum: undefined };
+  Object.assign(values, { services: "", "search-type": "js" });
   for (let i = 0; i < args.length; i++) {
     const name = args[i].startsWith("--") ? args[i].slice(2) : undefined;
     if (!name || !(name in values)) throw new OptionError(`unknown option "${args[i]}"; ${SERVE_USAGE}`);
@@ -21,7 +23,20 @@ export function readServeOptions(args, env = process.env) {
   const port = /^\d{1,5}$/.test(values.port) ? Number(values.port) : Number.NaN;
   if (!(port >= 1 && port <= 65535))
     throw new OptionError(`"${values.port}" is not a port number: give --port a whole number from 1 to 65535`);
-  return { port, host: values.host, docs: values.docs };
+  if (values["search-type"] !== "js" && values["search-type"] !== "php")
+    throw new OptionError(`--search-type is "js" or "php", not "${values["search-type"]}"`);
+  // An empty address makes the app reach the services of the server it comes from.
+  const services = values.services.replace(/\/+$/, "");
+  if (services !== "" && !/^https?:\/\/[^/\s?#]+$/.test(services))
+    throw new OptionError(`--services takes a scheme and host such as https://forum.example:8443, not "${services}"`);
+  return {
+    port,
+    host: values.host,
+    docs: values.docs,
+    forum: values.forum,
+    services,
+    searchType: values["search-type"],
+  };
 }
 
 /** Throws OptionError when the package folder holds no documentation package. */

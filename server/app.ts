@@ -6,12 +6,16 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { OFFLINE_FILES, OFFLINE_MANIFEST_SCRIPT } from "../src/offline/offline-contract.ts";
 import { describeOfflineVersion } from "./offline-manifest.ts";
 import { EVERY_ANSWER } from "./security-headers.ts";
+import { readPackageIndex } from "./services/package-index.ts";
+import { registerServices, type ServicesOptions } from "./services/register.ts";
 import { fileAnswer, header, StaticFolders } from "./static-files.ts";
 
 export interface ServerOptions {
   appDir: string;
   packageDir: string;
   logger?: boolean;
+  /** The stand-in web services; the remote documentation search reads the served package's index. */
+  services?: Omit<ServicesOptions, "searchIndex">;
 }
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -33,6 +37,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     reply.header("Cache-Control", "no-cache").type("text/javascript; charset=utf-8").send(offline.script),
   );
   app.get(`/${OFFLINE_FILES}`, (_req, reply) => reply.header("Cache-Control", "no-cache").send(offline.files));
+  if (options.services)
+    await registerServices(app, { ...options.services, searchIndex: readPackageIndex(resolve(options.packageDir)) });
   app.get("/*", (request, reply) => {
     const found = folders.find(request.url, header(request.headers, "accept-encoding"));
     if (!found) return reply.callNotFound();

@@ -1,8 +1,8 @@
 // The fixed grammar of page hooks. Pages call the app through inline tap handlers; their text is never run,
 // only matched against these few shapes, so a page can ask for a known operation and nothing else.
 
-/** Hooks whose argument is a text in single quotes. */
-const QUOTED = ["update_topic", "toggleBlock"] as const;
+/** Hooks whose argument is a text in single quotes; the search service's suggestion links use the last. */
+const QUOTED = ["update_topic", "toggleBlock", "search_using_suggestion"] as const;
 /** Hooks whose argument is the element that bears the handler (`this`). */
 const ELEMENT = ["zoom_image", "open_web_link", "open_embedded_pdf"] as const;
 /** Hooks without an argument. */
