@@ -100,9 +100,8 @@ export class SqliteForumStore implements ForumStore {
       let firstPostId = 0;
       thread.posts.forEach((post, n) => {
         const userId = this.userId(post.author);
-        const subject = n === 0 ? thread.subject : `Re: ${thread.subject}`;
-        const postId = this.insertId(s.addPost, threadId, userId, post.posted, subject, post.message);
-        s.indexPost.run(postId, subject, post.message);
+        const postId = this.insertId(s.addPost, threadId, userId, post.posted, thread.subject, post.message);
+        s.indexPost.run(postId, thread.subject, post.message);
         s.countPost.run(userId);
         if (n === 0) firstPostId = postId;
       });

@@ -34,7 +34,7 @@ export function threadRecord(post: ThreadPost) {
   const { author } = post;
   return {
     avatar_markup: "",
-    item_subject: escapeHtml(post.subject),
+    item_subject: escapeHtml(post.number === 1 ? post.subject : `Re: ${post.subject}`),
     author_ident: [
       {
         avatar: avatarMarkup(author.name),

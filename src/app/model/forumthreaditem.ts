@@ -1,7 +1,17 @@
 import { Model } from "../../platform/data/model.ts";
 
-/** A post of a forum thread; the four part lists hold records of their part models as plain objects. */
-export const forumthreaditem = new Model({
+/** A post of a forum thread, or the summary row; the four part lists hold records of their part models. */
+export type ForumThreadItem = {
+  id: string;
+  avatar_markup: string;
+  item_subject: string;
+  author_ident: object;
+  author_info: object;
+  message: object;
+  post_ident: object;
+};
+
+export const forumthreaditem = new Model<ForumThreadItem>({
   name: "forumthreaditem",
   fields: [
     { name: "avatar_markup", type: "string" },

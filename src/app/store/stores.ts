@@ -33,8 +33,28 @@ export function createStores() {
     proxy: new LocalStorageProxy({ id: "lhm-prefs-store" }),
     autoSync: true,
   });
-  const forumsearchstore = new Store({ storeId: "forumsearchstore_id", model: forumsearchitem, pageSize: 10 });
-  const forumthreadstore = new Store({ storeId: "forumthreadstore_id", model: forumthreaditem });
+  // The forum stores read the services page by page; the controller sets their addresses before each search.
+  const forumsearchstore = new Store({
+    storeId: "forumsearchstore_id",
+    model: forumsearchitem,
+    pageSize: 10,
+    proxy: new JsonpProxy({
+      pageParam: "p",
+      callbackParam: "callback",
+      rootProperty: "results_page",
+      totalProperty: "hits",
+    }),
+  });
+  const forumthreadstore = new Store({
+    storeId: "forumthreadstore_id",
+    model: forumthreaditem,
+    proxy: new JsonpProxy({
+      pageParam: "p",
+      callbackParam: "callback",
+      rootProperty: "results_page",
+      totalProperty: "posts",
+    }),
+  });
   // Remote results come page by page from the service; local results are put in by the results list, which
   // points the source at "nowhere" and refuses every load.
   const lhsearchstore = new Store({
