@@ -1,9 +1,12 @@
 // Builds the app and the sample documentation package once for each project, serves them on a free port,
 // and hands the address to every browser test. The project "multiple" gets an app built for the multiple
 // contents scheme and a package built with that scheme, in folders of their own.
+// Each also serves the stand-in web services, and a build whose documentation search is remote, with its
+// services beside it, on a port of its own.
 import { execFileSync } from "node:child_process";
 import type { TestProject } from "vitest/node";
 import { createServer } from "../server/app.ts";
+import { openForum } from "../server/forum/open-forum.ts";
 
 /** LHM_E2E_PACKAGE serves an already built package instead of building the sample set (single scheme). */
 const SINGLE = { appDir: "dist", packageDir: process.env.LHM_E2E_PACKAGE ?? "build/e2e-sample" };
@@ -18,18 +21,30 @@ export default async function setup(project: TestProject) {
     const build = ["tsx", "tools/build-docs/cli.ts", "build", "docs-src", packageDir, "--toc-scheme", scheme];
     execFileSync("npx", build, { stdio: "inherit" });
   }
-  const server = await createServer({ appDir, packageDir });
-  const address = await server.listen({ port: 0, host: "127.0.0.1" });
-  project.provide("baseUrl", address);
+  const remoteApp = `build/e2e-remote-app-${scheme}`;
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", remoteApp], {
+    stdio: "inherit",
+    env: { ...env, LHM_SEARCH_TYPE: "php", LHM_WEB_SERVER_ADDRESS: "" },
+  });
+  const forum = openForum(":memory:");
+  // The tests make many requests from one address, far more than a person would.
+  const services = { forum, rateLimit: 1_000_000 };
+  const server = await createServer({ appDir, packageDir, services });
+  const remote = await createServer({ appDir: remoteApp, packageDir, services });
+  project.provide("baseUrl", await server.listen({ port: 0, host: "127.0.0.1" }));
+  project.provide("remoteBaseUrl", await remote.listen({ port: 0, host: "127.0.0.1" }));
   project.provide("packageDir", packageDir);
   return async () => {
-    await server.close();
+    await Promise.all([server.close(), remote.close()]);
+    forum.close();
   };
 }
 
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The build whose documentation search is remote ("php"), its services beside it. */
+    remoteBaseUrl: string;
     packageDir: string;
   }
 }

@@ -22,6 +22,19 @@ import {
 import { type FavouriteDragOperations, favouriteDragOperations } from "./favourites-drag.ts";
 import { type FavouriteFileOperations, favouriteFileOperations } from "./favourites-files.ts";
 import { type FindInTopicOperations, findInTopicOperations, listenForFindKey } from "./find-in-topic.ts";
+import { type ForumFormatOperations, forumFormatOperations } from "./forum-format.ts";
+import {
+  connectForumSearchStore,
+  type ForumSearchOperations,
+  forumSearchOperations,
+  forumSearchState,
+} from "./forum-search.ts";
+import {
+  connectForumThreadStore,
+  type ForumThreadOperations,
+  forumThreadOperations,
+  forumThreadState,
+} from "./forum-thread.ts";
 import { type HistoryOperations, historyOperations, historyState } from "./history.ts";
 import {
   type InformationPanelsOperations,
@@ -64,6 +77,8 @@ function initialState() {
     ...historyState(),
     ...contentsState(),
     ...searchFormState(),
+    ...forumSearchState(),
+    ...forumThreadState(),
     ...resultsListState(),
     ...zoomState(),
     ...informationPanelsState(),
@@ -104,6 +119,7 @@ export class Main {
       ["tocnestedlist", "itemtap", "list_item_tapped"],
       ["tocnestedlist", "levelchange", "toc_level_changed"],
       ["newsearchbutton", "tap", "newsearch"],
+      ["backtosearchresultsbutton", "tap", "back_to_forum_search_results"],
       ...searchFormBindings,
       ["viewbutton", "tap", "display_view_panel"],
       ["viewclosebutton", "tap", "close_view_panel"],
@@ -160,6 +176,8 @@ export class Main {
     connectResultsStore(this);
     watchFavouriteStore(this);
     connectKeyboard(this);
+    connectForumSearchStore(this);
+    connectForumThreadStore(this);
   }
 
   /** The device's start-up; each device controller supplies its own. */
@@ -188,7 +206,10 @@ export interface Main
     FavouriteFileOperations,
     ReadingViewOperations,
     RecentTopicsOperations,
-    FindInTopicOperations {}
+    FindInTopicOperations,
+    ForumFormatOperations,
+    ForumSearchOperations,
+    ForumThreadOperations {}
 
 Object.assign(
   Main.prototype,
@@ -214,4 +235,7 @@ Object.assign(
   readingViewOperations,
   recentTopicsOperations,
   findInTopicOperations,
+  forumFormatOperations,
+  forumSearchOperations,
+  forumThreadOperations,
 );

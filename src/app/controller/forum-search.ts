@@ -17,6 +17,7 @@ import {
 } from "../view/searchresultslist.ts";
 import { markupRules } from "./forum-format.ts";
 import type { Main } from "./Main.ts";
+import { searchTitleBar } from "./search/results-list.ts";
 import { sanitizeServiceMarkup } from "./service-markup.ts";
 
 type Row = DataRecord<ForumSearchItem>;
@@ -78,7 +79,7 @@ export const forumSearchOperations = {
 
   show_forum_results(this: Main, searchId: number, hits: number): void {
     this.state.search_matches = hits;
-    this.searchTitleBar()?.setTitle("Search Results");
+    searchTitleBar(this)?.setTitle("Search Results");
     for (const id of ["searchboxandbutton", "searchinoptions", "searchmanualsfieldset", "searchtopictypesfieldset"]) {
       this.ref(id)?.hide();
     }

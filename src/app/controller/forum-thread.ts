@@ -11,6 +11,7 @@ import { phoneThreadRow, tabletThreadRow, viewthreadlist } from "../view/viewthr
 import { markupRules } from "./forum-format.ts";
 import { serviceSettings } from "./forum-search.ts";
 import type { Main } from "./Main.ts";
+import { searchTitleBar } from "./search/results-list.ts";
 import { sanitizeServiceMarkup } from "./service-markup.ts";
 
 type Row = DataRecord<ForumThreadItem>;
@@ -45,7 +46,7 @@ export const forumThreadOperations = {
 
   show_forum_thread(this: Main, address: string, posts: number, perPage: number): void {
     this.state.thread_posts = posts;
-    this.searchTitleBar()?.setTitle("View Thread");
+    searchTitleBar(this)?.setTitle("View Thread");
     this.ref("newsearchbutton")?.hide();
     this.ref("backtosearchresultsbutton")?.show();
     const list = this.threadList() ?? this.createThreadList();
@@ -98,7 +99,7 @@ export const forumThreadOperations = {
     this.showForumResults();
     this.ref("backtosearchresultsbutton")?.hide();
     this.ref("newsearchbutton")?.show();
-    this.searchTitleBar()?.setTitle("Search Results");
+    searchTitleBar(this)?.setTitle("Search Results");
     this.state.viewthreadsummary_added = false;
   },
 };

@@ -8,6 +8,7 @@ import { closestWords, hasWord } from "../../../search/word-suggestions.ts";
 import type { Main } from "../Main.ts";
 import { documentationQueryString, resultsPerPage } from "./query-string.ts";
 import { RESULTS_MESSAGE_PANEL, type RemoteSummary } from "./search-form.ts";
+import { suggestionOffers } from "./suggestion-offers.ts";
 
 const FIELDSETS = ["searchinoptions", "searchmanualsfieldset", "searchtopictypesfieldset"] as const;
 /** How long a no-results note stays: longer when it explains skipped words. */
@@ -95,7 +96,7 @@ export const noResultsOperations = {
   no_results_found(this: Main, answer?: RemoteSummary): void {
     for (const id of FIELDSETS) this.ref(id)?.hide();
     if (answer && answer.suggestion !== "") {
-      const lines = sanitizeMarkup(answer.suggestion)
+      const lines = sanitizeMarkup(suggestionOffers(answer.suggestion))
         .split(/<br\s*\/?>/i)
         .map((line) => `${NBSP3}${line}`);
       this.showLastingMessage(`<br><br>No results found<br><br>${lines.join("<br>")}`);

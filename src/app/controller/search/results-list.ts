@@ -36,7 +36,7 @@ function loadMoreRecord() {
 }
 
 /** The search card's toolbar: the top toolbar on phones, the search toolbar on tablets. */
-function searchTitleBar(main: Main): Toolbar | undefined {
+export function searchTitleBar(main: Main): Toolbar | undefined {
   return main.ref<Toolbar>(main.state.device_type === "small" ? "topbar" : "searchtoolbar");
 }
 

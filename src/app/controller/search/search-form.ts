@@ -1,11 +1,11 @@
 // The search form on the search card: its per-book and per-topic-type boxes, which fieldsets it shows, and
 // the dispatch of a submitted query to the documentation search (local engine or remote service) or the forum.
-import { jsonpRequest } from "../../../platform/host/jsonp.ts";
 import type { Component } from "../../../platform/ui/component.ts";
 import type { Container } from "../../../platform/ui/container.ts";
 import type { CheckboxField, FormPanel, RadioField, TextField } from "../../../platform/ui/form-fields.ts";
 import { alert } from "../../../platform/ui/message-box.ts";
 import type { SearchEngine } from "../../../search/engine.ts";
+import { requestDocSearchSummary } from "../../../services/doc-search.ts";
 import { categoryBox } from "../../view/searchpanel.ts";
 import type { Binding } from "../bindings.ts";
 import type { Main } from "../Main.ts";
@@ -281,7 +281,7 @@ export const searchFormOperations = {
 
   /** Asks the remote service for the summary of a search; the answer is the service's JSON value. */
   request_lh_search(this: Main, address: string): Promise<unknown> {
-    return jsonpRequest({ url: address, callbackParam: "callback" });
+    return requestDocSearchSummary(address);
   },
 
   lh_search_answered(this: Main, answer: RemoteSummary): void {
@@ -294,13 +294,6 @@ export const searchFormOperations = {
     this.state.lh_matches_summary = answer.matches_summary;
     this.state.lh_output_heading = answer.output_heading;
     this.display_lh_results(this.state.search_url);
-  },
-
-  // Plug point of the forum feature, which replaces it with the forum search.
-
-  /** The forum search of the box's text. */
-  submit_forum_search_form(this: Main): void {
-    console.log("Forum search is not available in this build");
   },
 };
 
