@@ -1,0 +1,176 @@
+// The forum in the search card on both devices, against the stand-in services: the search and its messages,
+// the results list, the thread view and the way back, and the failures when the server is away or garbled.
+import { describe, expect, it } from "vitest";
+import { callController, controllerField } from "./app-state.ts";
+import { PHONE, TABLET } from "./browser.ts";
+import { forumSearch, routeForum, rowTexts, waitForRows } from "./forum-support.ts";
+import { openSearch, shown } from "./search-support.ts";
+
+const DEVICES = [
+  ["phone", PHONE],
+  ["tablet", TABLET],
+] as const;
+
+async function openForum(device: typeof PHONE, options: { clock?: boolean } = {}) {
+  const opened = await openSearch(device, options);
+  await routeForum(opened.context);
+  return opened;
+}
+
+describe.each(DEVICES)("the forum search (%s)", (name, device) => {
+  it('says "No results found" for 3 seconds when nothing is found, the box disabled meanwhile', async () => {
+    const { page } = await openForum(device, { clock: true });
+    await forumSearch(page, "nothingwritesthis");
+    await page.waitForSelector(".lhm-search-message");
+    expect(await page.textContent(".lhm-search-message")).toContain("No results found");
+    expect([await page.isDisabled("#searchquery"), ...(await shown(page, ["searchinoptions"]))]).toEqual([true, false]);
+    await page.clock.fastForward(2900);
+    expect(await page.$(".lhm-search-message")).not.toBeNull();
+    await page.clock.fastForward(200);
+    await page.waitForSelector(".lhm-search-message", { state: "detached" });
+    expect([await page.isDisabled("#searchquery"), ...(await shown(page, ["searchinoptions"]))]).toEqual([false, true]);
+  });
+
+  it.each([
+    ["Fernhollow", '1 post found containing "Fernhollow".', 2],
+    ["tidewater", '12 posts found containing "tidewater".', 11],
+  ])("lists the posts for %s under a summary, numbered, with their subjects", async (query, summary, rows) => {
+    const { page } = await openForum(device);
+    await forumSearch(page, query);
+    await waitForRows(page, "searchresultslist", rows);
+    const texts = await rowTexts(page, "searchresultslist");
+    // The two line breaks between the sentences leave no space in the row's text.
+    expect(texts[0]).toBe(`${summary}Tap a search result to view the thread.`);
+    expect(texts).toHaveLength(rows);
+    expect(await page.textContent("#searchresultslist .lhm-list-row:nth-child(2) .postnumber")).toBe("1");
+    const subjects = await page.$$eval(
+      `#searchresultslist .${name === "phone" ? "postsubjectsmall" : "postsubject"}`,
+      (cells) => cells.map((cell) => cell.textContent!.slice(0, 7)),
+    );
+    expect(subjects.every((s) => s.startsWith("Topic: ") || s.startsWith("Re: "))).toBe(true);
+    expect(await controllerField(page, "search_matches")).toBe(query === "tidewater" ? 12 : 1);
+    expect(await shown(page, ["searchboxandbutton", "searchinoptions", "newsearchbutton"])).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it("pages the results 10 at a time as the list is scrolled to its end", async () => {
+    const { page } = await openForum(device);
+    await forumSearch(page, "tidewater");
+    await waitForRows(page, "searchresultslist", 11);
+    await page.$eval("#searchresultslist", (list) => list.scrollTo(0, list.scrollHeight));
+    await waitForRows(page, "searchresultslist", 13);
+    const numbers = await page.$$eval("#searchresultslist .postnumber", (cells) => cells.map((c) => c.textContent));
+    expect(numbers).toEqual(Array.from({ length: 12 }, (_, n) => String(n + 1)));
+  });
+
+  it("opens a tapped post's thread, and comes back to the same rows, scroll offset and dimming", async () => {
+    const { page } = await openForum(device);
+    await forumSearch(page, "tidewater");
+    await waitForRows(page, "searchresultslist", 11);
+    await page.$eval("#searchresultslist", (list) => list.scrollTo(0, 300));
+    const before = await page.$eval("#searchresultslist", (list) => list.scrollTop);
+    // A tap in the middle of the list, where no scrolling into view moves it first.
+    const box = (await page.$("#searchresultslist"))!.boundingBox();
+    const { x, y } = await box.then((b) => ({ x: b!.x + b!.width / 2, y: b!.y + b!.height / 2 }));
+    const tapped = await page.evaluate(
+      ([px, py]) => {
+        const row = document.elementFromPoint(px!, py!)!.closest(".lhm-list-row")!;
+        return [...row.parentElement!.children].indexOf(row);
+      },
+      [x, y],
+    );
+    await page.touchscreen.tap(x, y);
+    await waitForRows(page, "viewthreadlist", 2);
+    expect(
+      await page.textContent(name === "phone" ? "#topbar .lhm-toolbar-title" : "#searchtoolbar .lhm-toolbar-title"),
+    ).toBe("View Thread");
+    expect(await shown(page, ["searchresultslist", "backtosearchresultsbutton", "newsearchbutton"])).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect((await rowTexts(page, "viewthreadlist"))[0]).toMatch(/^\d+ posts? in this thread\.$/);
+    await page.$eval("#viewthreadlist", (list) => list.scrollTo(0, 200));
+    await page.tap("#backtosearchresultsbutton:visible");
+    await page.waitForSelector("#viewthreadlist", { state: "detached" });
+    await page.waitForFunction((top) => document.getElementById("searchresultslist")!.scrollTop === top, before);
+    const dimmed = await page.$$eval("#searchresultslist .lhm-list-row", (rows) =>
+      rows.flatMap((row, n) => (row.classList.contains("lhm-dimmed") ? [n] : [])),
+    );
+    expect(dimmed).toEqual([tapped]);
+    expect(await controllerField(page, "viewthreadsummary_added")).toBe(false);
+    await page.tap("#searchresultslist .lhm-list-row:nth-child(4)");
+    await waitForRows(page, "viewthreadlist", 2);
+    expect((await rowTexts(page, "viewthreadlist"))[0]).toMatch(/in this thread\.$/);
+  });
+
+  it("shows a thread of 8 posts in pages of the device's size", async () => {
+    const { page } = await openForum(device);
+    await forumSearch(page, "tidewater");
+    await waitForRows(page, "searchresultslist", 11);
+    // The sample forum's fourth thread has 8 posts.
+    await callController(page, "view_forum_thread", 4);
+    await waitForRows(page, "viewthreadlist", name === "phone" ? 6 : 9);
+    expect((await rowTexts(page, "viewthreadlist"))[0]).toBe("8 posts in this thread.");
+    const numbers = () =>
+      page.$$eval("#viewthreadlist .postnumber", (cells) => cells.map((c) => Number(c.textContent)));
+    if (name === "phone") {
+      expect(await numbers()).toEqual([1, 2, 3, 4, 5]);
+      await page.$eval("#viewthreadlist", (list) => list.scrollTo(0, list.scrollHeight));
+      await waitForRows(page, "viewthreadlist", 9);
+    }
+    expect(await numbers()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
+  it.each([
+    ["is down", "abort", "search id request failed"],
+    ["answers garbage", "garbage", "search id request failed"],
+    ["fails the search-id request", "second", "Search query generation failed"],
+  ])("alerts when the server %s, and keeps the form", async (_, kind, line) => {
+    const { context, page } = await openSearch(device);
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
+    let calls = 0;
+    await routeForum(context, async (route) => {
+      calls++;
+      if (kind === "abort") return route.abort();
+      if (kind === "garbage" || calls > 1) return route.fulfill({ status: 200, body: "<html>maintenance</html>" });
+      const callback = new URL(route.request().url()).searchParams.get("callback");
+      return route.fulfill({ status: 200, contentType: "text/javascript", body: `${callback}(7);` });
+    });
+    await forumSearch(page, "tidewater");
+    await page.waitForSelector(".lhm-message-box");
+    expect(await page.textContent(".lhm-message-box")).toContain(
+      "Search failed. Please check your internet connection.",
+    );
+    expect(logged).toContain(line);
+    expect(await shown(page, ["searchboxandbutton", "searchinoptions"])).toEqual([true, true]);
+  });
+
+  it("alerts when a thread cannot be read, and keeps the results", async () => {
+    const { context, page } = await openForum(device);
+    await forumSearch(page, "tidewater");
+    await waitForRows(page, "searchresultslist", 11);
+    await context.route("**/lhm_viewtopic.php*", (route) => route.abort());
+    await page.tap("#searchresultslist .lhm-list-row:nth-child(2)");
+    await page.waitForSelector(".lhm-message-box");
+    expect(await page.textContent(".lhm-message-box")).toContain(
+      "Forum thread display failed. Please check your internet connection.",
+    );
+    expect(await shown(page, ["searchresultslist"])).toEqual([true]);
+  });
+});
+
+describe("the phone's forum rows", () => {
+  it('cut a converted message longer than 500 characters to its first 500 and "..."', async () => {
+    const { page } = await openForum(PHONE);
+    await forumSearch(page, "Full report sorry");
+    await waitForRows(page, "searchresultslist", 2);
+    const message = await page.$eval("#searchresultslist .postmessagesmall", (cell) => cell.innerHTML);
+    expect(message.endsWith("...")).toBe(true);
+    expect(message.length).toBeLessThanOrEqual(503);
+  });
+});
