@@ -52,17 +52,46 @@ export function jsonpAddress(request: JsonpRequest, callbackName: string): strin
   return `${request.url}${request.url.includes("?") ? "&" : "?"}${query}`;
 }
 
-/** The JSON value of an answer `name(<JSON>)`, optionally followed by ";"; undefined for anything else. */
+/** Deepest nesting of arrays and objects an answer may have; the services' answers have 4 levels. */
+export const MAX_ANSWER_DEPTH = 64;
+
+/** Whether the JSON text nests arrays and objects deeper than `max`, brackets inside strings not counted. */
+function nestsDeeperThan(json: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < json.length; i++) {
+    const ch = json.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x5b || ch === 0x7b) {
+      if (++depth > max) return true;
+    } else if (ch === 0x5d || ch === 0x7d) depth--;
+  }
+  return false;
+}
+
+function refuseProtoKeys(key: string, value: unknown): unknown {
+  if (key === "__proto__") throw new SyntaxError("jsonp: an answer may not carry a __proto__ key");
+  return value;
+}
+
+/**
+ * The JSON value of an answer `name(<JSON>)`, optionally followed by ";"; undefined for anything else, and for
+ * answers that nest deeper than MAX_ANSWER_DEPTH or carry a "__proto__" key, which no service of ours sends.
+ */
 export function parseJsonpAnswer(text: string, callbackName: string): { value: unknown } | undefined {
   let body = text.trim();
   if (!body.startsWith(`${callbackName}(`)) return undefined;
   body = body.slice(callbackName.length + 1);
   if (body.endsWith(";")) body = body.slice(0, -1).trimEnd();
   if (!body.endsWith(")")) return undefined;
+  const json = body.slice(0, -1);
+  if (nestsDeeperThan(json, MAX_ANSWER_DEPTH)) return undefined;
   try {
-    return { value: JSON.parse(body.slice(0, -1)) };
+    return { value: JSON.parse(json, json.includes("__proto__") ? refuseProtoKeys : undefined) };
   } catch {
-    // Every error counts: very deep nesting throws a RangeError, not a SyntaxError.
     return undefined;
   }
 }

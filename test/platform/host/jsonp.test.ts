@@ -45,14 +45,19 @@ describe("jsonp transport", () => {
     ["a comment prefix", `/**/${NAME}({"a":1})`],
     ["bare JSON", '{"a":1}'],
     ["an unclosed call", `${NAME}({"a":1}`],
+    ["an answer cut off", `${NAME}({"results_page":[{"a":`],
+    ["an answer nested 10,000 deep", `${NAME}(${"[".repeat(10_000)}${"]".repeat(10_000)})`],
+    ["a __proto__ key", `${NAME}({"hits":1,"x":{"__proto__":{"polluted":true}}})`],
   ])("refuses %s", (_case, text) => {
     expect(parseJsonpAnswer(text, NAME)).toBeUndefined();
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
   });
 
-  it("keeps a __proto__ key of the answer from changing any prototype", () => {
-    const parsed = parseJsonpAnswer(`${NAME}({"__proto__":{"polluted":true}})`, NAME)!.value as object;
-    expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
-    expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
+  it("counts brackets inside strings as text, and takes the nesting the services send", () => {
+    expect(parseJsonpAnswer(`${NAME}({"a":"${"[".repeat(100)}","b":[[{"c":[1]}]]})`, NAME)).toBeDefined();
+    expect(parseJsonpAnswer(String.raw`${NAME}({"a":"\\]","b":"__proto__"})`, NAME)).toEqual({
+      value: { a: "\\]", b: "__proto__" },
+    });
   });
 
   it("resolves with the value of a well-formed answer", async () => {
