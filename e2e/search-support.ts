@@ -16,6 +16,8 @@ export interface SearchOptions {
   counted?: boolean;
   /** Installs a clock that only the test moves on, for the timed messages. */
   clock?: boolean;
+  /** The server of another build (the one whose documentation search is remote). */
+  base?: string;
 }
 
 /** Opens the app with the contents cached, waits for the first topic and the search index, shows the search card. */
@@ -32,7 +34,7 @@ export async function openSearch(device: Device, options: SearchOptions = {}): P
   }
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
-  await page.goto(`${baseUrl()}/index.htm`);
+  await page.goto(`${options.base ?? baseUrl()}/index.htm`);
   await waitForTopic(page, tocNodes()[0]!.url);
   await page.waitForSelector("#all_manuals", { state: "attached" });
   await page.evaluate(() =>

@@ -55,6 +55,9 @@ export class SqliteForumStore implements ForumStore {
   constructor(file: string) {
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
+    // Search rows are written at every keyword request; in WAL mode NORMAL keeps the file sound on a crash and
+    // spares a disk flush per search (a search lost to a power cut is simply run again).
+    this.db.pragma("synchronous = NORMAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
     const db = this.db;
