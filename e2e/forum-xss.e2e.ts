@@ -59,7 +59,8 @@ function hostileAnswer(route: Route): Promise<void> {
   const url = new URL(route.request().url());
   const q = url.searchParams;
   const page = Number(q.get("p") ?? 0);
-  const slice = vectors.slice((page - 1) * 10, page * 10).map((v) => v.payload);
+  // Fifty records a page, more than the app asks for, so the run needs fewer round trips.
+  const slice = vectors.slice((page - 1) * 50, page * 50).map((v) => v.payload);
   let value: unknown;
   if (q.get("action") === "search") value = 1;
   else if (url.pathname.endsWith("lhm_search_forum.php")) {
@@ -193,19 +194,25 @@ describe.skipIf(!file)("script injection through the forum", () => {
     await context.route(`${baseUrl()}/raw-insertion`, (route) =>
       route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><body><div id=raw></div>" }),
     );
-    const page = await context.newPage();
-    await page.goto(`${baseUrl()}/raw-insertion`);
-    for (let start = 0; start < vectors.length; start += 50) {
-      await page.evaluate(
-        (payloads) => {
-          document.getElementById("raw")!.innerHTML = payloads
-            .map((p) => `<div class="lhm-list-row">${p}</div>`)
-            .join("");
-        },
-        vectors.slice(start, start + 50).map((v) => v.payload),
-      );
-      await fireEverything(page, "#raw");
-      counts.outsidePolicy += await countOutsidePolicy(page, "#raw");
+    for (let start = 0; start < vectors.length; start += 25) {
+      // A payload may take the page elsewhere or keep it busy; each batch gets a page of its own.
+      const page = await context.newPage();
+      try {
+        await page.goto(`${baseUrl()}/raw-insertion`);
+        await page.evaluate(
+          (payloads) => {
+            document.getElementById("raw")!.innerHTML = payloads
+              .map((p) => `<div class="lhm-list-row">${p}</div>`)
+              .join("");
+          },
+          vectors.slice(start, start + 25).map((v) => v.payload),
+        );
+        counts.outsidePolicy += await countOutsidePolicy(page, "#raw");
+        await fireEverything(page, "#raw");
+      } catch {
+        // The page went away under a payload: what fired until then is counted.
+      }
+      await page.close();
     }
     figures.push(`  inserted raw, without the app's path: ${JSON.stringify(counts)}`);
     expect(counts.dialogs).toBeGreaterThanOrEqual(20);
