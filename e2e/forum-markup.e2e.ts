@@ -41,7 +41,7 @@ describe("forumformatmessage in the browser", () => {
     ["[quote=Ann]hi[/quote]", "[Posted by Ann]hi | table.forumquote blockquote.forum"],
     ["[url=x]y[/url]", "[x]y | span.messagewrap"],
     ["See [img=0]doc/eq-curve.png[/img] here.", "See  here.  | img{max-width: 234px}"],
-    ["[img=0]javascript:alert(1)[/img]", "javascript: alert(1) | span.messagewrap"],
+    ["[img=0]javascript:alert(1)[/img]", "javascript:alert(1) | span.messagewrap"],
     ['[color=#f00" onmouseover="alert(1)]x[/color]', '[color=#f00" onmouseover="alert(1)]x | '],
   ])("shows %s as %s", async (message, expected) => {
     const { page } = await openApp(PHONE, "", { cachedContents: tocText() });

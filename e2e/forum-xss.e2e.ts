@@ -54,46 +54,49 @@ afterAll(async () => {
   stored?.forum.close();
 });
 
-/** The raw answers of a hostile service: every text field of every record carries a payload. */
+/** The payloads of search n (from 1): 50 at a time keep each list the size a person meets. */
+const CHUNK = 50;
+const chunkCount = Math.ceil(vectors.length / CHUNK);
+const chunk = (n: number) => vectors.slice((n - 1) * CHUNK, n * CHUNK).map((v) => v.payload);
+
+/**
+ * The raw answers of a hostile service: search n (keywords "xssprobe<n>") has search id and thread id n, and
+ * every text field of every record carries a payload.
+ */
 function hostileAnswer(route: Route): Promise<void> {
   const url = new URL(route.request().url());
   const q = url.searchParams;
   const page = Number(q.get("p") ?? 0);
-  // Fifty records a page, more than the app asks for, so the run needs fewer round trips.
-  const slice = vectors.slice((page - 1) * 50, page * 50).map((v) => v.payload);
+  const thread = url.pathname.endsWith("lhm_viewtopic.php");
+  const n = Number(q.get("action") ? q.get("keywords")!.slice(PROBE.length) : (q.get("search_id") ?? q.get("id")));
+  const all = chunk(n);
+  const perPage = thread ? Number(q.get("lhm_results_per_page")) : 10;
+  const slice = all.slice((page - 1) * perPage, page * perPage);
   let value: unknown;
-  if (q.get("action") === "search") value = 1;
-  else if (url.pathname.endsWith("lhm_search_forum.php")) {
-    value = page
-      ? {
-          hits: vectors.length,
-          results_page: slice.map((p, n) => ({
-            pposter: p,
-            pposted: n,
-            first_post_id: n,
-            pid: n,
-            subject: p,
-            num_replies: p,
-            forum_name: p,
-            message: p,
-            tid: 1,
-          })),
-        }
-      : { hits: vectors.length };
+  if (q.get("action") === "search") value = n;
+  else if (!thread) {
+    const records = slice.map((p, i) => ({
+      pposter: p,
+      pposted: i,
+      first_post_id: i,
+      pid: i,
+      subject: p,
+      num_replies: p,
+      forum_name: p,
+      message: p,
+      tid: n,
+    }));
+    value = page ? { hits: all.length, results_page: records } : { hits: all.length };
   } else {
-    value = page
-      ? {
-          posts: vectors.length,
-          results_page: slice.map((p) => ({
-            avatar_markup: p,
-            item_subject: p,
-            author_ident: [{ avatar: p, status: p, username: p, usertitle: p }],
-            author_info: [{ from: p, posts: p, registered: p }],
-            message: [{ message: p, signature: p }],
-            post_ident: [{ byline: p, link: p, num: p }],
-          })),
-        }
-      : { posts: vectors.length };
+    const records = slice.map((p) => ({
+      avatar_markup: p,
+      item_subject: p,
+      author_ident: [{ avatar: p, status: p, username: p, usertitle: p }],
+      author_info: [{ from: p, posts: p, registered: p }],
+      message: [{ message: p, signature: p }],
+      post_ident: [{ byline: p, link: p, num: p }],
+    }));
+    value = page ? { posts: all.length, results_page: records } : { posts: all.length };
   }
   return route.fulfill({
     status: 200,
@@ -134,10 +137,13 @@ async function loadAll(page: Page, list: string, rows: number): Promise<void> {
   }
 }
 
-/** Runs the forum search for the probe word, then opens each thread; `threads` maps thread ids to post counts. */
-async function runThroughForum(page: Page, counts: Counts, threads: ReadonlyMap<number, number>) {
-  await forumSearch(page, PROBE);
-  await loadAll(page, "searchresultslist", vectors.length + 1);
+/**
+ * Runs a forum search, fires events at its rows, then opens each thread of `threads` (thread id: post count) and
+ * does the same, and goes back to the form for the next search.
+ */
+async function runThroughForum(page: Page, counts: Counts, query: string, hits: number, threads: Map<number, number>) {
+  await forumSearch(page, query);
+  await loadAll(page, "searchresultslist", hits + 1);
   await fireEverything(page, "#searchresultslist");
   counts.outsidePolicy += await countOutsidePolicy(page, "#searchresultslist");
   for (const [thread, posts] of threads) {
@@ -147,6 +153,7 @@ async function runThroughForum(page: Page, counts: Counts, threads: ReadonlyMap<
     counts.outsidePolicy += await countOutsidePolicy(page, "#viewthreadlist");
     await callController(page, "back_to_forum_search_results");
   }
+  await callController(page, "newsearch");
 }
 
 const POLICIES = [
@@ -166,8 +173,9 @@ describe.skipIf(!file)("script injection through the forum", () => {
         return route.fulfill({ response: await route.fetch({ url: `${base}${url.pathname}${url.search}` }) });
       });
       const page = await openApp(context, base, policy);
+      // One search finds every stored post; then each thread of ten is opened.
       const threads = new Map(storedThreads().map((thread, n) => [n + 1, thread.posts.length]));
-      await runThroughForum(page, counts, threads);
+      await runThroughForum(page, counts, PROBE, vectors.length, threads);
       figures.push(`  stored posts, ${name}: ${JSON.stringify(counts)}`);
       expect([counts.dialogs, counts.foreignRequests, counts.outsidePolicy]).toEqual([0, 0, 0]);
     },
@@ -181,7 +189,10 @@ describe.skipIf(!file)("script injection through the forum", () => {
       const counts = await watch(context, [new URL(baseUrl()).host, new URL(FORUM_HOST).host]);
       await context.route(`${FORUM_HOST}/**`, hostileAnswer);
       const page = await openApp(context, baseUrl(), policy);
-      await runThroughForum(page, counts, new Map([[1, vectors.length]]));
+      for (let n = 1; n <= chunkCount; n++) {
+        const size = chunk(n).length;
+        await runThroughForum(page, counts, `${PROBE}${n}`, size, new Map([[n, size]]));
+      }
       figures.push(`  raw service answers, ${name}: ${JSON.stringify(counts)}`);
       expect([counts.dialogs, counts.foreignRequests, counts.outsidePolicy]).toEqual([0, 0, 0]);
     },
@@ -199,20 +210,26 @@ describe.skipIf(!file)("script injection through the forum", () => {
       const page = await context.newPage();
       try {
         await page.goto(`${baseUrl()}/raw-insertion`);
-        await page.evaluate(
-          (payloads) => {
-            document.getElementById("raw")!.innerHTML = payloads
-              .map((p) => `<div class="lhm-list-row">${p}</div>`)
-              .join("");
-          },
-          vectors.slice(start, start + 25).map((v) => v.payload),
-        );
-        counts.outsidePolicy += await countOutsidePolicy(page, "#raw");
-        await fireEverything(page, "#raw");
+        await Promise.race([
+          (async () => {
+            await page.evaluate(
+              (payloads) => {
+                document.getElementById("raw")!.innerHTML = payloads
+                  .map((p) => `<div class="lhm-list-row">${p}</div>`)
+                  .join("");
+              },
+              vectors.slice(start, start + 25).map((v) => v.payload),
+            );
+            counts.outsidePolicy += await countOutsidePolicy(page, "#raw");
+            await fireEverything(page, "#raw");
+          })(),
+          // A payload that shows dialog after dialog (focus, alert, focus again) would go on for ever.
+          new Promise((done) => setTimeout(done, 10_000)),
+        ]);
       } catch {
         // The page went away under a payload: what fired until then is counted.
       }
-      await page.close();
+      await page.close().catch(() => {});
     }
     figures.push(`  inserted raw, without the app's path: ${JSON.stringify(counts)}`);
     expect(counts.dialogs).toBeGreaterThanOrEqual(20);

@@ -20,6 +20,8 @@ async function openForum(device: typeof PHONE, options: { clock?: boolean } = {}
 describe.each(DEVICES)("the forum search (%s)", (name, device) => {
   it('says "No results found" for 3 seconds when nothing is found, the box disabled meanwhile', async () => {
     const { page } = await openForum(device, { clock: true });
+    // The clock stands still until the test moves it, however slowly the machine answers.
+    await page.clock.pauseAt(Date.now() + 60_000);
     await forumSearch(page, "nothingwritesthis");
     await page.waitForSelector(".lhm-search-message");
     expect(await page.textContent(".lhm-search-message")).toContain("No results found");
