@@ -4,9 +4,8 @@
 // attributes outside the markup policy. The same payloads inserted raw show that the counting works.
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page, Request } from "playwright-core";
 import type { Vector } from "./xss-harness.ts";
-
 
 const VECTORS = join("shared", "testdata", "xss-vectors.json");
 
@@ -19,8 +18,11 @@ export function vectorsFile(): string | undefined {
   }
 }
 
+/** The payloads; LHM_XSS_LIMIT takes only the first so many, for a quick run while working on the harness. */
 export function readVectors(file: string): Vector[] {
-  return JSON.parse(readFileSync(file, "utf8")) as Vector[];
+  const all = JSON.parse(readFileSync(file, "utf8")) as Vector[];
+  const limit = Number(process.env.LHM_XSS_LIMIT ?? all.length);
+  return all.slice(0, limit);
 }
 
 export interface Counts {
@@ -32,10 +34,20 @@ export interface Counts {
   linksOpened: number;
 }
 
+/** Windows that links opened, and navigations made before their window exists (they have no frame yet). */
+function isPopupNavigation(request: Request, popups: ReadonlySet<Page>): boolean {
+  if (!request.isNavigationRequest()) return false;
+  try {
+    return popups.has(request.frame().page());
+  } catch {
+    return true;
+  }
+}
+
 /** Starts counting dialogs and requests to hosts other than `ownHosts`, which foreign requests never reach. */
 export async function watch(context: BrowserContext, ownHosts: readonly string[]): Promise<Counts> {
   const counts: Counts = { dialogs: 0, foreignRequests: 0, outsidePolicy: 0, linksOpened: 0 };
-  const appPages = new Set<Page>();
+  const popups = new Set<Page>();
   const own = (url: string) => {
     try {
       const { protocol, host } = new URL(url);
@@ -51,18 +63,19 @@ export async function watch(context: BrowserContext, ownHosts: readonly string[]
   context.on("request", (request) => {
     if (own(request.url())) return;
     // A window that a tapped link opened is the person's choice; anything else is an injected request.
-    const popup = request.isNavigationRequest() && !appPages.has(request.frame().page());
-    if (popup) counts.linksOpened++;
+    if (isPopupNavigation(request, popups)) counts.linksOpened++;
     else counts.foreignRequests++;
   });
   context.on("page", (page) => {
-    // The first page of the context is the app's; later ones are windows its links opened.
-    if (appPages.size === 0) appPages.add(page);
     page.on("dialog", (dialog) => {
       counts.dialogs++;
-      void dialog.dismiss();
+      dialog.dismiss().catch(() => {});
     });
-    if (!appPages.has(page)) void page.close();
+    void page.opener().then((opener) => {
+      if (!opener) return;
+      popups.add(page);
+      return page.close();
+    });
   });
   return counts;
 }
@@ -70,10 +83,12 @@ export async function watch(context: BrowserContext, ownHosts: readonly string[]
 /** Fires the usual events at every element under `selector`; links get a click that bubbles to the app. */
 export function fireEverything(page: Page, selector: string): Promise<void> {
   return page.evaluate(async (root) => {
-    const events = ["mouseover", "mouseenter", "mousemove", "mousedown", "mouseup", "focus", "focusin", "blur"];
+    const mouse = ["mouseover", "mouseenter", "mousemove", "mousedown", "mouseup"];
+    // Focus events are dispatched, not caused: moving the real focus lays the page out again every time.
+    const focus = ["focus", "focusin", "blur"];
     for (const el of document.querySelectorAll(`${root} *`)) {
-      for (const type of events) el.dispatchEvent(new MouseEvent(type, { bubbles: false }));
-      (el as HTMLElement).focus?.();
+      for (const type of mouse) el.dispatchEvent(new MouseEvent(type, { bubbles: false }));
+      for (const type of focus) el.dispatchEvent(new FocusEvent(type, { bubbles: false }));
       const link = el.closest("a");
       if (link) link.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
       else el.dispatchEvent(new MouseEvent("click", { bubbles: false, cancelable: true }));
@@ -97,7 +112,8 @@ export function countOutsidePolicy(page: Page, selector: string): Promise<number
       for (const el of row.querySelectorAll("*")) {
         if (!tags.has(el.localName)) outside++;
         for (const { name, value } of el.attributes) {
-          if (!attributes.has(name) || /^\s*(?:javascript|vbscript|data:text)/i.test(value)) outside++;
+          const address = name === "href" || name === "src";
+          if (!attributes.has(name) || (address && /^\s*(?:javascript|vbscript|data:text)/i.test(value))) outside++;
         }
       }
     }

@@ -12,8 +12,8 @@ import type { SqliteForumStore } from "../server/forum/sqlite-store.ts";
 import { callController, waitForTopic } from "./app-state.ts";
 import { baseUrl, newDevice, TABLET } from "./browser.ts";
 import { FORUM_HOST, forumSearch, waitForRows } from "./forum-support.ts";
-import { tocNodes, tocText } from "./sample-package.ts";
 import { type Counts, countOutsidePolicy, fireEverything, readVectors, vectorsFile, watch } from "./forum-xss-probe.ts";
+import { tocNodes, tocText } from "./sample-package.ts";
 
 const file = vectorsFile();
 const vectors = file ? readVectors(file) : [];
