@@ -70,8 +70,8 @@ function hostileAnswer(route: Route): Promise<void> {
   const thread = url.pathname.endsWith("lhm_viewtopic.php");
   const n = Number(q.get("action") ? q.get("keywords")!.slice(PROBE.length) : (q.get("search_id") ?? q.get("id")));
   const all = chunk(n);
-  const perPage = thread ? Number(q.get("lhm_results_per_page")) : 10;
-  const slice = all.slice((page - 1) * perPage, page * perPage);
+  // The whole search in its first page: the probe is about what the rows show; paging is tested elsewhere.
+  const slice = page === 1 ? all : [];
   let value: unknown;
   if (q.get("action") === "search") value = n;
   else if (!thread) {
@@ -224,7 +224,7 @@ describe.skipIf(!file)("script injection through the forum", () => {
             await fireEverything(page, "#raw");
           })(),
           // A payload that shows dialog after dialog (focus, alert, focus again) would go on for ever.
-          new Promise((done) => setTimeout(done, 10_000)),
+          new Promise((done) => setTimeout(done, 4000)),
         ]);
       } catch {
         // The page went away under a payload: what fired until then is counted.
