@@ -6,11 +6,19 @@ import { checkPortFree, OptionError, readServeOptions } from "../../scripts/serv
 
 describe("reading the serve options", () => {
   it("reads the port, host and package folder, with the defaults and PORT", () => {
-    expect(readServeOptions([], {})).toEqual({ port: 8080, host: "localhost", docs: undefined });
+    const defaults = { forum: undefined, services: "", searchType: "js" };
+    expect(readServeOptions([], {})).toEqual({ port: 8080, host: "localhost", docs: undefined, ...defaults });
     expect(readServeOptions(["--port", "9000", "--host", "0.0.0.0", "--docs", "pkg"], {})).toEqual({
       port: 9000,
       host: "0.0.0.0",
       docs: "pkg",
+      ...defaults,
+    });
+    const services = ["--services", "https://forum.example:8443/", "--search-type", "php", "--forum", "f.sqlite"];
+    expect(readServeOptions(services, {})).toMatchObject({
+      services: "https://forum.example:8443",
+      searchType: "php",
+      forum: "f.sqlite",
     });
     expect(readServeOptions([], { PORT: "3000" }).port).toBe(3000);
   });
@@ -24,6 +32,8 @@ describe("reading the serve options", () => {
     [["--port", "--docs", "x"], /--port needs a value/],
     [["--prot", "9000"], /unknown option "--prot"/],
     [["9000"], /unknown option "9000"/],
+    [["--search-type", "perl"], /--search-type is "js" or "php"/],
+    [["--services", "forum.example/x"], /--services takes a scheme and host/],
   ])("refuses %j", (args, message) => {
     expect(() => readServeOptions(args, {})).toThrow(OptionError);
     expect(() => readServeOptions(args, {})).toThrow(message);
