@@ -64,6 +64,7 @@ describe("forumformatmessage in the browser", () => {
         '<img src="https://canary.example/x.png"><script>alert(1)</script><iframe></iframe>',
         '<img style="max-width: 234px">',
       ],
+      ['<b is="x-probe" title="t">bar</b>', '<b title="t">bar</b>'],
       [
         "<strong>b</strong><ul><li>i</li></ul>",
         '<span class="forumbold">b</span><table class="forumlist" border="0"><tbody><tr><td width="20"></td><td><ul><li>i</li></ul></td></tr></tbody></table>',

@@ -102,18 +102,30 @@ export function fireEverything(page: Page, selector: string): Promise<void> {
 export function countOutsidePolicy(page: Page, selector: string): Promise<number> {
   return page.evaluate((root) => {
     const tags = new Set(
-      "a b blockquote br cite code div em i img li ol p pre span strong table tbody td th thead tr u ul".split(" "),
+      "a b blockquote br cite code div em i img li ol p pre small span strong sub sup table tbody td th thead tr u ul".split(
+        " ",
+      ),
     );
     const attributes = new Set(
-      "class style href src alt width height border title colspan rowspan data-suggestion role".split(" "),
+      "class style href src alt width height border title colspan rowspan data-lhs-suggestion role".split(" "),
     );
+    // An address counts by where the browser would take it: "javascript\x3A:..." has no scheme and stays a
+    // harmless path on the app's own server, while " javascript:..." is a script.
+    const scripted = (value: string) => {
+      try {
+        const { protocol } = new URL(value, document.baseURI);
+        return protocol === "javascript:" || protocol === "vbscript:" || /^data:text/i.test(value.trim());
+      } catch {
+        return false;
+      }
+    };
     let outside = 0;
     for (const row of document.querySelectorAll(`${root} .lhm-list-row`)) {
       for (const el of row.querySelectorAll("*")) {
         if (!tags.has(el.localName)) outside++;
         for (const { name, value } of el.attributes) {
           const address = name === "href" || name === "src";
-          if (!attributes.has(name) || (address && /^\s*(?:javascript|vbscript|data:text)/i.test(value))) outside++;
+          if (!attributes.has(name) || (address && scripted(value))) outside++;
         }
       }
     }

@@ -200,15 +200,18 @@ describe.skipIf(!file)("script injection through the forum", () => {
   );
 
   it("fires when the same payloads are inserted raw, so the counting is shown to work", async () => {
-    const context = await newDevice(TABLET);
-    const counts = await watch(context, [new URL(baseUrl()).host]);
-    await context.route(`${baseUrl()}/raw-insertion`, (route) =>
-      route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><body><div id=raw></div>" }),
-    );
-    for (let start = 0; start < vectors.length; start += 25) {
-      // A payload may take the page elsewhere or keep it busy; each batch gets a page of its own.
-      const page = await context.newPage();
+    const total: Counts = { dialogs: 0, foreignRequests: 0, outsidePolicy: 0, linksOpened: 0 };
+    const BATCH = 25;
+    for (let start = 0; start < vectors.length; start += BATCH) {
+      // A payload may take the page elsewhere or keep it busy, and a page sent to a blocked script address
+      // never finishes closing: each batch gets a device of its own, which always closes.
+      const context = await newDevice(TABLET);
+      const counts = await watch(context, [new URL(baseUrl()).host]);
+      await context.route(`${baseUrl()}/raw-insertion`, (route) =>
+        route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><body><div id=raw></div>" }),
+      );
       try {
+        const page = await context.newPage();
         await page.goto(`${baseUrl()}/raw-insertion`);
         await Promise.race([
           (async () => {
@@ -218,7 +221,7 @@ describe.skipIf(!file)("script injection through the forum", () => {
                   .map((p) => `<div class="lhm-list-row">${p}</div>`)
                   .join("");
               },
-              vectors.slice(start, start + 25).map((v) => v.payload),
+              vectors.slice(start, start + BATCH).map((v) => v.payload),
             );
             counts.outsidePolicy += await countOutsidePolicy(page, "#raw");
             await fireEverything(page, "#raw");
@@ -229,10 +232,11 @@ describe.skipIf(!file)("script injection through the forum", () => {
       } catch {
         // The page went away under a payload: what fired until then is counted.
       }
-      await page.close().catch(() => {});
+      await context.close();
+      for (const key of Object.keys(total) as (keyof Counts)[]) total[key] += counts[key];
     }
-    figures.push(`  inserted raw, without the app's path: ${JSON.stringify(counts)}`);
-    expect(counts.dialogs).toBeGreaterThanOrEqual(20);
-    expect(counts.outsidePolicy).toBeGreaterThan(100);
+    figures.push(`  inserted raw, without the app's path: ${JSON.stringify(total)}`);
+    expect(total.dialogs).toBeGreaterThanOrEqual(20);
+    expect(total.outsidePolicy).toBeGreaterThan(100);
   }, 300_000);
 });

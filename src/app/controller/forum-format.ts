@@ -1,10 +1,11 @@
 // The forum lists' text helpers: dates in UTC, the subject prefix, and the conversion of a message's tags into
 // markup that has passed the app's markup policy.
+
+import { isAllowedPictureSource, type MarkupRules, sanitizeMarkup } from "../../platform/ui/safe-markup.ts";
 import { settings } from "../settings.ts";
 import { formatForumMessage } from "./forum-message.ts";
 import { formatThreadMessage, linkText } from "./forum-thread-message.ts";
 import type { Main } from "./Main.ts";
-import { isAllowedPictureSource, type MarkupRules, sanitizeServiceMarkup } from "./service-markup.ts";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -40,7 +41,7 @@ export const forumFormatOperations = {
       windowWidth: window.innerWidth,
       isAllowedPicture: (src) => isAllowedPictureSource(src, rules),
     });
-    return sanitizeServiceMarkup(html, rules);
+    return sanitizeMarkup(html, rules);
   },
 
   threadformatdate(this: Main, link: string): string {
@@ -48,7 +49,7 @@ export const forumFormatOperations = {
   },
 
   threadformatforummessage(this: Main, markup: string): string {
-    return sanitizeServiceMarkup(formatThreadMessage(markup, window.innerWidth), markupRules());
+    return sanitizeMarkup(formatThreadMessage(markup, window.innerWidth), markupRules());
   },
 };
 

@@ -5,6 +5,7 @@ import type { DataRecord } from "../../platform/data/record.ts";
 import { timers } from "../../platform/host/timers.ts";
 import { List } from "../../platform/ui/list.ts";
 import { alert } from "../../platform/ui/message-box.ts";
+import { sanitizeMarkup } from "../../platform/ui/safe-markup.ts";
 import { requestForumSearchHits, requestForumSearchId, searchIdRequestUrl } from "../../services/forum-search.ts";
 import type { ForumSearchItem } from "../model/forumsearchitem.ts";
 import { settings } from "../settings.ts";
@@ -18,7 +19,6 @@ import {
 import { markupRules } from "./forum-format.ts";
 import type { Main } from "./Main.ts";
 import { searchTitleBar } from "./search/results-list.ts";
-import { sanitizeServiceMarkup } from "./service-markup.ts";
 
 type Row = DataRecord<ForumSearchItem>;
 
@@ -91,7 +91,7 @@ export const forumSearchOperations = {
       date: (seconds: number) => this.forumformatdate(seconds),
       subjectPrefix: (first: number, pid: number) => this.forumformatsubject(first, pid),
       message: (message: string) => this.forumformatmessage(message),
-      clean: (html: string) => sanitizeServiceMarkup(html, markupRules()),
+      clean: (html: string) => sanitizeMarkup(html, markupRules()),
     };
     list.setItemTpl(this.state.device_type === "small" ? phoneForumRow(format) : tabletForumRow(format));
     const store = this.context.stores.forumsearchstore;

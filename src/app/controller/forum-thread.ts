@@ -4,6 +4,7 @@ import type { JsonpProxy } from "../../platform/data/jsonp-proxy.ts";
 import type { DataRecord } from "../../platform/data/record.ts";
 import type { List } from "../../platform/ui/list.ts";
 import { alert } from "../../platform/ui/message-box.ts";
+import { sanitizeMarkup } from "../../platform/ui/safe-markup.ts";
 import { requestThreadPosts, threadRequestUrl } from "../../services/forum-thread.ts";
 import type { ForumThreadItem } from "../model/forumthreaditem.ts";
 import { SEARCH_SUMMARY } from "../view/searchresultslist.ts";
@@ -12,7 +13,6 @@ import { markupRules } from "./forum-format.ts";
 import { serviceSettings } from "./forum-search.ts";
 import type { Main } from "./Main.ts";
 import { searchTitleBar } from "./search/results-list.ts";
-import { sanitizeServiceMarkup } from "./service-markup.ts";
 
 type Row = DataRecord<ForumThreadItem>;
 
@@ -52,8 +52,8 @@ export const forumThreadOperations = {
     const list = this.threadList() ?? this.createThreadList();
     const rules = markupRules();
     const format = {
-      markup: (html: unknown) => sanitizeServiceMarkup(String(html ?? ""), rules),
-      date: (link: unknown) => sanitizeServiceMarkup(this.threadformatdate(String(link ?? "")), rules),
+      markup: (html: unknown) => sanitizeMarkup(String(html ?? ""), rules),
+      date: (link: unknown) => sanitizeMarkup(this.threadformatdate(String(link ?? "")), rules),
       message: (html: unknown) => this.threadformatforummessage(String(html ?? "")),
     };
     list.setItemTpl(this.state.device_type === "small" ? phoneThreadRow(format) : tabletThreadRow(format));

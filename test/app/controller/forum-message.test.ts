@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { forumformatdate, forumformatsubject } from "../../../src/app/controller/forum-format.ts";
 import { formatForumMessage } from "../../../src/app/controller/forum-message.ts";
 import { formatThreadMessage, linkText } from "../../../src/app/controller/forum-thread-message.ts";
-import { allowedStyle, isAllowedPictureSource } from "../../../src/app/controller/service-markup.ts";
+import { allowedStyle, isAllowedPictureSource } from "../../../src/platform/ui/safe-markup.ts";
 
 const options = { windowWidth: 400, isAllowedPicture: (src: string) => /^[\w./-]+$/.test(src) };
 const format = (message: string) => formatForumMessage(message, options);
