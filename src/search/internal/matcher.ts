@@ -166,7 +166,11 @@ export class Matcher {
   }
 
   private rankingsOfPrefixes(): PrefixRankings {
-    this.prefixRankings ??= new PrefixRankings(this.index.wordTable, this.index.pageTable.boost);
+    this.prefixRankings ??= new PrefixRankings(
+      this.index.wordTable,
+      this.index.pageTable.boost,
+      this.lookup.pairStretches(),
+    );
     return this.prefixRankings;
   }
 

@@ -1,6 +1,8 @@
 // The per-page tallies of one search, kept between searches: only the pages the last search touched are
 // cleared, so a search costs in proportion to its hits, not to the number of pages.
 
+import { sortWholeNumbers } from "./stable-rank.ts";
+
 export class PageAccumulator {
   readonly running: Float64Array;
   readonly hits: Uint32Array;
@@ -38,7 +40,7 @@ export class PageAccumulator {
   pagesHit(): Uint32Array {
     const count = this.touchedCount;
     const pages = this.touched.subarray(0, count);
-    if (count * Math.log2(count + 1) < this.pageCount) return pages.sort();
+    if (count * Math.log2(count + 1) < this.pageCount) return sortWholeNumbers(pages);
     const hits = this.hits;
     for (let p = 0, n = 0; n < count; p++) if (hits[p] !== 0) pages[n++] = p;
     return pages;

@@ -5,8 +5,8 @@
 // fit: scores and hit counts are tallied again only when the whole list of rows is read.
 //
 // Longer prefixes cover fewer postings and are tallied when searched. The rankings are made in one pass over the
-// postings in stored order (the order scores accumulate in), a batch of prefixes at a time, because tallying each
-// prefix apart fetches every word's postings from another place in memory and cost ten times as long.
+// postings in stored order (the order scores accumulate in), a batch of prefixes at a time, rather than prefix by
+// prefix, which would fetch each word's postings from another place in memory once for every prefix.
 
 import { addHit, finalScore } from "../scoring.ts";
 import type { PageNumbers, WordTable } from "../search-index.ts";
@@ -19,26 +19,27 @@ export const MANY_POSTINGS = 512;
 /** Prefixes tallied together, each with a per-page tally of its own. */
 const BATCH = 32;
 
-/** The stretches of the sorted word order whose words share their first two code units and hold many postings. */
-export function crowdedStretches(table: WordTable, least: number): Array<readonly [first: number, end: number]> {
-  const { words, sortedWords, postingStart } = table;
+/**
+ * The stretches of the sorted word order whose words share their first two code units (`pairs`, as WordLookup
+ * gives them), of two words or more that hold `least` postings or more.
+ */
+export function crowdedStretches(
+  table: WordTable,
+  pairs: ReadonlyMap<number, number>,
+  least: number,
+): Array<readonly [first: number, end: number]> {
+  const { sortedWords, postingStart } = table;
+  const span = sortedWords.length + 1;
   const found: Array<readonly [number, number]> = [];
-  const count = sortedWords.length;
-  const keyAt = (i: number) => {
-    const word = words[sortedWords[i]!]!;
-    return word.length < 2 ? -1 : word.charCodeAt(0) * 0x10000 + word.charCodeAt(1);
-  };
-  for (let first = 0; first < count; ) {
-    const key = keyAt(first);
-    let end = first + 1;
-    if (key !== -1) while (end < count && keyAt(end) === key) end++;
+  for (const pair of pairs.values()) {
+    const first = Math.floor(pair / span);
+    const end = pair % span;
     let postings = 0;
     for (let i = first; i < end; i++) {
       const w = sortedWords[i]!;
       postings += postingStart[w + 1]! - postingStart[w]!;
     }
-    if (key !== -1 && end - first > 1 && postings >= least) found.push([first, end]);
-    first = end;
+    if (end - first > 1 && postings >= least) found.push([first, end]);
   }
   return found;
 }
@@ -51,10 +52,10 @@ export class PrefixRankings {
   private readonly pages: PageNumbers;
   private readonly span: number;
 
-  constructor(table: WordTable, boost: Uint32Array, least = MANY_POSTINGS) {
+  constructor(table: WordTable, boost: Uint32Array, pairs: ReadonlyMap<number, number>, least = MANY_POSTINGS) {
     const pageCount = boost.length;
     this.span = table.words.length + 1;
-    const stretches = crowdedStretches(table, least);
+    const stretches = crowdedStretches(table, pairs, least);
     this.starts = new Uint32Array(stretches.length + 1);
     const ranked = new Uint32Array(stretches.length * pageCount);
     let held = 0;

@@ -9,6 +9,8 @@ import { StableRanker } from "./stable-rank.ts";
 /** Up to this many rows are ranked at once; of more, the first FIRST_RANKED, and the rest only when read. */
 const RANK_ALL_UP_TO = 256;
 const FIRST_RANKED = 64;
+/** Up to this many rows are placed one by one. */
+const PLACED_ONE_BY_ONE = 16;
 
 export type ResultRow = readonly [page: number, score: number, hits: number];
 
@@ -110,6 +112,22 @@ export class ResultRows {
     const count = this.held;
     if (count < 2) return;
     const { scores, hits, order } = this;
+    // A native sort costs a microsecond to set up, more than placing a few rows one by one.
+    if (count <= PLACED_ONE_BY_ONE) {
+      for (let n = 1; n < count; n++) {
+        let at = n;
+        while (
+          at > 0 &&
+          (hits[order[at - 1]!]! < hits[n]! ||
+            (hits[order[at - 1]!]! === hits[n]! && scores[order[at - 1]!]! < scores[n]!))
+        ) {
+          order[at] = order[at - 1]!;
+          at--;
+        }
+        order[at] = n;
+      }
+      return;
+    }
     let maxHits = 0;
     let maxScore = 0;
     for (let n = 0; n < count; n++) {

@@ -92,3 +92,21 @@ function selectSmallest(values: Uint32Array, k: number): number {
   }
   return values[k]!;
 }
+
+/**
+ * Sorts the values in rising order and returns them: a few one by one, since a native sort costs a microsecond
+ * to set up, more numerously by that sort.
+ */
+export function sortWholeNumbers(values: Uint32Array): Uint32Array {
+  if (values.length > 16) return values.sort();
+  for (let i = 1; i < values.length; i++) {
+    const value = values[i]!;
+    let at = i;
+    while (at > 0 && values[at - 1]! > value) {
+      values[at] = values[at - 1]!;
+      at--;
+    }
+    values[at] = value;
+  }
+  return values;
+}

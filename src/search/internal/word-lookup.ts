@@ -3,6 +3,7 @@
 // are always handed out in stored order, because scores accumulate in that order.
 
 import type { WordTable } from "../search-index.ts";
+import { sortWholeNumbers } from "./stable-rank.ts";
 import type { WildcardMatcher } from "./wildcard-matcher.ts";
 import { WordTableHash } from "./word-table-hash.ts";
 
@@ -11,6 +12,7 @@ export class WordLookup {
   private whiteSpaceInWords: boolean | null = null;
   /** Room for the entries of one stretch, reused: a search reads them before the next one asks. */
   private readonly entries: Uint32Array;
+  private pairs: Map<number, number> | null = null;
 
   constructor(private readonly table: WordTable) {
     this.entries = new Uint32Array(table.words.length);
@@ -51,18 +53,27 @@ export class WordLookup {
   /** The stretch of the sorted word order (positions first up to end) whose words begin with the prefix. */
   stretch(prefix: string): { first: number; end: number } {
     const { words, sortedWords } = this.table;
-    const count = sortedWords.length;
+    let low = 0;
+    let high = sortedWords.length;
+    if (prefix.length >= 2) {
+      // The words that begin with the prefix's first two code units: all of them for a prefix of two.
+      const pair = this.pairStretches().get(pairKey(prefix));
+      if (pair === undefined) return { first: 0, end: 0 };
+      low = Math.floor(pair / (sortedWords.length + 1));
+      high = pair % (sortedWords.length + 1);
+      if (prefix.length === 2) return { first: low, end: high };
+    }
     const begins = (i: number) => words[sortedWords[i]!]!.startsWith(prefix);
-    const first = this.firstAtLeast(prefix);
-    if (first === count || !begins(first)) return { first, end: first };
+    const first = this.firstAtLeast(prefix, low, high);
+    if (first === high || !begins(first)) return { first, end: first };
     // Most stretches are short: step out by doubling, then halve the last step.
     let inside = first;
     let step = 1;
-    while (inside + step < count && begins(inside + step)) {
+    while (inside + step < high && begins(inside + step)) {
       inside += step;
       step *= 2;
     }
-    let outside = Math.min(inside + step, count);
+    let outside = Math.min(inside + step, high);
     while (outside - inside > 1) {
       const middle = (inside + outside) >>> 1;
       if (begins(middle)) inside = middle;
@@ -71,11 +82,35 @@ export class WordLookup {
     return { first, end: outside };
   }
 
+  /**
+   * Per first two code units, where the words that begin with them stand in the sorted order, as
+   * first * (words + 1) + end; in sorted order.
+   */
+  pairStretches(): ReadonlyMap<number, number> {
+    if (this.pairs === null) {
+      const { words, sortedWords } = this.table;
+      const span = sortedWords.length + 1;
+      const pairs = new Map<number, number>();
+      let key = -1;
+      let first = 0;
+      for (let i = 0; i <= sortedWords.length; i++) {
+        const word = i < sortedWords.length ? words[sortedWords[i]!]! : "";
+        const next = word.length < 2 ? -1 : pairKey(word);
+        if (next === key) continue;
+        if (key !== -1) pairs.set(key, first * span + i);
+        key = next;
+        first = i;
+      }
+      this.pairs = pairs;
+    }
+    return this.pairs;
+  }
+
   /** The word numbers of a stretch of the sorted order, in stored order (the order scores accumulate in). */
   inStoredOrder(first: number, end: number): Uint32Array {
     const entries = this.entries.subarray(0, end - first);
     entries.set(this.table.sortedWords.subarray(first, end));
-    return entries.sort();
+    return sortWholeNumbers(entries);
   }
 
   /** Entries in which the pattern matches anywhere. */
@@ -100,10 +135,10 @@ export class WordLookup {
     return this.whiteSpaceInWords;
   }
 
-  private firstAtLeast(prefix: string): number {
+  private firstAtLeast(prefix: string, from: number, to: number): number {
     const { words, sortedWords } = this.table;
-    let low = 0;
-    let high = sortedWords.length;
+    let low = from;
+    let high = to;
     while (low < high) {
       const middle = (low + high) >>> 1;
       if (words[sortedWords[middle]!]! < prefix) low = middle + 1;
@@ -111,4 +146,8 @@ export class WordLookup {
     }
     return low;
   }
+}
+
+function pairKey(text: string): number {
+  return text.charCodeAt(0) * 0x10000 + text.charCodeAt(1);
 }
