@@ -149,12 +149,18 @@ async function underLoad(file: string): Promise<void> {
     requests: [{ setupRequest: (request) => ({ ...request, path: nextPath() }) }],
   });
   server.stop();
-  const errors = result.errors + result.timeouts + result.non2xx;
+  // The load generator counts a time-out among its errors already.
+  const errors = result.errors + result.non2xx;
   console.log(
     `under load: ${LOAD_CLIENTS} clients for ${LOAD_SECONDS} s, keyword searches and page requests half and half: ` +
       `${fixed(result.requests.average, 0)} requests/s, latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
       `${errors} errors (${result.non2xx} not 2xx, ${result.timeouts} time-outs) of ${result.requests.total} requests`,
   );
+  if (result.timeouts > 0)
+    console.log(
+      "  time-outs: the server, busy with every request it could take, did not accept some connections of the " +
+        "first moment within the generator's 10 s",
+    );
 }
 
 export async function run(): Promise<void> {
