@@ -7,7 +7,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } fr
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { findChromium } from "../scripts/setup.mjs";
 import { createServer } from "../server/app.ts";
@@ -135,8 +135,7 @@ async function measurePackage(browser: Browser, name: string, dir: string, index
       ["phone", PHONE],
       ["tablet", TABLET],
     ] as const) {
-      const context = await browser.newContext(config);
-      await context.addInitScript({ content: START_OBSERVER });
+      const context = await benchContext(browser, config);
       const page = await context.newPage();
       await openWarm(page, base);
       // The phone is also timed with its processor slowed four times, as a mid-range phone runs.
@@ -175,7 +174,7 @@ async function measurePackage(browser: Browser, name: string, dir: string, index
       }
       await context.close();
     }
-    const context = await browser.newContext(TABLET);
+    const context = await benchContext(browser, TABLET);
     const page = await context.newPage();
     await openWarm(page, base);
     await page.evaluate(indexReader);
@@ -216,16 +215,24 @@ async function startTimes(
     const starts: number[] = [];
     const searchReady: number[] = [];
     const blank: number[] = [];
+    // The blank page first, so that the app is open for the measurements that follow.
     for (let i = 0; i < START_RUNS; i++) {
+      blank.push((await startFigures(page, session, `${base}/${BLANK_PAGE}`)).shown);
       const figures = await startFigures(page, session, `${base}/index.htm`);
       starts.push(figures.shown);
       searchReady.push(figures.searchReady ?? Number.NaN);
-      blank.push((await startFigures(page, session, `${base}/${BLANK_PAGE}`)).shown);
     }
     return { starts, searchReady, blank };
   } finally {
     await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   }
+}
+
+/** A device whose pages record their start (see START_OBSERVER). */
+async function benchContext(browser: Browser, device: typeof PHONE): Promise<BrowserContext> {
+  const context = await browser.newContext(device);
+  await context.addInitScript({ content: START_OBSERVER });
+  return context;
 }
 
 /** The first start caches the contents and fills the HTTP cache; later starts are warm. */
