@@ -39,13 +39,16 @@ export function activeCard(page: Page): Promise<number> {
   });
 }
 
-/** Waits until the topic panel shows this topic (its page has arrived and been handled). */
+/**
+ * Waits until the topic panel shows this topic (its page has arrived and been handled). The app may not be
+ * there yet when the page has loaded: it builds its screen once the start topic has arrived.
+ */
 export async function waitForTopic(page: Page, topic: string): Promise<void> {
   await page.waitForFunction(
     (name) =>
       (
-        window as unknown as { lhm: { app: { controllers: { get(f: string): unknown }[] } } }
-      ).lhm.app.controllers[0]!.get("current_topic") === name,
+        window as unknown as { lhm?: { app?: { controllers: { get(f: string): unknown }[] } } }
+      ).lhm?.app?.controllers[0]?.get("current_topic") === name,
     topic,
   );
 }

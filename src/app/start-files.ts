@@ -1,6 +1,7 @@
 // The files of the first screen, asked for as soon as the script runs, so that they arrive while the screen is
 // being built rather than after it: the start topic (the address's hash, else the home topic of the cached
 // contents) and, where the app ran before, the compact search index, read once the first topic is on screen.
+// The start topic's text is read ahead as well, so that the screen can be built with the topic in it.
 import { requestEarly } from "../platform/host/package-files.ts";
 import { appStorage } from "../platform/host/storage.ts";
 import { COMPACT_INDEX_FILE } from "../search/compact-index.ts";
@@ -9,11 +10,13 @@ import { TOPIC_ADDRESS } from "./controller/topics.ts";
 import { settings } from "./settings.ts";
 import { readContentsFileAhead } from "./store/contents-file.ts";
 
-export function requestStartFiles(hash: string = location.hash): void {
+/** Asks for the files; the promise settles once the start topic's text is in (at once when none is known). */
+export function requestStartFiles(hash: string = location.hash): Promise<void> {
   const topic = startTopic(hash.replace(/^#/, ""));
-  if (topic) requestEarly(`doc/${topic.split("#")[0]}`);
+  const topicRead = topic ? requestEarly(`doc/${topic.split("#")[0]}`, undefined, true) : Promise.resolve();
   // Only where the app ran before: on a first visit the index would share a slow link with the first topic.
-  if (appStorage().get(CACHE_KEY) !== null) requestEarly(`doc/${COMPACT_INDEX_FILE}`);
+  if (appStorage().get(CACHE_KEY) !== null) void requestEarly(`doc/${COMPACT_INDEX_FILE}`);
+  return topicRead;
 }
 
 /** The topic the start will show, when it is known before the contents are: none on a first start. */

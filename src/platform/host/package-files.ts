@@ -26,23 +26,48 @@ function startPage(): string | undefined {
   return typeof document === "undefined" ? undefined : document.baseURI;
 }
 
+type FetchAnswer = Awaited<ReturnType<FetchLike>>;
+
 /** Answers asked for before the app wanted them, by address; each is taken by the first request for it. */
-const early = new Map<string, Promise<Response>>();
+const early = new Map<string, Promise<FetchAnswer>>();
 
 /**
  * Asks for a file now, before the app gets to it (the first topic while the screen is being built): the next
- * request for the same file takes this answer instead of asking again.
+ * request for the same file takes this answer instead of asking again. With `readBody` the whole text is read
+ * ahead too, so that the request that takes the answer has the text in the same turn. The returned promise
+ * settles once the answer (and with `readBody` its text) is in, and never rejects.
  */
-export function requestEarly(path: string, base: string | undefined = startPage()): void {
+export function requestEarly(path: string, base: string | undefined = startPage(), readBody = false): Promise<void> {
   const url = base ? new URL(path, base).href : path;
-  if (early.has(url)) return;
-  const answer = fetch(url, { method: "GET" });
+  let answer = early.get(url);
+  if (!answer) {
+    answer = fetch(url, { method: "GET" }).then((response) => (readBody ? readAhead(response) : response));
+    early.set(url, answer);
+  }
   // A failed early request is met again, and reported, by the request that takes it.
-  answer.catch(() => {});
-  early.set(url, answer);
+  return answer.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
-function takeEarly(url: string): Promise<Response> | undefined {
+/** The answer with its text already read; a text that could not be read fails when it is asked for. */
+async function readAhead(response: Response): Promise<FetchAnswer> {
+  const body = await response.text().then(
+    (text) => ({ text }),
+    (error: unknown) => ({ error }),
+  );
+  return {
+    ok: response.ok,
+    status: response.status,
+    text: async () => {
+      if ("error" in body) throw body.error;
+      return body.text;
+    },
+  };
+}
+
+function takeEarly(url: string): Promise<FetchAnswer> | undefined {
   const answer = early.get(url);
   early.delete(url);
   return answer;
@@ -51,12 +76,12 @@ function takeEarly(url: string): Promise<Response> | undefined {
 async function requestFile<T>(
   path: string,
   options: PackageFileOptions,
-  read: (response: Awaited<ReturnType<FetchLike>>) => Promise<T>,
+  read: (response: FetchAnswer) => Promise<T>,
 ): Promise<T> {
   const fetchFile = options.fetch ?? ((url, init) => fetch(url, init));
   const base = options.base ?? startPage();
   const url = base ? new URL(path, base).href : path;
-  let response: Awaited<ReturnType<FetchLike>>;
+  let response: FetchAnswer;
   try {
     const asked = options.fetch ? undefined : takeEarly(url);
     response = await (asked ?? fetchFile(url, { method: "GET" }));

@@ -54,6 +54,37 @@ describe("files asked for early", () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it("reads the text ahead when asked to: settled, the answer holds it; a text that breaks off fails its taker", async () => {
+    let reads = 0;
+    const body = (text: string, broken: boolean) =>
+      new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            reads++;
+            if (broken) controller.error(new TypeError("connection reset"));
+            else {
+              controller.enqueue(new TextEncoder().encode(text));
+              controller.close();
+            }
+          },
+        },
+        // Nothing is read before someone reads: a count of reads shows who did.
+        { highWaterMark: 0 },
+      );
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (url: string) => new Response(body(`text of ${url}`, url.endsWith("broken.htm")))),
+    );
+    await requestEarly("doc/10003.htm", base);
+    expect(reads).toBe(0);
+    await requestEarly("doc/10002.htm", base, true);
+    expect(reads).toBe(1);
+    expect(await fetchPackageFile("doc/10002.htm", { base })).toBe("text of https://host/app/doc/10002.htm");
+    await expect(requestEarly("doc/broken.htm", base, true)).resolves.toBeUndefined();
+    await expect(fetchPackageFile("doc/broken.htm", { base })).rejects.toThrow(/could not be read: TypeError/);
+    await fetchPackageFile("doc/10003.htm", { base });
+  });
+
   it("reports an early request that failed through the request that takes it", async () => {
     vi.stubGlobal(
       "fetch",
@@ -61,7 +92,7 @@ describe("files asked for early", () => {
         throw new TypeError("offline");
       }),
     );
-    requestEarly("doc/10001.htm", base);
+    await expect(requestEarly("doc/10001.htm", base)).resolves.toBeUndefined();
     await expect(fetchPackageFile("doc/10001.htm", { base })).rejects.toThrow(/could not be requested: TypeError/);
   });
 });
