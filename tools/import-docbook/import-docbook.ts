@@ -1,15 +1,25 @@
 // The import of a chunked DocBook HTML manual: read the manual, compose a documentation source from it in a
 // temporary folder, and hand that to the documentation builder, which writes the package. Pages are written
 // by the builder alone, so an imported manual keeps every convention of a package built from Markdown.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { type BuildSummary, buildPackage } from "../build-docs/build.ts";
-import { NUMBER_MAP_FILE } from "../build-docs/steps/assign-numbers.ts";
+import { BuildError } from "../build-docs/build-error.ts";
+import { NUMBER_MAP_FILE, readNumberMap } from "../build-docs/steps/assign-numbers.ts";
 import type { TocScheme } from "../build-docs/steps/write-toc.ts";
 import { checkOutputFolder } from "../owned-folder.ts";
 import { composeSource } from "./compose-source.ts";
-import { type Finding, formatFinding, ImportReport } from "./import-report.ts";
+import { type Finding, formatFinding, ImportFailure, ImportReport } from "./import-report.ts";
 import { readManual } from "./read-manual.ts";
 
 export interface ImportOptions {
@@ -43,6 +53,7 @@ export async function importDocbook(
 ): Promise<ImportSummary> {
   const log = options.log ?? (() => {});
   checkOutputFolder(packageDir, [htmlDir]);
+  if (options.numbersFile) checkNumbersFile(options.numbersFile);
   const report = new ImportReport((finding) => log(formatFinding(finding)));
   const manual = readManual(htmlDir, report, log);
   const source = composeSource(manual, report, log);
@@ -73,6 +84,20 @@ export async function importDocbook(
     };
   } finally {
     rmSync(sourceDir, { recursive: true, force: true });
+  }
+}
+
+/** The import writes the numbers file over when it is done: only a map it wrote itself may stand there. */
+function checkNumbersFile(path: string): void {
+  if (!existsSync(path)) return;
+  const refuse = (why: string) =>
+    new ImportFailure(`import-docbook: the numbers file "${path}" ${why}. Nothing was changed.`);
+  if (!statSync(path).isFile()) throw refuse("is not a file");
+  try {
+    readNumberMap(readFileSync(path, "utf8"));
+  } catch (error) {
+    if (error instanceof BuildError) throw refuse("is not a topic-number map written by an import");
+    throw error;
   }
 }
 

@@ -50,6 +50,29 @@ describe("an import of a manual that cannot become a package", () => {
     expect(readFileSync(join(packageDir, "doc/toc.json"), "utf8")).toBe(before);
   });
 
+  it.each([
+    ["prose", "My notes on the manual.\n"],
+    ["a list", "- 10001\n- 10002\n"],
+  ])("refuses a numbers file holding %s and leaves it as it was", async (_, text) => {
+    const numbersFile = join(mkdtempSync(join(tmpdir(), "docbook-numbers-")), "notes.txt");
+    writeFileSync(numbersFile, text);
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
+    await expect(importDocbook(FIXTURE, packageDir, { numbersFile })).rejects.toThrow(
+      `the numbers file "${numbersFile}" is not a topic-number map written by an import. Nothing was changed.`,
+    );
+    expect(readFileSync(numbersFile, "utf8")).toBe(text);
+    expect(existsSync(packageDir)).toBe(false);
+  });
+
+  it("refuses a numbers file that is a folder", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "docbook-numbers-"));
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
+    await expect(importDocbook(FIXTURE, packageDir, { numbersFile: folder })).rejects.toThrow(
+      `the numbers file "${folder}" is not a file`,
+    );
+    expect(existsSync(packageDir)).toBe(false);
+  });
+
   it("keeps topic numbers across imports in the map it is given", async () => {
     const numbersFile = join(mkdtempSync(join(tmpdir(), "docbook-numbers-")), "numbers.yaml");
     const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");

@@ -30,20 +30,26 @@ export interface Numbers {
 
 export function readNumberMap(text: string | undefined): NumberMap {
   const empty: NumberMap = { next: FIRST_NUMBER, pages: {}, sections: {}, pictures: {} };
-  if (text === undefined) return empty;
+  // An empty file holds nothing to keep: it is where a first map goes.
+  if (text === undefined || text.trim() === "") return empty;
   const problems = new ProblemList();
   let value: unknown;
+  let parsed = true;
   try {
     value = parse(text);
   } catch (error) {
+    parsed = false;
     problems.add(NUMBER_MAP_FILE, undefined, `cannot be read: ${(error as Error).message.split("\n")[0]}`);
   }
-  const map = { ...empty, ...(value as Partial<NumberMap>) };
+  // Only a mapping can be a map this tool wrote: prose or a list is someone else's file, and is never replaced.
+  const isMapping = typeof value === "object" && value !== null && !Array.isArray(value);
+  const map = { ...empty, ...(isMapping ? (value as Partial<NumberMap>) : {}) };
   const numbersOk = (record: unknown) =>
     typeof record === "object" && record !== null && Object.values(record).every((n) => Number.isInteger(n) && n > 0);
   if (
-    value !== undefined &&
-    (!Number.isInteger(map.next) ||
+    parsed &&
+    (!isMapping ||
+      !Number.isInteger(map.next) ||
       !numbersOk(map.pages) ||
       !numbersOk(map.pictures) ||
       !Object.values(map.sections ?? {}).every(numbersOk))
