@@ -62,6 +62,10 @@ interface TocNode {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+/** What a phone whose processor is slowed four times should reach, from navigation. */
+const START_GOALS = { firstTopic: 120, searchReady: 250 };
+const goalNote = (value: number, goal: number | undefined) =>
+  goal === undefined ? "" : ` (goal: under ${goal} ms, ${value < goal ? "met" : `missed by ${ms(value - goal)}`})`;
 const spread = (values: number[]) => `${ms(Math.min(...values))} to ${ms(Math.max(...values))}`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -142,12 +146,13 @@ async function measurePackage(browser: Browser, name: string, dir: string, index
       for (const rate of device === "phone" ? [1, 4] : [1]) {
         const { starts, searchReady, blank } = await startTimes(page, base, rate);
         const speed = rate === 1 ? "" : `, processor slowed ${rate}x`;
+        const goals = device === "phone" && rate === 4 ? START_GOALS : undefined;
         console.log(
-          `  ${device}${speed}: start page to first topic painted, warm cache: median ${ms(median(starts))} of ${START_RUNS} (${spread(starts)}); a blank page's first frame: ${ms(median(blank))}`,
+          `  ${device}${speed}: start page to first topic painted, warm cache: median ${ms(median(starts))} of ${START_RUNS} (${spread(starts)})${goalNote(median(starts), goals?.firstTopic)}; a blank page's first frame: ${ms(median(blank))}`,
         );
         if (searchReady.every(Number.isFinite))
           console.log(
-            `  ${device}${speed}: start page to the local search engine ready (index read after the first topic): median ${ms(median(searchReady))} (${spread(searchReady)})`,
+            `  ${device}${speed}: start page to the local search engine ready (index read after the first topic): median ${ms(median(searchReady))} (${spread(searchReady)})${goalNote(median(searchReady), goals?.searchReady)}`,
           );
       }
       const highlight = await highlightTimes(page, longest, shown.at(-1)!);
