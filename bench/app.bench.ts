@@ -2,18 +2,25 @@
 // time from opening the start page to the first topic on screen with a warm cache, reading the search index
 // files in the browser, do_highlight on the contents tree, opening its longest contents level, and the size
 // of the app's bundle.
-import { execFileSync } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { build } from "vite";
-import { findChromium } from "../scripts/setup.mjs";
 import { createServer } from "../server/app.ts";
 import { SEARCH_READY_MARK } from "../src/app/controller/search-engine.ts";
 import { PAGE_INFO_FILE, SETTINGS_FILE, WORD_INDEX_FILE } from "../src/search/search-index.ts";
-import { buildPackage } from "../tools/build-docs/build.ts";
+import {
+  BROWSER_ARGS,
+  benchChromium,
+  buildApp,
+  buildSample,
+  FULL_SCALE_PACKAGE,
+  median,
+  ms,
+  PHONE,
+} from "./browser-bench.ts";
 
 /** The running app as the page's own code sees it (a type only: nothing of it reaches the page). */
 type PageWindow = {
@@ -34,18 +41,10 @@ type PageWindow = {
   };
 };
 
-const FULL_SCALE_PACKAGE = process.env.LHM_FULL_SCALE_PACKAGE ?? "build/full-scale";
 const START_RUNS = 9;
 const HIGHLIGHT_RUNS = 21;
 const LEVEL_RUNS = 11;
 
-const PHONE = {
-  userAgent:
-    "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1",
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-};
 const TABLET = {
   ...PHONE,
   userAgent: PHONE.userAgent.replace("iPhone; CPU iPhone OS", "iPad; CPU OS"),
@@ -60,8 +59,6 @@ interface TocNode {
   children?: TocNode[];
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 /** What a phone whose processor is slowed four times should reach, from navigation. */
 const START_GOALS = { firstTopic: 120, searchReady: 250 };
 const goalNote = (value: number, goal: number | undefined) =>
@@ -70,24 +67,18 @@ const spread = (values: number[]) => `${ms(Math.min(...values))} to ${ms(Math.ma
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 export async function run(): Promise<void> {
-  const executablePath = process.env.LHM_CHROMIUM ?? findChromium();
-  if (!executablePath) {
-    console.log("skipped: no Chromium (install Debian's chromium or set LHM_CHROMIUM)");
-    return;
-  }
-  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
+  const executablePath = benchChromium();
+  if (!executablePath) return;
+  buildApp();
   printBundleSize();
 
   const work = mkdtempSync(join(tmpdir(), "bench-app-"));
-  // The build keeps its number map in the source; the bench builds a copy so the repository stays as it is.
-  cpSync("docs-src", join(work, "source"), { recursive: true });
-  await buildPackage(join(work, "source"), join(work, "sample"));
-  const packages: Array<[string, string]> = [["sample package", join(work, "sample")]];
+  const packages: Array<[string, string]> = [["sample package", await buildSample(work)]];
   if (existsSync(join(FULL_SCALE_PACKAGE, "doc/toc.json"))) packages.push(["imported manual", FULL_SCALE_PACKAGE]);
   else console.log(`imported manual: not present in ${FULL_SCALE_PACKAGE} (npm test imports it there)`);
 
   const indexReader = await bundleIndexReader();
-  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   try {
     for (const [name, dir] of packages) await measurePackage(browser, name, dir, indexReader);
   } finally {
