@@ -166,6 +166,7 @@ describe("about", () => {
     const popup = await opened;
     await popup.waitForLoadState();
     expect(popup.url()).toMatch(/^https:\/\/www\.brantwell\.example\/?$/);
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
     expect(page.url()).toContain("/index.htm");
     await page.tap("#closeaboutbutton");
     expect(await page.locator("#aboutpanel").count()).toBe(0);

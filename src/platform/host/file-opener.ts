@@ -1,5 +1,6 @@
 // Opens a PDF file with the system's viewer: through the native "FileOpener" service when the app has a native
 // part, in a new browser window otherwise. Only PDF files inside the allowed folders are opened.
+import { overAppFeatures } from "./in-app-browser.ts";
 import { type NativeHost, nativeHost } from "./native-bridge.ts";
 import { type AddressRules, appAddressRules, isOwnPdfAddress } from "./safe-address.ts";
 
@@ -33,7 +34,7 @@ export function openFile(path: string, contentType: string, options: FileOpenerO
       (error) => log.warn(`file-opener: "${path}" could not be opened`, error),
     );
   } else {
-    (options.window ?? window).open(path, "_blank");
+    (options.window ?? window).open(path, "_blank", overAppFeatures(""));
   }
   return true;
 }

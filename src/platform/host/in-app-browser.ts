@@ -7,6 +7,14 @@ export interface InAppBrowserOptions {
   rules?: AddressRules;
 }
 
+/**
+ * The features of a window over the app: the page it shows never gets a handle on the app's window, so it
+ * cannot send the app elsewhere.
+ */
+export function overAppFeatures(features: string): string {
+  return features ? `${features},noopener` : "noopener";
+}
+
 /** Opens `address` in a "_blank" window with the given features; refuses (and logs) unsafe addresses. */
 export function openInAppBrowser(address: string, features: string, options: InAppBrowserOptions = {}): boolean {
   const log = options.console ?? console;
@@ -14,6 +22,6 @@ export function openInAppBrowser(address: string, features: string, options: InA
     log.warn(`in-app-browser: refused to open "${address}"`);
     return false;
   }
-  (options.window ?? window).open(address, "_blank", features);
+  (options.window ?? window).open(address, "_blank", overAppFeatures(features));
   return true;
 }

@@ -30,10 +30,10 @@ describe("openable addresses", () => {
 });
 
 describe("in-app browser", () => {
-  it("opens a safe address in a _blank window with the given features", () => {
+  it("opens a safe address in a _blank window with the given features and no handle on the app", () => {
     const win = { open: vi.fn() };
     expect(openInAppBrowser("https://example.com", "location=yes", { window: win, rules: web })).toBe(true);
-    expect(win.open).toHaveBeenCalledWith("https://example.com", "_blank", "location=yes");
+    expect(win.open).toHaveBeenCalledWith("https://example.com", "_blank", "location=yes,noopener");
   });
 
   it("refuses and logs any other address", () => {
@@ -55,7 +55,7 @@ describe("file opener", () => {
     expect(openFile(path, "application/pdf", { native: { exec }, window: win, rules: pdfRules })).toBe(true);
     expect(exec.mock.calls[0]!.slice(0, 3)).toEqual(["FileOpener", "open", [path, "application/pdf"]]);
     openFile(path, "application/pdf", { native: undefined, window: win, rules: pdfRules });
-    expect(win.open).toHaveBeenCalledWith(path, "_blank");
+    expect(win.open).toHaveBeenCalledWith(path, "_blank", "noopener");
   });
 
   it("opens PDF files of a folder the caller adds to the app's own", () => {
