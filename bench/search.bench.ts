@@ -27,8 +27,10 @@ import { type Random, randomSource } from "./corpus/random.ts";
 
 const PER_PAGE = 10;
 const SET_SIZE = 60;
-// Enough runs for the engines' code to be compiled at its best before anything is timed.
+// Enough runs for the engines' code to be compiled at its best before anything is timed: the warm-up queries are
+// run several times over (a kind may offer few distinct ones), and none of them is ever timed.
 const WARM_UP_SIZE = 300;
+const WARM_UP_ROUNDS = 5;
 const LITERAL_SET_SIZE = 8;
 const LATER_LOADS = 11;
 
@@ -106,7 +108,7 @@ function measureKinds(index: SearchIndex, engine: SearchEngine, files: IndexFile
       engine.StoreResults();
       engine.ShowSummary();
     };
-    for (const qs of strings("warm-up")) app(qs);
+    for (let round = 0; round < WARM_UP_ROUNDS; round++) for (const qs of strings("warm-up")) app(qs);
     const results = median(
       strings("warm-up").map((qs) => {
         bare(qs);
@@ -134,7 +136,8 @@ function measureKinds(index: SearchIndex, engine: SearchEngine, files: IndexFile
         const url = encodeEscapeForm(typed.replaceAll(" ", "+"));
         for (const p of pages) resultRecord(index, p, url, false);
       };
-      for (const typed of sets.get(`${peer.name} warm-up`)!) whole(typed);
+      for (let round = 0; round < WARM_UP_ROUNDS; round++)
+        for (const typed of sets.get(`${peer.name} warm-up`)!) whole(typed);
       warmRow.peers.set(peer.name, medianOfEach(sets.get(peer.name)!, whole));
       coldRow.peers.set(peer.name, medianOfEach(sets.get(`${peer.name} cold`)!, whole, true));
     }
