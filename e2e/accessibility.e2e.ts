@@ -2,9 +2,11 @@
 // screen, printed as figures, with none serious or critical.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { callController } from "./app-state.ts";
+import { callController, waitForTopic } from "./app-state.ts";
 import { axeLine, runAxe } from "./axe.ts";
 import { PHONE, TABLET } from "./browser.ts";
+import { forumSearch, routeForum, waitForRows } from "./forum-support.ts";
+import { findPage, page as pageText } from "./sample-package.ts";
 import { openSearch, searchFor } from "./search-support.ts";
 
 const DEVICES = [
@@ -24,6 +26,8 @@ async function closePanel(page: Page, button: string): Promise<void> {
 
 interface Screen {
   name: string;
+  /** The one device that has the screen. */
+  only?: "phone";
   /** Brings the screen up from the one before. */
   open(page: Page): Promise<void>;
 }
@@ -44,8 +48,31 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    // Only the phone enlarges pictures in a window of their own.
+    name: "zoom window",
+    only: "phone",
+    open: async (page) => {
+      const topic = findPage((text) => /<img [^>]*\bid="[^"]+"[^>]*onclick="zoom_image/.test(text));
+      const ids = [...pageText(topic).matchAll(/<img [^>]*\bid="([^"]+)"[^>]*onclick="zoom_image/g)].map((m) => m[1]);
+      await callController(page, "update_topic", topic);
+      await waitForTopic(page, topic);
+      // The first picture of the topic itself: not an arrow of a link, not one hidden on this device.
+      const id = await page.evaluate(
+        (names) =>
+          names.find((name) => {
+            const picture = document.getElementById(name);
+            return picture?.checkVisibility() && !picture.closest("a");
+          }),
+        ids,
+      );
+      await page.locator(`#${id}`).tap();
+      await page.waitForSelector("#zoompanel", { state: "visible" });
+    },
+  },
+  {
     name: "favourites",
     open: async (page) => {
+      if (await page.isVisible("#zoompanel")) await closePanel(page, "closebutton");
       await openPanel(page, "favsbutton", "favspanel");
     },
   },
@@ -115,15 +142,31 @@ const SCREENS: Screen[] = [
       await page.waitForSelector("#lhsearchresultslist .lhm-list-row");
     },
   },
+  {
+    name: "forum results",
+    open: async (page) => {
+      await callController(page, "newsearch");
+      await forumSearch(page, "scene");
+      await waitForRows(page, "searchresultslist", 2);
+    },
+  },
+  {
+    name: "forum thread",
+    open: async (page) => {
+      await page.locator("#searchresultslist .lhm-list-row").nth(1).tap();
+      await waitForRows(page, "viewthreadlist", 2);
+    },
+  },
 ];
 
 describe.each(DEVICES)("accessibility (%s)", (name, device) => {
   it("does show no serious or critical axe finding on any main screen", async () => {
-    const { page } = await openSearch(device);
+    const { page, context } = await openSearch(device);
+    await routeForum(context);
     await callController(page, "show_topic");
     const lines: string[] = [];
     const serious: string[] = [];
-    for (const screen of SCREENS) {
+    for (const screen of SCREENS.filter((s) => !s.only || s.only === name)) {
       await screen.open(page);
       const report = await runAxe(page);
       lines.push(axeLine(`${name} ${screen.name}`, report));

@@ -107,7 +107,7 @@ const TAGGED = [
   () => "[quote]Scene recall is instant on the LH-32.[/quote]\nNot on mine, it takes about half a second.",
   () => "The menu path is [b]Setup > Network > Ports[/b], then [i]Details[/i] and [u]Lock state[/u].",
   () => "Watch the [color=red]red[/color] and [color=green]green[/color] LEDs while it boots.",
-  () => "Our scene colours: [color=#3366cc]band[/color], [color=#cc6600]speech[/color], [color=#339966]choir[/color].",
+  () => "Our scene colours: [color=#2a5db0]band[/color], [color=#a14f00]speech[/color], [color=#1d7348]choir[/color].",
   () =>
     "Here is the relevant part of the log:\n[code]12:03:55 net: port 2 lost lock\n12:03:56 net: port 2 locked[/code]",
   () => "What worked for us:\n[list=*][*]update the stage box first[/*][*]then the desk[/*][*]restart both[/*][/list]",

@@ -34,6 +34,7 @@ export function searchresultslist(): ListConfig<Row> {
     cls: "lhm-forumresults",
     hidden: true,
     selectable: false,
+    keyboard: true,
     autoPaging: true,
     emptyText: "",
     tapIgnored: (row) => row.data.pposter === SEARCH_SUMMARY,

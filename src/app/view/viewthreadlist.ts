@@ -30,6 +30,7 @@ export function viewthreadlist(): ListConfig<Row> {
     cls: "lhm-threadlist",
     hidden: true,
     selectable: false,
+    keyboard: true,
     autoPaging: true,
     emptyText: "",
     tapIgnored: () => true,

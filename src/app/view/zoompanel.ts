@@ -31,6 +31,8 @@ export function zoompanel(): FloatingPanelConfig {
     id: "zoompanel",
     itemId: "zoompanel",
     cls: "lhm-zoompanel",
+    // Its toolbar has no title to name the dialog by.
+    aria: { role: "dialog", label: "Picture" },
     width: "95%",
     height: "95%",
     scrollable: "both",
