@@ -178,3 +178,14 @@ describe.each(DEVICES)("accessibility (%s)", (name, device) => {
     expect(serious).toEqual([]);
   });
 });
+
+describe.each(DEVICES)("tap targets (%s)", (_name, device) => {
+  it("lets a finger take each option of the search form anywhere in its 44 px row", async () => {
+    const { page } = await openSearch(device);
+    const heights = await page.$$eval(".lhm-checkfield:not([hidden]) .lhm-field-label", (labels) =>
+      labels.filter((l) => l.getClientRects().length > 0).map((l) => Math.round(l.getBoundingClientRect().height)),
+    );
+    expect(heights.length).toBeGreaterThanOrEqual(4);
+    expect(heights.filter((h) => h < 44)).toEqual([]);
+  });
+});
