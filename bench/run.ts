@@ -1,13 +1,20 @@
-// npm run bench [-- <name filter>]: runs every bench/*.bench.ts in turn; each prints its own figures.
+// npm run bench [-- <name>...]: runs every bench/*.bench.ts in turn, or only the named ones (e.g. "search",
+// "app"); each prints its own figures.
 import { readdirSync } from "node:fs";
 import { pathToFileURL } from "node:url";
 
-const filter = process.argv[2] ?? "";
-const benches = readdirSync("bench")
-  .filter((name) => name.endsWith(".bench.ts") && name.includes(filter))
+const names = readdirSync("bench")
+  .filter((file) => file.endsWith(".bench.ts"))
+  .map((file) => file.slice(0, -".bench.ts".length))
   .sort();
-for (const name of benches) {
-  console.log(`\n## ${name.replace(/\.bench\.ts$/, "")}`);
-  const module: { run: () => Promise<void> } = await import(pathToFileURL(`bench/${name}`).href);
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !names.includes(name));
+if (unknown.length > 0) {
+  console.error(`bench: no bench named ${unknown.map((n) => `"${n}"`).join(", ")}; there are: ${names.join(", ")}`);
+  process.exit(2);
+}
+for (const name of asked.length > 0 ? asked : names) {
+  console.log(`\n## ${name}`);
+  const module: { run: () => Promise<void> } = await import(pathToFileURL(`bench/${name}.bench.ts`).href);
   await module.run();
 }
