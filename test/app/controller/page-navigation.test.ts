@@ -40,7 +40,11 @@ describe("web links", () => {
     main.open_web_link(panel.byId("gone")!);
     expect(open).not.toHaveBeenCalled();
     main.open_web_link(panel.byId("ok")!);
-    expect(open).toHaveBeenCalledWith("https://example.org/a", "_blank", "location=no,closebuttoncaption=Close,noopener");
+    expect(open).toHaveBeenCalledWith(
+      "https://example.org/a",
+      "_blank",
+      "location=no,closebuttoncaption=Close,noopener",
+    );
     open.mockRestore();
   });
 });
