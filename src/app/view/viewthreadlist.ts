@@ -22,6 +22,18 @@ function parts(list: unknown): Part[] {
   return Array.isArray(list) ? list.filter((p): p is Part => typeof p === "object" && p !== null) : [];
 }
 
+/** A post's dates and messages as both devices show them. */
+function postTexts(post: Row["data"], format: ThreadRowFormat): { dates: string; messages: string } {
+  return {
+    dates: parts(post.post_ident)
+      .map((p) => format.date(p.link))
+      .join(" "),
+    messages: parts(post.message)
+      .map((p) => format.message(p.message))
+      .join(""),
+  };
+}
+
 export function viewthreadlist(): ListConfig<Row> {
   return {
     type: "list",
@@ -61,12 +73,7 @@ export function tabletThreadRow(format: ThreadRowFormat) {
           `<p class="authorinfo">${format.markup(p.registered)}</p><p class="authorinfo">${format.markup(p.posts)}</p>`,
       )
       .join("");
-    const dates = parts(post.post_ident)
-      .map((p) => format.date(p.link))
-      .join(" ");
-    const messages = parts(post.message)
-      .map((p) => format.message(p.message))
-      .join("");
+    const { dates, messages } = postTexts(post, format);
     return (
       '<span class="bodytext"><table class="forumrow" width="100%"><tr>' +
       `<td width="20%" rowspan="4" class="posterborder">${author}${info}</td>` +
@@ -90,12 +97,7 @@ export function phoneThreadRow(format: ThreadRowFormat) {
     ]
       .map((text) => `<p class="authorinfo">${text}</p>`)
       .join("");
-    const dates = parts(post.post_ident)
-      .map((p) => format.date(p.link))
-      .join(" ");
-    const messages = parts(post.message)
-      .map((p) => format.message(p.message))
-      .join("");
+    const { dates, messages } = postTexts(post, format);
     return (
       '<span class="bodytext"><table class="forumrow" width="100%"><tr>' +
       `<td width="40%" class="postersmallleft">${author}</td>` +
