@@ -1,5 +1,6 @@
 // What the forum services need from the place the forum lives. The SQLite file is the embedded default; a
 // store for a database server shared by several instances fits behind the same few calls (see README.md).
+import type { FoundPost } from "../../src/services/forum-search.ts";
 
 export interface ForumUser {
   name: string;
@@ -21,19 +22,6 @@ export interface NewPost {
   posted: number;
   /** The post's text with square-bracket forum tags. */
   message: string;
-}
-
-/** A post as the forum search lists it. */
-export interface FoundPost {
-  pposter: string;
-  pposted: number;
-  first_post_id: number;
-  pid: number;
-  subject: string;
-  num_replies: string;
-  forum_name: string;
-  message: string;
-  tid: number;
 }
 
 /** A post as the thread view shows it. */

@@ -1,7 +1,8 @@
 // The forum in one SQLite file, its posts searched with FTS5. Searches are kept as rows with an expiry, so a
 // search id names the same result set for every page the app asks for.
 import Database from "better-sqlite3";
-import type { ForumStore, ForumUser, FoundPost, NewThread, ThreadPost } from "./forum-store.ts";
+import type { FoundPost } from "../../src/services/forum-search.ts";
+import type { ForumStore, ForumUser, NewThread, ThreadPost } from "./forum-store.ts";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS forums (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);

@@ -7,6 +7,23 @@ import { forumKeywordAddress, forumSearchIdAddress, type ServiceSettings } from 
 
 export type Send = typeof jsonpRequest;
 
+/**
+ * A post as a page of the forum search lists it: the record the service sends and the results list shows. A type,
+ * not an interface, so that it stays a plain record the app's stores can hold.
+ */
+export type FoundPost = {
+  pposter: string;
+  /** Seconds since 1970-01-01 00:00 UTC. */
+  pposted: number;
+  first_post_id: number;
+  pid: number;
+  subject: string;
+  num_replies: string;
+  forum_name: string;
+  message: string;
+  tid: number;
+};
+
 /** The keyword address with the keywords in the escape form. */
 export function keywordRequestUrl(settings: ServiceSettings, keywords: string): string {
   return `${forumKeywordAddress(settings)}?action=search&keywords=${encodeEscapeForm(keywords)}`;

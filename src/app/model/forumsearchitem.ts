@@ -1,19 +1,8 @@
 import { Model } from "../../platform/data/model.ts";
+import type { FoundPost } from "../../services/forum-search.ts";
 
 /** A post found by the forum search, or the summary row of the forum results list. */
-export type ForumSearchItem = {
-  id: string;
-  pposter: string;
-  /** Seconds since 1970-01-01 00:00 UTC. */
-  pposted: number;
-  first_post_id: number;
-  pid: number;
-  subject: string;
-  num_replies: string;
-  forum_name: string;
-  message: string;
-  tid: number;
-};
+export type ForumSearchItem = FoundPost & { id: string };
 
 export const forumsearchitem = new Model<ForumSearchItem>({
   name: "forumsearchitem",
