@@ -3,7 +3,7 @@
 // they come from. A file that passes can be searched without a fault; one that fails is reported by name, so
 // the app can read the three files instead.
 
-import { boostedScore, finalScore } from "./scoring.ts";
+import { RANKED_WHEN_READ } from "./internal/single-word-ranking.ts";
 import {
   type MetaFieldRow,
   NUMERIC_SETTINGS,
@@ -54,7 +54,9 @@ export interface CompactHeader {
   fieldValueCounts: number[];
   /** Whether every character of the strings is ASCII, stored as one byte each; else two bytes each. */
   asciiText: boolean;
-  /** The widths of page numbers (2 where every page number fits), of scores and of the ranking order. */
+  /** The widths of the words' places in the files, of page numbers (2 where every page number fits), of scores
+   * and of the ranking order. */
+  filePositionWidth: Width;
   pageWidth: 2 | 4;
   /** The bytes of the page numbers, written as gaps, and of the words' posting counts. */
   pageBytes: number;
@@ -120,7 +122,7 @@ export function checkHeader(header: unknown): asserts header is CompactHeader {
     fail(`header fieldValueCounts must hold one count per search field, not ${describe(counts)}`);
   }
   if (typeof header.asciiText !== "boolean") fail("header asciiText must be true or false");
-  const widths = [header.pageWidth, header.scoreWidth, header.orderWidth];
+  const widths = [header.pageWidth, header.filePositionWidth, header.scoreWidth, header.orderWidth];
   if (!widths.every((w) => w === 1 || w === 2 || w === 4) || header.pageWidth === 1) {
     fail(`header widths must be 1, 2 or 4 bytes (pages 2 or 4), not ${describe(widths)}`);
   }
@@ -133,61 +135,55 @@ function checkStarts(starts: Uint32Array, total: number, name: string): void {
   for (let i = 1; i < starts.length; i++) if (starts[i]! < starts[i - 1]!) fail(`${name}[${i}] falls`);
 }
 
-type Postings = Pick<WordTable, "words" | "postingStart" | "pages" | "scores" | "sortedWords">;
-
-/** Checks the postings and the sorted words; the rankings follow from them (see checkRankings). */
-export function checkWordTable(table: Postings, pageTable: PageTable): void {
-  const { words, postingStart, pages, scores, sortedWords } = table;
-  checkStarts(postingStart, pages.length, "postingStart");
+/**
+ * Checks the words: each without spaces, in code-unit order (equal words by their places in the files), each
+ * place in the files once; and scores kept in four bytes within range (narrower ones always are). The pages of
+ * the postings are checked as they are decoded.
+ */
+export function checkWords(
+  words: readonly string[],
+  filePosition: Uint32Array,
+  wideScores: ArrayLike<number> | null,
+): void {
+  const seen = new Uint8Array(words.length);
   for (let w = 0; w < words.length; w++) {
     const word = words[w]!;
     if (word === "" || word.includes(" ")) fail(`word ${w} must be a word without spaces, not ${describe(word)}`);
-  }
-  const pageCount = pageTable.count;
-  for (let w = 0; w < words.length; w++) {
-    const end = postingStart[w + 1]!;
-    for (let i = postingStart[w]!; i < end; i++) {
-      if (pages[i]! >= pageCount) fail(`posting ${i} names page ${pages[i]}, beyond NumPages ${pageCount}`);
-      if (i > postingStart[w]! && pages[i]! <= pages[i - 1]!) fail(`the pages of word ${w} must rise`);
-      if (scores[i]! > MAX_SCORE) fail(`posting ${i} has the score ${scores[i]}, beyond ${MAX_SCORE}`);
+    const place = filePosition[w]!;
+    if (place >= words.length || seen[place] === 1)
+      fail(`the words' places in the files must name each once; ${place} at ${w}`);
+    seen[place] = 1;
+    if (w > 0) {
+      const before = words[w - 1]!;
+      if (before > word || (before === word && filePosition[w - 1]! > place))
+        fail(`the words are out of order at ${w}`);
     }
   }
-  checkSortedWords(words, sortedWords);
-}
-
-function checkSortedWords(words: readonly string[], sortedWords: Uint32Array): void {
-  const seen = new Uint8Array(words.length);
-  for (let i = 0; i < sortedWords.length; i++) {
-    const w = sortedWords[i]!;
-    if (w >= words.length || seen[w] === 1) fail(`sortedWords must order every word once; ${w} at ${i}`);
-    seen[w] = 1;
-    if (i > 0) {
-      const before = words[sortedWords[i - 1]!]!;
-      const word = words[w]!;
-      if (before > word || (before === word && sortedWords[i - 1]! > w)) fail(`sortedWords is out of order at ${i}`);
-    }
+  if (wideScores === null) return;
+  for (let i = 0; i < wideScores.length; i++) {
+    if (wideScores[i]! > MAX_SCORE) fail(`posting ${i} has the score ${wideScores[i]}, beyond ${MAX_SCORE}`);
   }
 }
 
-/** Each word's ranking holds its pages once each, with their single-hit scores, best first, then by page. */
-export function checkRankings(table: WordTable, boost: Uint32Array): void {
-  const { postingStart, pages, scores, masks, rankedPages, rankedScores } = table;
-  const postingOfPage = new Int32Array(boost.length).fill(-1);
+/**
+ * The rankings kept in the file (of words of more than RANKED_WHEN_READ postings) hold each of their word's
+ * pages once, best first, then by page; their pages and scores are taken from the postings they name, and the
+ * rest are ranked when read.
+ */
+export function checkKeptRankings(table: WordTable, pageCount: number): void {
+  const { postingStart, rankedPages, rankedScores } = table;
+  const seen = new Int32Array(pageCount).fill(-1);
   for (let w = 0; w + 1 < postingStart.length; w++) {
     const start = postingStart[w]!;
     const end = postingStart[w + 1]!;
-    for (let i = start; i < end; i++) postingOfPage[pages[i]!] = i;
+    if (end - start <= RANKED_WHEN_READ) continue;
     for (let i = start; i < end; i++) {
       const page = rankedPages[i]!;
-      const posting = page < postingOfPage.length ? postingOfPage[page]! : -1;
-      if (posting === -1) fail(`the ranking of word ${w} names page ${page}, which the word is not on (or twice)`);
-      postingOfPage[page] = -1;
-      const score = boostedScore(scores[posting]!, boost[page]!);
-      const expected = score === 0 ? 0 : finalScore(score, masks[posting]!, 1);
-      if (rankedScores[i] !== expected) fail(`the ranking of word ${w} gives page ${page} a wrong score`);
+      if (seen[page] === w) fail(`the ranking of word ${w} names page ${page} twice`);
+      seen[page] = w;
       if (i > start) {
         const before = rankedScores[i - 1]!;
-        if (before < expected || (before === expected && rankedPages[i - 1]! > page)) {
+        if (before < rankedScores[i]! || (before === rankedScores[i] && rankedPages[i - 1]! > page)) {
           fail(`the ranking of word ${w} is out of order at ${i}`);
         }
       }

@@ -6,17 +6,19 @@
 // Layout (little-endian): "LHSX", a format version, the length of a JSON header (settings, search fields, skip
 // words, texts, counts, widths), the header, then the sections of 4-byte, 2-byte and 1-byte numbers in that
 // order (so each lies aligned; page numbers and posting counts as variable-length gaps and counts), and all
-// strings (the words in sorted order, then per page url, title, description and image) as one run of
-// characters with a table of their lengths. Of the single-word rankings only their order is kept:
-// their pages and scores follow from the postings.
+// strings (the words in code-unit order, then per page url, title, description and image) as one run of
+// characters with a table of their lengths. The postings follow the words' order, so those of the words that
+// begin with a prefix lie together; each word's place in the files is kept beside it. Of the single-word
+// rankings only their order is kept, and only for words of many postings: their pages and scores follow from
+// the postings.
 
 import {
   COMPACT_INDEX_FILE,
   type CompactHeader,
   checkHeader,
+  checkKeptRankings,
   checkPageTable,
-  checkRankings,
-  checkWordTable,
+  checkWords,
   fail,
   type Width,
 } from "./compact-index-checks.ts";
@@ -28,7 +30,7 @@ import type { PageNumbers, PageTable, SearchIndex, WordTable } from "./search-in
 export { COMPACT_INDEX_FILE };
 
 const MAGIC = 0x5853484c; // "LHSX" read as a little-endian number
-const VERSION = 2;
+const VERSION = 3;
 
 type Numbers = Uint8Array | Uint16Array | Uint32Array;
 
@@ -43,7 +45,7 @@ function layout(header: CompactHeader): Section[] {
   const stringCount = words + 4 * pages;
   const sections: Section[] = [
     { width: 1, count: header.countBytes },
-    { width: 4, count: words },
+    { width: header.filePositionWidth, count: words },
     { width: 4, count: pages },
     ...fieldValueCounts.map(() => ({ width: 4 as const, count: pages + 1 })),
     ...fieldValueCounts.map((count) => ({ width: 4 as const, count })),
@@ -90,23 +92,6 @@ function encodeVarints(values: ArrayLike<number>): Uint8Array {
   return Uint8Array.from(bytes);
 }
 
-function decodeVarints(bytes: Uint8Array, count: number, name: string): Float64Array {
-  const values = new Float64Array(count);
-  let at = 0;
-  for (let i = 0; i < count; i++) {
-    let value = 0;
-    for (let shift = 0; ; shift += 7) {
-      if (at >= bytes.length || shift > 28) fail(`the ${name} run past their section`);
-      const byte = bytes[at++]!;
-      value += (byte & 0x7f) * 2 ** shift;
-      if (byte < 0x80) break;
-    }
-    values[i] = value;
-  }
-  if (at !== bytes.length) fail(`the ${name} do not fill their section`);
-  return values;
-}
-
 /** Each word's rising pages as the gaps between them (the first from 0): one or two bytes each, compressing well. */
 function pageGaps(postingStart: Uint32Array, pages: PageNumbers): Float64Array {
   const gaps = new Float64Array(pages.length);
@@ -117,39 +102,63 @@ function pageGaps(postingStart: Uint32Array, pages: PageNumbers): Float64Array {
   return gaps;
 }
 
-function pagesFromGaps(gaps: Float64Array, postingStart: Uint32Array, header: CompactHeader): PageNumbers {
-  const pages = header.pageWidth === 2 ? new Uint16Array(header.postings) : new Uint32Array(header.postings);
-  for (let w = 0; w + 1 < postingStart.length; w++) {
-    let page = 0;
-    for (let i = postingStart[w]!; i < postingStart[w + 1]!; i++) {
-      if (i > postingStart[w]! && gaps[i] === 0) fail(`the pages of word ${w} must rise`);
-      page += gaps[i]!;
-      if (page >= header.pages) fail(`posting ${i} names page ${page}, beyond NumPages ${header.pages}`);
-      pages[i] = page;
-    }
-  }
-  return pages;
-}
-
-/** The words' posting starts from their numbers of postings. */
-function startsFromCounts(counts: Float64Array, postings: number): Uint32Array {
-  const starts = new Uint32Array(counts.length + 1);
+/** The words' posting starts from their numbers of postings, written as variable-length numbers. */
+function startsFromCounts(bytes: Uint8Array, words: number, postings: number): Uint32Array {
+  const starts = new Uint32Array(words + 1);
+  let at = 0;
   let total = 0;
-  for (let w = 0; w < counts.length; w++) {
-    total += counts[w]!;
+  for (let w = 0; w < words; w++) {
+    let count = 0;
+    for (let shift = 0; ; shift += 7) {
+      if (at >= bytes.length || shift > 28) fail("the posting counts run past their section");
+      const byte = bytes[at++]!;
+      count += (byte & 0x7f) * 2 ** shift;
+      if (byte < 0x80) break;
+    }
+    total += count;
     if (total > postings) fail(`the words hold more than the ${postings} postings`);
     starts[w + 1] = total;
   }
+  if (at !== bytes.length) fail("the posting counts do not fill their section");
   if (total !== postings) fail(`the words hold ${total} postings, not ${postings}`);
   return starts;
+}
+
+/** Each word's rising pages from their gaps, checked to rise and to stay below the number of pages. */
+function pagesFromGaps(bytes: Uint8Array, postingStart: Uint32Array, header: CompactHeader): PageNumbers {
+  const pages = header.pageWidth === 2 ? new Uint16Array(header.postings) : new Uint32Array(header.postings);
+  const pageCount = header.pages;
+  let at = 0;
+  for (let w = 0; w + 1 < postingStart.length; w++) {
+    let page = 0;
+    const end = postingStart[w + 1]!;
+    for (let i = postingStart[w]!; i < end; i++) {
+      let gap = bytes[at++] ?? 0x100;
+      if (gap >= 0x80) {
+        // Gaps of two bytes or more are the rarer case; a byte beyond the section ends the loop as a fault.
+        gap &= 0x7f;
+        for (let shift = 7; ; shift += 7) {
+          if (at >= bytes.length || shift > 28) fail("the page numbers run past their section");
+          const byte = bytes[at++]!;
+          gap += (byte & 0x7f) * 2 ** shift;
+          if (byte < 0x80) break;
+        }
+      }
+      if (gap === 0 && i > postingStart[w]!) fail(`the pages of word ${w} must rise`);
+      page += gap;
+      if (page >= pageCount) fail(`posting ${i} names page ${page}, beyond NumPages ${pageCount}`);
+      pages[i] = page;
+    }
+  }
+  if (at !== bytes.length) fail("the page numbers do not fill their section");
+  return pages;
 }
 
 /** The compact form of an index. */
 export function encodeCompactIndex(index: SearchIndex): Uint8Array {
   const { wordTable: words, pageTable: pages } = index;
-  // The words in alphabetical order, where their shared beginnings compress best; the sorted word numbers say
-  // which word each is.
-  const strings = [...Array.from(words.sortedWords, (w) => words.words[w] ?? ""), ...pageStrings(pages)];
+  // The words are in code-unit order, where their shared beginnings compress best.
+  const strings = [...words.words, ...pageStrings(pages)];
   const text = strings.join("");
   const asciiText = isAscii(text);
   const order = rankOrderOf(words, words.rankedPages);
@@ -166,6 +175,7 @@ export function encodeCompactIndex(index: SearchIndex): Uint8Array {
     pages: pages.count,
     fieldValueCounts: pages.fieldValues.map((v) => v.length),
     asciiText,
+    filePositionWidth: widthFor(words.filePosition),
     pageWidth: pages.count <= 0x10000 ? 2 : 4,
     pageBytes: gapBytes.length,
     countBytes: countBytes.length,
@@ -175,7 +185,7 @@ export function encodeCompactIndex(index: SearchIndex): Uint8Array {
   };
   const arrays: ArrayLike<number>[] = [
     countBytes,
-    words.sortedWords,
+    words.filePosition,
     pages.boost,
     ...pages.fieldStart,
     ...pages.fieldValues,
@@ -217,8 +227,34 @@ export function compactIndexFromFiles(texts: IndexFileTexts): Uint8Array {
   return encodeCompactIndex(loadSearchIndexFiles(texts));
 }
 
-function decodeText(bytes: Uint8Array, start: number, units: number, ascii: boolean): string {
-  if (ascii) return new TextDecoder("utf-8").decode(bytes.subarray(start, start + units));
+/**
+ * The strings of the text, one after another by their lengths. ASCII text is one byte a character: decoded as
+ * UTF-8 that refuses faults, it is ASCII exactly when it gives one character a byte.
+ */
+function decodeStrings(bytes: Uint8Array, start: number, lengths: Numbers, ascii: boolean): string[] {
+  let units = 0;
+  for (let i = 0; i < lengths.length; i++) units += lengths[i]!;
+  const end = start + units * (ascii ? 1 : 2);
+  if (end > bytes.length) fail("text runs past the end");
+  if (end < bytes.length) fail(`${bytes.length - end} bytes follow the text`);
+  let text: string;
+  if (ascii) {
+    try {
+      text = new TextDecoder("utf-8", { fatal: true }).decode(bytes.subarray(start, end));
+    } catch {
+      fail("text is not ASCII");
+    }
+    if (text.length !== units) fail("text is not ASCII");
+  } else text = utf16Text(bytes, start, units);
+  const strings: string[] = new Array(lengths.length);
+  for (let i = 0, offset = 0; i < lengths.length; i++) {
+    strings[i] = text.slice(offset, offset + lengths[i]!);
+    offset += lengths[i]!;
+  }
+  return strings;
+}
+
+function utf16Text(bytes: Uint8Array, start: number, units: number): string {
   const view = new DataView(bytes.buffer, bytes.byteOffset);
   let text = "";
   const chunk: number[] = [];
@@ -230,17 +266,6 @@ function decodeText(bytes: Uint8Array, start: number, units: number, ascii: bool
     }
   }
   return text;
-}
-
-/** The words by their numbers, from the words in sorted order and the sorted word numbers. */
-function wordsInStoredOrder(sorted: string[], sortedWords: Uint32Array): string[] {
-  const words: string[] = new Array(sorted.length);
-  for (let i = 0; i < sorted.length; i++) {
-    const w = sortedWords[i]!;
-    if (w >= sorted.length || words[w] !== undefined) fail(`sortedWords must order every word once; ${w} at ${i}`);
-    words[w] = sorted[i]!;
-  }
-  return words;
 }
 
 /**
@@ -263,50 +288,39 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
   }
   checkHeader(header);
   const { words, pages } = header;
-  const stringCount = words + 4 * pages;
   const sections = layout(header) as Array<Section & { place: number }>;
+  const fields = header.fieldValueCounts.length;
+  // The counts, string lengths and gaps are read once, where they lie; the rest is copied out.
+  const readOnce = new Set([0, 3 + 2 * fields, 4 + 2 * fields]);
   const arrays: Numbers[] = [];
   let at = align8(12 + headerLength);
   for (const { width, count, place } of sections) {
     if (at + width * count > bytes.length) fail("sections run past the end");
     const offset = bytes.byteOffset + at;
-    arrays[place] =
+    const numbers =
       width === 4
-        ? new Uint32Array(bytes.buffer, offset, count).slice()
+        ? new Uint32Array(bytes.buffer, offset, count)
         : width === 2
-          ? new Uint16Array(bytes.buffer, offset, count).slice()
-          : bytes.slice(at, at + count);
+          ? new Uint16Array(bytes.buffer, offset, count)
+          : bytes.subarray(at, at + count);
+    arrays[place] = readOnce.has(place) ? numbers : numbers.slice();
     at += width * count;
   }
-  const fields = header.fieldValueCounts.length;
   let next = 0;
   const take = () => arrays[next++]!;
-  const postingStart = startsFromCounts(decodeVarints(take() as Uint8Array, words, "posting counts"), header.postings);
-  const sortedWords = take() as Uint32Array;
+  const postingStart = startsFromCounts(take() as Uint8Array, words, header.postings);
+  const filePosition = widened(take());
   const boost = take() as Uint32Array;
   const fieldStart = Array.from({ length: fields }, take) as Uint32Array[];
   const fieldValues = Array.from({ length: fields }, take) as Uint32Array[];
   const lengths = take();
-  const gaps = decodeVarints(take() as Uint8Array, header.postings, "page numbers");
-  const postingPages = pagesFromGaps(gaps, postingStart, header);
+  const postingPages = pagesFromGaps(take() as Uint8Array, postingStart, header);
   const scores = take();
   const order = take();
   const masks = take() as Uint8Array;
   const fieldIsNull = Array.from({ length: fields }, take) as Uint8Array[];
-  const textStart = align4(at);
-  let units = 0;
-  for (let i = 0; i < lengths.length; i++) units += lengths[i]!;
-  const textEnd = textStart + units * (header.asciiText ? 1 : 2);
-  if (textEnd > bytes.length) fail("text runs past the end");
-  if (textEnd < bytes.length) fail(`${bytes.length - textEnd} bytes follow the text`);
-  if (header.asciiText) for (let i = textStart; i < textEnd; i++) if (bytes[i]! > 127) fail("text is not ASCII");
-  const text = decodeText(bytes, textStart, units, header.asciiText);
-  const strings: string[] = new Array(stringCount);
-  for (let i = 0, offset = 0; i < stringCount; i++) {
-    strings[i] = text.slice(offset, offset + lengths[i]!);
-    offset += lengths[i]!;
-  }
-  const wordList = wordsInStoredOrder(strings.slice(0, words), sortedWords);
+  const strings = decodeStrings(bytes, align4(at), lengths, header.asciiText);
+  const wordList = strings.slice(0, words);
   const column = (c: number) => Array.from({ length: pages }, (_, p) => strings[words + 4 * p + c]!);
   const pageTable: PageTable = {
     count: pages,
@@ -320,12 +334,12 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
     images: column(3),
   };
   checkPageTable(pageTable, header.metafields);
+  checkWords(wordList, filePosition, header.scoreWidth === 4 ? scores : null);
   const postingTable = { postingStart, pages: postingPages, scores, masks };
-  checkWordTable({ words: wordList, sortedWords, ...postingTable }, pageTable);
   const ranking = rankingFromOrder(postingTable, boost, order);
   if (ranking === null) fail("the ranking order does not fit the words' postings");
-  const wordTable: WordTable = { words: wordList, sortedWords, ...postingTable, ...ranking };
-  checkRankings(wordTable, boost);
+  const wordTable: WordTable = { words: wordList, filePosition, ...postingTable, ...ranking };
+  checkKeptRankings(wordTable, pages);
   return {
     settings: header.settings,
     metafields: header.metafields,
@@ -334,4 +348,9 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
     wordTable,
     pageTable,
   };
+}
+
+/** Word numbers in four bytes, however narrow the file keeps them. */
+function widened(values: Numbers): Uint32Array {
+  return values instanceof Uint32Array ? values : Uint32Array.from(values);
 }

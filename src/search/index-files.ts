@@ -156,13 +156,49 @@ function readWordTable(entries: IndexValue[], numPages: number, boost: Uint32Arr
       masks[at] = m;
     }
   }
+  const sorted = inWordOrder(words, postingStart, pages, scores, masks);
   const postings = {
-    postingStart,
-    pages: pageNumbers(pages, numPages),
-    scores: narrowed(scores, widthFor(scores)),
-    masks,
+    postingStart: sorted.postingStart,
+    pages: pageNumbers(sorted.pages, numPages),
+    scores: narrowed(sorted.scores, widthFor(sorted.scores)),
+    masks: sorted.masks,
   };
-  return { words, ...postings, sortedWords: sortWordNumbers(words), ...rankSingleWordHits(postings, boost) };
+  return {
+    words: sorted.words,
+    filePosition: sorted.filePosition,
+    ...postings,
+    ...rankSingleWordHits(postings, boost),
+  };
+}
+
+/** The entries renumbered in code-unit order of their words, each with its postings and its place in the files. */
+function inWordOrder(
+  words: readonly string[],
+  postingStart: Uint32Array,
+  pages: Uint32Array,
+  scores: Uint32Array,
+  masks: Uint8Array,
+) {
+  const filePosition = sortWordNumbers(words);
+  const sorted = {
+    words: Array.from(filePosition, (w) => words[w]!),
+    filePosition,
+    postingStart: new Uint32Array(postingStart.length),
+    pages: new Uint32Array(pages.length),
+    scores: new Uint32Array(scores.length),
+    masks: new Uint8Array(masks.length),
+  };
+  let at = 0;
+  for (let w = 0; w < filePosition.length; w++) {
+    const from = postingStart[filePosition[w]!]!;
+    const to = postingStart[filePosition[w]! + 1]!;
+    sorted.pages.set(pages.subarray(from, to), at);
+    sorted.scores.set(scores.subarray(from, to), at);
+    sorted.masks.set(masks.subarray(from, to), at);
+    at += to - from;
+    sorted.postingStart[w + 1] = at;
+  }
+  return sorted;
 }
 
 function readPageTable(pageinfo: IndexValue[], pagedata: IndexValue[], metafields: readonly MetaFieldRow[]): PageTable {

@@ -46,16 +46,21 @@ export type PageNumbers = Uint16Array | Uint32Array;
 
 /**
  * Every dictionary word with its postings; postings of word w are postingStart[w] up to postingStart[w + 1].
- * The arrays take the narrowest whole-number type their values fit, which halves the memory of a real index.
+ * The words are numbered in code-unit order (the order of `<` on strings; equal words in the order the files
+ * list them), so the words that begin with a prefix, and their postings, lie together. The arrays take the
+ * narrowest whole-number type their values fit, which halves the memory of a real index.
  */
 export interface WordTable {
   readonly words: readonly string[];
+  /**
+   * Each word's place in the files' list of entries. Scores accumulate in that order, so a search of several
+   * entries that could score differently in another order reads them in this one.
+   */
+  readonly filePosition: Uint32Array;
   readonly postingStart: Uint32Array;
   readonly pages: PageNumbers;
   readonly scores: Uint8Array | Uint16Array | Uint32Array;
   readonly masks: Uint8Array;
-  /** Word numbers in code-unit order of their words, for finding every word with a given beginning. */
-  readonly sortedWords: Uint32Array;
   /** Each word's pages ranked as a query of that word alone ranks them (see single-word-ranking.ts). */
   readonly rankedPages: PageNumbers;
   /** Their scores: whole numbers, in four bytes where every one fits. */

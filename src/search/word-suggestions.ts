@@ -11,15 +11,15 @@ function allowedDistance(word: string): number {
 
 /** Whether the dictionary holds exactly this word (in its stored form). */
 export function hasWord(table: WordTable, word: string): boolean {
-  const { words, sortedWords } = table;
+  const words = table.words;
   let low = 0;
-  let high = sortedWords.length;
+  let high = words.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (words[sortedWords[middle]!]! < word) low = middle + 1;
+    if (words[middle]! < word) low = middle + 1;
     else high = middle;
   }
-  return low < sortedWords.length && words[sortedWords[low]!] === word;
+  return low < words.length && words[low] === word;
 }
 
 /**

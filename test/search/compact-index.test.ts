@@ -4,6 +4,7 @@ import { generateCorpus } from "../../bench/corpus/generate-corpus.ts";
 import { compactIndexFromFiles, decodeCompactIndex, encodeCompactIndex } from "../../src/search/compact-index.ts";
 import { SearchEngine } from "../../src/search/engine.ts";
 import { loadSearchIndexFiles } from "../../src/search/index-files.ts";
+import { RANKED_WHEN_READ } from "../../src/search/internal/single-word-ranking.ts";
 import type { SearchIndex } from "../../src/search/search-index.ts";
 import { SearchIndexError } from "../../src/search/search-index-error.ts";
 import { withCompactHeader } from "./support/compact-bytes.ts";
@@ -11,6 +12,11 @@ import { readSmallIndexTexts, search, smallIndex } from "./support/small-index.t
 
 // Words of many postings, whose ranking order the compact form keeps (a few postings are ranked when read).
 const largerIndex = loadSearchIndexFiles(generateCorpus({ pages: 600, words: 400 }).files);
+
+/** The first word whose ranking order the compact form keeps rather than works out when read. */
+function firstKeptWord({ postingStart }: SearchIndex["wordTable"]): number {
+  return postingStart.findIndex((start, w) => postingStart[w + 1]! - start > RANKED_WHEN_READ);
+}
 
 /** The small index (or another) with one value changed, in its compact form. */
 function changedIndex(change: (index: SearchIndex) => void, base = smallIndex): Uint8Array {
@@ -142,27 +148,40 @@ describe("a damaged compact index", () => {
       "the words hold more than",
     ],
     [
-      "a word number beyond the words",
+      "a place in the files beyond the words",
       changedIndex((i) => {
-        i.wordTable.sortedWords[0] = 99;
+        i.wordTable.filePosition[0] = 99;
       }),
-      "sortedWords",
+      "places in the files",
     ],
-    ["sorted words out of order", changedIndex((i) => i.wordTable.sortedWords.reverse()), "out of order"],
+    [
+      "a place in the files twice",
+      changedIndex((i) => {
+        i.wordTable.filePosition[1] = i.wordTable.filePosition[0]!;
+      }),
+      "places in the files",
+    ],
+    [
+      "words out of order",
+      changedIndex((i) => {
+        (i.wordTable.words as string[]).reverse();
+      }),
+      "the words are out of order",
+    ],
     [
       "a ranking of other pages",
-      changedIndex((i) => {
-        const { rankedPages } = i.wordTable;
-        rankedPages[0] = rankedPages[1]!;
+      changedIndex(({ wordTable: t }) => {
+        const at = t.postingStart[firstKeptWord(t)]!;
+        t.rankedPages[at] = t.rankedPages[at + 1]!;
       }, largerIndex),
       "the ranking of word",
     ],
     [
       "a ranking out of order",
       changedIndex(({ wordTable: t }) => {
-        // The first word whose two best pages differ in score, with the two swapped.
-        let at = 0;
-        while (t.postingStart.indexOf(at + 1) !== -1 || t.rankedScores[at] === t.rankedScores[at + 1]) at++;
+        // Two neighbours that differ in score in the first ranking the file keeps, swapped.
+        let at = t.postingStart[firstKeptWord(t)]!;
+        while (t.rankedScores[at] === t.rankedScores[at + 1]) at++;
         [t.rankedPages[at], t.rankedPages[at + 1]] = [t.rankedPages[at + 1]!, t.rankedPages[at]!];
       }, largerIndex),
       "out of order",

@@ -93,8 +93,12 @@ describe("the engine against the literal scan", () => {
     expect(compare(files, corpus.words, 600, 3)).toBeGreaterThan(100);
   });
 
-  it("agrees on prefix words, whether their pages are ranked ahead or tallied", { timeout: 30000 }, () => {
-    const corpus = generateCorpus({ pages: 300, words: 1500, seed: 13, boostedPages: 150, scores: [1, 2, 4, 11, 40] });
+  it.each([
+    ["some boosted to a score of 0", [1, 2, 4, 11, 40]],
+    // A page's score goes on by 1 a hit once it passes 10000, so there the order of the words counts.
+    ["some passing 10000 on a page", [11, 40, 2500, 4000]],
+  ])("agrees on prefix words, ranked ahead or tallied, with scores %s", { timeout: 30000 }, (_, scores) => {
+    const corpus = generateCorpus({ pages: 300, words: 1500, seed: 13, boostedPages: 150, scores });
     const sorted = [...corpus.words].sort();
     const prefixes = new Set(["", "zzzz", "é", "caf\u00e9", sorted[0]!, sorted[sorted.length - 1]!, "Ab", "ab*"]);
     for (const [i, word] of corpus.words.entries()) {

@@ -18,6 +18,8 @@ describe("loading the index files", () => {
     const gain = wordTable.words.indexOf("gain");
     expect(wordTable.postingStart[gain + 1]! - wordTable.postingStart[gain]!).toBe(15);
     expect(wordTable.words).toContain("don&#39;t");
+    // Numbered in code-unit order, so the words of a prefix stand together.
+    expect([...wordTable.words].sort()).toEqual(wordTable.words);
     expect(pageTable.titles[12]).toBe("Net Ctl &#60;protocol&#62;");
     expect(smallIndex.metafields[0]![5][6]).toBe('Studio "Tips"');
     expect(smallIndex.skipwords?.has("the")).toBe(true);
@@ -38,7 +40,9 @@ describe("loading the index files", () => {
           t.replace(/,\n\["10015\.htm"[^\]]*\]\n\];/, '];\nvar pagedata0 = [["10015.htm", "Huge", "-- Huge", ""]];'),
       }),
     );
-    expect(joined.wordTable.words.slice(-3)).toEqual(["later", "latest", "late"]);
+    const { words, filePosition } = joined.wordTable;
+    const inFileOrder = Array.from(filePosition.keys()).sort((a, b) => filePosition[a]! - filePosition[b]!);
+    expect(inFileOrder.slice(-3).map((w) => words[w])).toEqual(["later", "latest", "late"]);
     expect(joined.pageTable.urls[15]).toBe("10015.htm");
   });
 

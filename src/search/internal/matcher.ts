@@ -3,8 +3,8 @@
 // - one plain word: that word's precomputed ranking;
 // - two plain words that both count: the pages of both merged, the rest from the two words' rankings;
 // - plain words only: their posting lists merged in page order, each page tallied word by word in query order;
-// - one prefix word ("ab*"): the stretch of the sorted words that begin with it, ranked ahead where it holds
-//   many postings (prefix-rankings.ts), else tallied;
+// - one prefix word ("ab*"): the stretch of the words that begin with it, ranked ahead where it holds many
+//   postings (prefix-rankings.ts), else tallied as one run of postings (stretch-tally.ts);
 // - any other wildcard or substring word: the matching entries in stored order, tallied on the reused
 //   accumulator.
 
@@ -15,6 +15,7 @@ import { FieldFilter } from "./field-filter.ts";
 import { PageAccumulator } from "./page-accumulator.ts";
 import { PrefixRankings } from "./prefix-rankings.ts";
 import { ResultRows } from "./result-rows.ts";
+import { StretchTally } from "./stretch-tally.ts";
 import { TwoWordRanking } from "./two-word-ranking.ts";
 import { WildcardMatcher } from "./wildcard-matcher.ts";
 import { WordLookup } from "./word-lookup.ts";
@@ -49,6 +50,7 @@ export class Matcher {
   private anyFilter: FieldFilter | null = null;
   /** Made when the first prefix word is searched: most searches never need it. */
   private prefixRankings: PrefixRankings | null = null;
+  private stretchTally: StretchTally | null = null;
 
   constructor(private readonly index: SearchIndex) {
     this.lookup = new WordLookup(index.wordTable);
@@ -158,7 +160,7 @@ export class Matcher {
     if (andq === 1 && !continues) return;
     const { first, end } = this.lookup.stretch(literalPrefix(step.written));
     const ranked = end - first > 1 && !filter.active ? this.rankingsOfPrefixes().find(first, end) : null;
-    if (end - first === 1) this.useWordRanking(this.index.wordTable.sortedWords[first]!, filter);
+    if (end - first === 1) this.useWordRanking(first, filter);
     else if (ranked !== null) {
       this.rows.useOrder(ranked.pages, ranked.start, ranked.count, () => this.tallyStretch(first, end, filter));
     } else this.tallyStretch(first, end, filter);
@@ -166,32 +168,15 @@ export class Matcher {
   }
 
   private rankingsOfPrefixes(): PrefixRankings {
-    this.prefixRankings ??= new PrefixRankings(
-      this.index.wordTable,
-      this.index.pageTable.boost,
-      this.lookup.pairStretches(),
-    );
+    this.prefixRankings ??= new PrefixRankings(this.index.wordTable, this.index.pageTable.boost, this.lookup);
     return this.prefixRankings;
   }
 
-  /** The rows of the words of a stretch of the sorted order, tallied in stored order, ranked. */
+  /** The rows of the words of a stretch of word numbers, tallied as in the order of the files, ranked. */
   private tallyStretch(first: number, end: number, filter: FieldFilter): void {
-    const { postingStart, pages, scores, masks } = this.index.wordTable;
-    const boost = this.index.pageTable.boost;
-    const tally = this.tally;
-    const { running, mask, hits } = tally;
-    tally.clear();
-    const entries = this.lookup.inStoredOrder(first, end);
-    for (let e = 0; e < entries.length; e++) {
-      const entry = entries[e]!;
-      const last = postingStart[entry + 1]!;
-      for (let i = postingStart[entry]!; i < last; i++) {
-        const p = pages[i]!;
-        addHit(running, mask, p, scores[i]!, boost[p]!, masks[i]!);
-        tally.countHit(p);
-      }
-    }
-    const pagesHit = tally.pagesHit();
+    this.stretchTally ??= new StretchTally(this.index.wordTable, this.index.pageTable.boost, this.lookup);
+    const { running, mask, hits } = this.stretchTally;
+    const pagesHit = this.stretchTally.tally(first, end);
     const rows = this.rows;
     for (let i = 0; i < pagesHit.length; i++) {
       const p = pagesHit[i]!;

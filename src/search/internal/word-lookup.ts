@@ -1,6 +1,7 @@
 // Finding the dictionary entries a search word matches, without going through every entry where that can be
-// avoided: a hash table for exact words, and the sorted word order for patterns that begin with literal text. Entries
-// are always handed out in stored order, because scores accumulate in that order.
+// avoided: a hash table for exact words, and the code-unit order of the word numbers for patterns that begin
+// with literal text (the words that begin with a prefix are a stretch of numbers). Lists of entries are handed
+// out in the order of the files, because scores accumulate in that order.
 
 import type { WordTable } from "../search-index.ts";
 import { sortWholeNumbers } from "./stable-rank.ts";
@@ -13,6 +14,7 @@ export class WordLookup {
   /** Room for the entries of one stretch, reused: a search reads them before the next one asks. */
   private readonly entries: Uint32Array;
   private pairs: Map<number, number> | null = null;
+  private wordOfPosition: Uint32Array | null = null;
 
   constructor(private readonly table: WordTable) {
     this.entries = new Uint32Array(table.words.length);
@@ -26,44 +28,37 @@ export class WordLookup {
 
   /**
    * Entries whose whole word the pattern covers; every such word begins with `prefix`. With `prefixOnly` (the
-   * pattern is the prefix and "*"), they are the stretch of the sorted words that begin with it, and the
-   * pattern is made only where a word of the index holds white space.
+   * pattern is the prefix and "*"), they are the stretch of words that begin with it, and the pattern is made
+   * only where a word of the index holds white space.
    */
   covering(makePattern: () => WildcardMatcher, prefix: string, prefixOnly: boolean): ArrayLike<number> {
-    const { words, sortedWords } = this.table;
+    const words = this.table.words;
     const test = !prefixOnly || this.hasWordWithWhiteSpace();
     const pattern = test ? makePattern() : null;
     if (pattern?.matchesNothing) return [];
-    if (prefix === "" && pattern !== null) {
-      const found: number[] = [];
-      for (let w = 0; w < words.length; w++) if (pattern.covers(words[w]!)) found.push(w);
-      return found;
-    }
+    if (prefix === "" && pattern !== null) return this.inFileOrderWhere((word) => pattern.covers(word));
     // "*" takes no white space, which a word of a well-formed index never holds; test the words where one does.
     const { first, end } = this.stretch(prefix);
-    if (pattern === null) return this.inStoredOrder(first, end);
+    if (pattern === null) return this.inFileOrder(first, end);
     const found: number[] = [];
-    for (let i = first; i < end; i++) {
-      const w = sortedWords[i]!;
-      if (pattern.covers(words[w]!)) found.push(w);
-    }
-    return found.length > 1 ? Uint32Array.from(found).sort() : found;
+    for (let w = first; w < end; w++) if (pattern.covers(words[w]!)) found.push(w);
+    return found.length > 1 ? this.fileOrdered(found) : found;
   }
 
-  /** The stretch of the sorted word order (positions first up to end) whose words begin with the prefix. */
+  /** The stretch of word numbers (first up to end) whose words begin with the prefix. */
   stretch(prefix: string): { first: number; end: number } {
-    const { words, sortedWords } = this.table;
+    const words = this.table.words;
     let low = 0;
-    let high = sortedWords.length;
+    let high = words.length;
     if (prefix.length >= 2) {
       // The words that begin with the prefix's first two code units: all of them for a prefix of two.
       const pair = this.pairStretches().get(pairKey(prefix));
       if (pair === undefined) return { first: 0, end: 0 };
-      low = Math.floor(pair / (sortedWords.length + 1));
-      high = pair % (sortedWords.length + 1);
+      low = Math.floor(pair / (words.length + 1));
+      high = pair % (words.length + 1);
       if (prefix.length === 2) return { first: low, end: high };
     }
-    const begins = (i: number) => words[sortedWords[i]!]!.startsWith(prefix);
+    const begins = (w: number) => words[w]!.startsWith(prefix);
     const first = this.firstAtLeast(prefix, low, high);
     if (first === high || !begins(first)) return { first, end: first };
     // Most stretches are short: step out by doubling, then halve the last step.
@@ -83,51 +78,55 @@ export class WordLookup {
   }
 
   /**
-   * Per first two code units, where the words that begin with them stand in the sorted order, as
-   * first * (words + 1) + end; in sorted order.
+   * Per first two code units, where the words that begin with them stand among the word numbers, as
+   * first * (words + 1) + end; in word order.
    */
   pairStretches(): ReadonlyMap<number, number> {
     if (this.pairs === null) {
-      const { words, sortedWords } = this.table;
-      const span = sortedWords.length + 1;
+      const words = this.table.words;
+      const span = words.length + 1;
       const pairs = new Map<number, number>();
       let key = -1;
       let first = 0;
-      for (let i = 0; i <= sortedWords.length; i++) {
-        const word = i < sortedWords.length ? words[sortedWords[i]!]! : "";
+      for (let w = 0; w <= words.length; w++) {
+        const word = w < words.length ? words[w]! : "";
         const next = word.length < 2 ? -1 : pairKey(word);
         if (next === key) continue;
-        if (key !== -1) pairs.set(key, first * span + i);
+        if (key !== -1) pairs.set(key, first * span + w);
         key = next;
-        first = i;
+        first = w;
       }
       this.pairs = pairs;
     }
     return this.pairs;
   }
 
-  /** The word numbers of a stretch of the sorted order, in stored order (the order scores accumulate in). */
-  inStoredOrder(first: number, end: number): Uint32Array {
+  /** The word numbers first up to end in the order of the files (the order scores accumulate in). */
+  inFileOrder(first: number, end: number): Uint32Array {
     const entries = this.entries.subarray(0, end - first);
-    entries.set(this.table.sortedWords.subarray(first, end));
-    return sortWholeNumbers(entries);
+    entries.set(this.table.filePosition.subarray(first, end));
+    return this.byFilePosition(sortWholeNumbers(entries));
   }
 
   /** Entries in which the pattern matches anywhere. */
-  scan(pattern: WildcardMatcher): number[] {
-    const words = this.table.words;
-    const found: number[] = [];
-    if (pattern.matchesNothing) return found;
-    for (let w = 0; w < words.length; w++) if (pattern.occursIn(words[w]!)) found.push(w);
-    return found;
+  scan(pattern: WildcardMatcher): ArrayLike<number> {
+    if (pattern.matchesNothing) return [];
+    return this.inFileOrderWhere((word) => pattern.occursIn(word));
   }
 
   /** Entries whose word contains the text. */
-  containing(text: string): number[] {
-    const words = this.table.words;
-    const found: number[] = [];
-    for (let w = 0; w < words.length; w++) if (words[w]!.includes(text)) found.push(w);
-    return found;
+  containing(text: string): ArrayLike<number> {
+    return this.inFileOrderWhere((word) => word.includes(text));
+  }
+
+  /** The word numbers in the order of the files: read by the searches that go through every entry. */
+  fileOrder(): Uint32Array {
+    if (this.wordOfPosition === null) {
+      const { filePosition } = this.table;
+      this.wordOfPosition = new Uint32Array(filePosition.length);
+      for (let w = 0; w < filePosition.length; w++) this.wordOfPosition[filePosition[w]!] = w;
+    }
+    return this.wordOfPosition;
   }
 
   hasWordWithWhiteSpace(): boolean {
@@ -136,15 +135,37 @@ export class WordLookup {
   }
 
   private firstAtLeast(prefix: string, from: number, to: number): number {
-    const { words, sortedWords } = this.table;
+    const words = this.table.words;
     let low = from;
     let high = to;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (words[sortedWords[middle]!]! < prefix) low = middle + 1;
+      if (words[middle]! < prefix) low = middle + 1;
       else high = middle;
     }
     return low;
+  }
+
+  /** Every entry whose word passes the test, in the order of the files. */
+  private inFileOrderWhere(test: (word: string) => boolean): number[] {
+    const words = this.table.words;
+    const order = this.fileOrder();
+    const found: number[] = [];
+    for (let i = 0; i < order.length; i++) if (test(words[order[i]!]!)) found.push(order[i]!);
+    return found;
+  }
+
+  /** Word numbers put in the order of the files. */
+  private fileOrdered(entries: readonly number[]): Uint32Array {
+    const positions = Uint32Array.from(entries, (w) => this.table.filePosition[w]!).sort();
+    return this.byFilePosition(positions);
+  }
+
+  /** Places in the files, in place, to the word numbers at those places. */
+  private byFilePosition(positions: Uint32Array): Uint32Array {
+    const order = this.fileOrder();
+    for (let i = 0; i < positions.length; i++) positions[i] = order[positions[i]!]!;
+    return positions;
   }
 }
 
