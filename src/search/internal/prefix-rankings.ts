@@ -1,11 +1,12 @@
-// The ranked pages of every prefix query of two or three letters ("ab*", "abc*") whose words hold many postings,
-// so that such a query reads a ranking as a one-word query does instead of tallying thousands of postings. A
+// The ranked pages of every prefix query of two or three letters ("ab*", "abc*") that covers two words or more,
+// so that such a query reads a ranking as a one-word query does instead of tallying the words' postings. A
 // prefix is known by its stretch of word numbers, so a longer prefix that covers the same words ("xyl*" where
 // every "xy" word goes on so) finds the same ranking. Only the order of the pages is kept, in two bytes a page
 // where page numbers fit: scores and hit counts are tallied again only when the whole list of rows is read.
 //
-// Longer prefixes cover fewer postings and are tallied when searched. Each stretch's postings lie together, so
-// the rankings are made stretch by stretch, each one run of postings (see stretch-tally.ts).
+// Longer prefixes cover fewer postings and are tallied when searched. The rankings of all prefixes with the same
+// first letter are made together, when the first of them is searched: a fraction of the whole, so no one search
+// waits for every letter. Each stretch's postings lie together, one run each (see stretch-tally.ts).
 
 import { finalScore } from "../scoring.ts";
 import type { PageNumbers, WordTable } from "../search-index.ts";
@@ -14,34 +15,21 @@ import { ResultRows } from "./result-rows.ts";
 import { StretchTally } from "./stretch-tally.ts";
 import type { WordLookup } from "./word-lookup.ts";
 
-/** Prefixes whose words hold fewer postings than this are tallied when searched: that is fast enough. */
-export const MANY_POSTINGS = 512;
-
 /** Prefixes of this many code units or fewer are ranked ahead; longer ones cover few enough postings. */
 export const LONGEST_RANKED_PREFIX = 3;
 
+type Stretch = readonly [first: number, end: number];
+
 /**
- * The stretches of word numbers of two words or more that hold `least` postings or more and whose words
- * share their first two code units (`pairs`, as WordLookup gives them), or their first three, and so on up to
- * LONGEST_RANKED_PREFIX: one list per length, each of stretches apart, none the same as its shorter one's.
+ * The stretches of word numbers of two words or more whose words share their first two code units (`pairs`,
+ * stretches as WordLookup gives them), or their first three, and so on up to LONGEST_RANKED_PREFIX; none the same
+ * as the stretch of a shorter prefix.
  */
-export function crowdedStretches(
-  table: WordTable,
-  pairs: ReadonlyMap<number, number>,
-  least: number,
-): Array<Array<readonly [first: number, end: number]>> {
-  const { words, postingStart } = table;
-  const span = words.length + 1;
-  const crowded = (first: number, end: number) => end - first > 1 && postingStart[end]! - postingStart[first]! >= least;
-  let level: Array<readonly [number, number]> = [];
-  for (const pair of pairs.values()) {
-    const first = Math.floor(pair / span);
-    const end = pair % span;
-    if (crowded(first, end)) level.push([first, end]);
-  }
-  const levels = [level];
+export function rankedStretches(words: readonly string[], pairs: readonly Stretch[]): Stretch[] {
+  let level = pairs.filter(([first, end]) => end - first > 1);
+  const stretches = [...level];
   for (let shared = 2; shared < LONGEST_RANKED_PREFIX; shared++) {
-    const longer: Array<readonly [number, number]> = [];
+    const longer: Stretch[] = [];
     for (const [first, end] of level) {
       // A word that ends with the shared beginning sorts first; the rest group by their next code unit.
       let i = first;
@@ -50,39 +38,69 @@ export function crowdedStretches(
         const unit = words[i]!.charCodeAt(shared);
         let j = i + 1;
         while (j < end && words[j]!.charCodeAt(shared) === unit) j++;
-        if (!(i === first && j === end) && crowded(i, j)) longer.push([i, j]);
+        if (!(i === first && j === end) && j - i > 1) longer.push([i, j]);
         i = j;
       }
     }
-    levels.push(longer);
+    stretches.push(...longer);
     level = longer;
   }
-  return levels;
+  return stretches;
+}
+
+/** The rankings of the prefixes of one first letter. */
+interface LetterRankings {
+  /** Stretch (first * (words + 1) + end) to where its pages start in `pages`, and where they end. */
+  readonly places: Map<number, readonly [start: number, end: number]>;
+  readonly pages: PageNumbers;
 }
 
 export class PrefixRankings {
-  /** Stretch (first * (words + 1) + end) to its number. */
-  private readonly numbers = new Map<number, number>();
-  /** Where each stretch's pages start in `pages`, and one more entry for the end of the last. */
-  private readonly starts: Uint32Array;
-  private readonly pages: PageNumbers;
+  private readonly letters = new Map<number, LetterRankings>();
   private readonly span: number;
+  private readonly tally: StretchTally;
+  private readonly rows: ResultRows;
 
-  constructor(table: WordTable, boost: Uint32Array, lookup: WordLookup, least = MANY_POSTINGS) {
-    const pageCount = boost.length;
+  constructor(
+    private readonly table: WordTable,
+    private readonly boost: Uint32Array,
+    private readonly lookup: WordLookup,
+  ) {
     this.span = table.words.length + 1;
-    const stretches = crowdedStretches(table, lookup.pairStretches(), least).flat();
-    this.starts = new Uint32Array(stretches.length + 1);
+    this.tally = new StretchTally(table, boost, lookup);
+    this.rows = new ResultRows(boost.length);
+  }
+
+  /** The ranked pages of the stretch, or null when it is not ranked ahead. */
+  find(first: number, end: number): { pages: PageNumbers; start: number; count: number } | null {
+    if (end - first < 2) return null;
+    const letter = this.table.words[first]!.charCodeAt(0);
+    let rankings = this.letters.get(letter);
+    if (rankings === undefined) {
+      rankings = this.rankLetter(letter);
+      this.letters.set(letter, rankings);
+    }
+    const place = rankings.places.get(first * this.span + end);
+    if (place === undefined) return null;
+    return { pages: rankings.pages, start: place[0], count: place[1] - place[0] };
+  }
+
+  private rankLetter(letter: number): LetterRankings {
+    const { table, span, tally, rows } = this;
+    const pageCount = this.boost.length;
+    const pairs: Stretch[] = [];
+    for (const [key, pair] of this.lookup.pairStretches()) {
+      if (Math.floor(key / 0x10000) === letter) pairs.push([Math.floor(pair / span), pair % span]);
+    }
+    const stretches = rankedStretches(table.words, pairs);
     const { postingStart } = table;
     let room = 0;
     for (const [first, end] of stretches) room += Math.min(postingStart[end]! - postingStart[first]!, pageCount);
     const ranked = new Uint32Array(room);
-    const tally = new StretchTally(table, boost, lookup);
+    const places = new Map<number, readonly [number, number]>();
     const { running, mask, hits } = tally;
-    const rows = new ResultRows(pageCount);
     let held = 0;
-    for (const [number, [first, end]] of stretches.entries()) {
-      this.numbers.set(first * this.span + end, number);
+    for (const [first, end] of stretches) {
       const pagesHit = tally.tally(first, end);
       rows.clear();
       for (let i = 0; i < pagesHit.length; i++) {
@@ -91,17 +109,9 @@ export class PrefixRankings {
       }
       rows.rank();
       ranked.set(rows.pagesInOrder(), held);
+      places.set(first * span + end, [held, held + rows.count]);
       held += rows.count;
-      this.starts[number + 1] = held;
     }
-    this.pages = pageNumbers(ranked.subarray(0, held), pageCount);
-  }
-
-  /** The ranked pages of the stretch, or null when it was not ranked ahead. */
-  find(first: number, end: number): { pages: PageNumbers; start: number; count: number } | null {
-    const n = this.numbers.get(first * this.span + end);
-    if (n === undefined) return null;
-    const start = this.starts[n]!;
-    return { pages: this.pages, start, count: this.starts[n + 1]! - start };
+    return { places, pages: pageNumbers(ranked.subarray(0, held), pageCount) };
   }
 }
