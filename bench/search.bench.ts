@@ -250,7 +250,7 @@ async function benchCorpus(name: string, corpus: Corpus): Promise<void> {
     `index ready (decode, engine, first search): first load in a fresh process ${fixed(first.ms)} ms, later loads median ${fixed(later, 2)} ms; from the three files ${fixed(fromFiles)} ms`,
   );
   console.log(
-    `first prefix search in that fresh process (ranks the two- and three-letter prefixes of many postings, once): ${fixed(first.firstPrefixMs)} ms`,
+    `first prefix search in that fresh process (ranks the two- and three-letter prefixes of two words or more, once): ${fixed(first.firstPrefixMs)} ms`,
   );
 
   const held = retainedBytes(() => {

@@ -17,9 +17,3 @@ export function narrowed(values: ArrayLike<number>, width: 1 | 2 | 4): Uint8Arra
 export function pageNumbers(values: ArrayLike<number>, pageCount: number): Uint16Array | Uint32Array {
   return pageCount <= 0x10000 ? Uint16Array.from(values) : Uint32Array.from(values);
 }
-
-/** Whole-number scores in four bytes where they fit, else as doubles. */
-export function wholeScores(values: Float64Array): Uint32Array | Float64Array {
-  for (let i = 0; i < values.length; i++) if (values[i]! > 0xffffffff) return values;
-  return Uint32Array.from(values);
-}

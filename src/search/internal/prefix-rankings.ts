@@ -4,9 +4,9 @@
 // every "xy" word goes on so) finds the same ranking. Only the order of the pages is kept, in two bytes a page
 // where page numbers fit: scores and hit counts are tallied again only when the whole list of rows is read.
 //
-// Longer prefixes cover fewer postings and are tallied when searched. The rankings of all prefixes with the same
-// first letter are made together, when the first of them is searched: a fraction of the whole, so no one search
-// waits for every letter. Each stretch's postings lie together, one run each (see stretch-tally.ts).
+// Longer prefixes cover fewer postings and are tallied when searched. The rankings are made when the first prefix
+// word is searched, all of them then, so that no later search waits for any; each stretch's postings lie
+// together, one run each (see stretch-tally.ts).
 
 import { finalScore } from "../scoring.ts";
 import type { PageNumbers, WordTable } from "../search-index.ts";
@@ -48,57 +48,28 @@ export function rankedStretches(words: readonly string[], pairs: readonly Stretc
   return stretches;
 }
 
-/** The rankings of the prefixes of one first letter. */
-interface LetterRankings {
-  /** Stretch (first * (words + 1) + end) to where its pages start in `pages`, and where they end. */
-  readonly places: Map<number, readonly [start: number, end: number]>;
-  readonly pages: PageNumbers;
-}
-
 export class PrefixRankings {
-  private readonly letters = new Map<number, LetterRankings>();
+  /** Stretch (first * (words + 1) + end) to where its pages start in `pages`, and where they end. */
+  private readonly places = new Map<number, readonly [start: number, end: number]>();
+  private readonly pages: PageNumbers;
   private readonly span: number;
-  private readonly tally: StretchTally;
-  private readonly rows: ResultRows;
 
-  constructor(
-    private readonly table: WordTable,
-    private readonly boost: Uint32Array,
-    private readonly lookup: WordLookup,
-  ) {
-    this.span = table.words.length + 1;
-    this.tally = new StretchTally(table, boost, lookup);
-    this.rows = new ResultRows(boost.length);
-  }
-
-  /** The ranked pages of the stretch, or null when it is not ranked ahead. */
-  find(first: number, end: number): { pages: PageNumbers; start: number; count: number } | null {
-    if (end - first < 2) return null;
-    const letter = this.table.words[first]!.charCodeAt(0);
-    let rankings = this.letters.get(letter);
-    if (rankings === undefined) {
-      rankings = this.rankLetter(letter);
-      this.letters.set(letter, rankings);
-    }
-    const place = rankings.places.get(first * this.span + end);
-    if (place === undefined) return null;
-    return { pages: rankings.pages, start: place[0], count: place[1] - place[0] };
-  }
-
-  private rankLetter(letter: number): LetterRankings {
-    const { table, span, tally, rows } = this;
-    const pageCount = this.boost.length;
-    const pairs: Stretch[] = [];
-    for (const [key, pair] of this.lookup.pairStretches()) {
-      if (Math.floor(key / 0x10000) === letter) pairs.push([Math.floor(pair / span), pair % span]);
-    }
+  constructor(table: WordTable, boost: Uint32Array, lookup: WordLookup) {
+    const span = table.words.length + 1;
+    const pageCount = boost.length;
+    this.span = span;
+    const pairs = Array.from(
+      lookup.pairStretches().values(),
+      (pair): Stretch => [Math.floor(pair / span), pair % span],
+    );
     const stretches = rankedStretches(table.words, pairs);
     const { postingStart } = table;
     let room = 0;
     for (const [first, end] of stretches) room += Math.min(postingStart[end]! - postingStart[first]!, pageCount);
     const ranked = new Uint32Array(room);
-    const places = new Map<number, readonly [number, number]>();
+    const tally = new StretchTally(table, boost, lookup);
     const { running, mask, hits } = tally;
+    const rows = new ResultRows(pageCount);
     let held = 0;
     for (const [first, end] of stretches) {
       const pagesHit = tally.tally(first, end);
@@ -109,9 +80,16 @@ export class PrefixRankings {
       }
       rows.rank();
       ranked.set(rows.pagesInOrder(), held);
-      places.set(first * span + end, [held, held + rows.count]);
+      this.places.set(first * span + end, [held, held + rows.count]);
       held += rows.count;
     }
-    return { places, pages: pageNumbers(ranked.subarray(0, held), pageCount) };
+    this.pages = pageNumbers(ranked.subarray(0, held), pageCount);
+  }
+
+  /** The ranked pages of the stretch, or null when it is not ranked ahead. */
+  find(first: number, end: number): { pages: PageNumbers; start: number; count: number } | null {
+    const place = this.places.get(first * this.span + end);
+    if (place === undefined) return null;
+    return { pages: this.pages, start: place[0], count: place[1] - place[0] };
   }
 }

@@ -5,7 +5,6 @@
 
 import { boostedScore, finalScore } from "../scoring.ts";
 import type { PageNumbers } from "../search-index.ts";
-import { wholeScores } from "./narrow-arrays.ts";
 
 interface Postings {
   readonly postingStart: Uint32Array;
@@ -21,80 +20,104 @@ export interface SingleWordRanking {
   readonly rankedScores: Uint32Array | Float64Array;
 }
 
-/** The final score of each posting as the only hit on its page. */
-function singleHitScores(postings: Postings, boost: Uint32Array): Float64Array {
+/** The final score of each posting as the only hit on its page, and the highest of them. */
+function singleHitScores(postings: Postings, boost: Uint32Array): { finals: Float64Array; best: number } {
   const { pages, scores, masks } = postings;
   const finals = new Float64Array(pages.length);
+  let best = 0;
   for (let i = 0; i < pages.length; i++) {
     const s = boostedScore(scores[i]!, boost[pages[i]!]!);
-    finals[i] = s === 0 ? 0 : finalScore(s, masks[i]!, 1);
+    const final = s === 0 ? 0 : finalScore(s, masks[i]!, 1);
+    finals[i] = final;
+    if (final > best) best = final;
   }
-  return finals;
+  return { finals, best };
 }
 
 /**
- * Writes into `order` (from `start`) which of the word's postings stands at each rank: best first, then by
- * posting (which is page order). A few postings are placed one by one; more by one numeric sort of packed keys.
+ * Writes into `order` which of the word's postings (from `start`, `count` of them) stands at each rank: best
+ * first, then by posting (which is page order). A few postings are placed one by one; more by one numeric sort
+ * of packed keys.
  */
 function orderWord(finals: Float64Array, start: number, count: number, order: Uint32Array, keys: Float64Array): void {
   if (count <= 16) {
     for (let j = 0; j < count; j++) {
       let k = j;
-      while (k > 0 && finals[start + order[start + k - 1]!]! < finals[start + j]!) {
-        order[start + k] = order[start + k - 1]!;
+      while (k > 0 && finals[start + order[k - 1]!]! < finals[start + j]!) {
+        order[k] = order[k - 1]!;
         k--;
       }
-      order[start + k] = j;
+      order[k] = j;
     }
     return;
   }
   let best = 0;
   for (let j = 0; j < count; j++) best = Math.max(best, finals[start + j]!);
   if ((best + 1) * count < Number.MAX_SAFE_INTEGER) {
-    const wordKeys = keys.subarray(start, start + count);
+    const wordKeys = keys.subarray(0, count);
     for (let j = 0; j < count; j++) wordKeys[j] = (best - finals[start + j]!) * count + j;
     wordKeys.sort();
-    for (let j = 0; j < count; j++) order[start + j] = wordKeys[j]! % count;
+    for (let j = 0; j < count; j++) order[j] = wordKeys[j]! % count;
   } else {
     const offsets = Array.from({ length: count }, (_, j) => j);
     offsets.sort((a, b) => finals[start + b]! - finals[start + a]! || a - b);
-    order.set(offsets, start);
+    order.set(offsets);
   }
 }
 
-/** Per rank position, which of its word's postings stands there (counted from the word's first). */
-function rankOrder(postings: Postings, finals: Float64Array): Uint32Array {
-  const { postingStart } = postings;
-  const order = new Uint32Array(finals.length);
-  const keys = new Float64Array(finals.length);
-  for (let w = 0; w + 1 < postingStart.length; w++) {
-    orderWord(finals, postingStart[w]!, postingStart[w + 1]! - postingStart[w]!, order, keys);
-  }
-  return order;
-}
-
-function rankingFrom(postings: Postings, finals: Float64Array, order: ArrayLike<number>): SingleWordRanking {
+/**
+ * The rankings, each word's ranks taken from `kept` (its postings' offsets, rank by rank) where `keeps` says so,
+ * else worked out; null when a kept offset names no posting of its word or `kept` runs short or long.
+ */
+function ranking(
+  postings: Postings,
+  boost: Uint32Array,
+  keeps: (count: number) => boolean,
+  kept: ArrayLike<number>,
+): SingleWordRanking | null {
   const { postingStart, pages } = postings;
+  const { finals, best } = singleHitScores(postings, boost);
   const rankedPages = pages instanceof Uint16Array ? new Uint16Array(pages.length) : new Uint32Array(pages.length);
-  const rankedScores = new Float64Array(pages.length);
+  // Scores are whole numbers: in four bytes where every one fits, else as doubles.
+  const rankedScores = best <= 0xffffffff ? new Uint32Array(pages.length) : new Float64Array(pages.length);
+  let largest = 1;
+  for (let w = 0; w + 1 < postingStart.length; w++)
+    largest = Math.max(largest, postingStart[w + 1]! - postingStart[w]!);
+  const order = new Uint32Array(largest);
+  const keys = new Float64Array(largest);
+  let next = 0;
   for (let w = 0; w + 1 < postingStart.length; w++) {
     const start = postingStart[w]!;
-    for (let i = start; i < postingStart[w + 1]!; i++) {
-      const from = start + order[i]!;
-      rankedPages[i] = pages[from]!;
-      rankedScores[i] = finals[from]!;
+    const count = postingStart[w + 1]! - start;
+    if (count === 1 && !keeps(1)) {
+      rankedPages[start] = pages[start]!;
+      rankedScores[start] = finals[start]!;
+      continue;
+    }
+    if (keeps(count)) {
+      if (next + count > kept.length) return null;
+      for (let j = 0; j < count; j++) {
+        const offset = kept[next++]!;
+        if (offset >= count) return null;
+        order[j] = offset;
+      }
+    } else orderWord(finals, start, count, order, keys);
+    for (let j = 0; j < count; j++) {
+      rankedPages[start + j] = pages[start + order[j]!]!;
+      rankedScores[start + j] = finals[start + order[j]!]!;
     }
   }
-  return { rankedPages, rankedScores: wholeScores(rankedScores) };
+  return next === kept.length ? { rankedPages, rankedScores } : null;
 }
 
 export function rankSingleWordHits(postings: Postings, boost: Uint32Array): SingleWordRanking {
-  const finals = singleHitScores(postings, boost);
-  return rankingFrom(postings, finals, rankOrder(postings, finals));
+  return ranking(postings, boost, () => false, [])!;
 }
 
 /** Words of at most this many postings are ranked when the compact file is read; their order is not kept. */
 export const RANKED_WHEN_READ = 256;
+
+const isKept = (count: number) => count > RANKED_WHEN_READ;
 
 /**
  * The rankings from their order as the compact file keeps it (for the words of more than RANKED_WHEN_READ
@@ -106,26 +129,7 @@ export function rankingFromOrder(
   boost: Uint32Array,
   kept: ArrayLike<number>,
 ): SingleWordRanking | null {
-  const { postingStart } = postings;
-  const finals = singleHitScores(postings, boost);
-  const order = new Uint32Array(finals.length);
-  const keys = new Float64Array(finals.length);
-  let next = 0;
-  for (let w = 0; w + 1 < postingStart.length; w++) {
-    const start = postingStart[w]!;
-    const count = postingStart[w + 1]! - start;
-    if (count > RANKED_WHEN_READ) {
-      if (next + count > kept.length) return null;
-      for (let j = 0; j < count; j++) {
-        const offset = kept[next++]!;
-        if (offset >= count) return null;
-        order[start + j] = offset;
-      }
-      continue;
-    }
-    orderWord(finals, start, count, order, keys);
-  }
-  return next === kept.length ? rankingFrom(postings, finals, order) : null;
+  return ranking(postings, boost, isKept, kept);
 }
 
 /** The order of the rankings held (each rank's posting within its word) that the compact file keeps. */
