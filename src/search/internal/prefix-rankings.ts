@@ -49,8 +49,10 @@ export function rankedStretches(words: readonly string[], pairs: readonly Stretc
 }
 
 export class PrefixRankings {
-  /** Stretch (first * (words + 1) + end) to where its pages start in `pages`, and where they end. */
-  private readonly places = new Map<number, readonly [start: number, end: number]>();
+  /** The ranked stretches as first * (words + 1) + end, rising, for finding one by halving. */
+  private readonly keys: Float64Array;
+  /** Where the pages of the stretch of each key start in `pages`, and one more entry for the end of the last. */
+  private readonly starts: Uint32Array;
   private readonly pages: PageNumbers;
   private readonly span: number;
 
@@ -62,16 +64,19 @@ export class PrefixRankings {
       lookup.pairStretches().values(),
       (pair): Stretch => [Math.floor(pair / span), pair % span],
     );
-    const stretches = rankedStretches(table.words, pairs);
+    // In the order of their keys (by first, then end), so that a stretch is found by halving.
+    const stretches = rankedStretches(table.words, pairs).sort((x, y) => x[0] - y[0] || x[1] - y[1]);
     const { postingStart } = table;
     let room = 0;
     for (const [first, end] of stretches) room += Math.min(postingStart[end]! - postingStart[first]!, pageCount);
     const ranked = new Uint32Array(room);
+    this.keys = new Float64Array(stretches.length);
+    this.starts = new Uint32Array(stretches.length + 1);
     const tally = new StretchTally(table, boost, lookup);
     const { running, mask, hits } = tally;
     const rows = new ResultRows(pageCount);
     let held = 0;
-    for (const [first, end] of stretches) {
+    for (const [n, [first, end]] of stretches.entries()) {
       const pagesHit = tally.tally(first, end);
       rows.clear();
       for (let i = 0; i < pagesHit.length; i++) {
@@ -80,16 +85,26 @@ export class PrefixRankings {
       }
       rows.rank();
       ranked.set(rows.pagesInOrder(), held);
-      this.places.set(first * span + end, [held, held + rows.count]);
       held += rows.count;
+      this.keys[n] = first * span + end;
+      this.starts[n + 1] = held;
     }
     this.pages = pageNumbers(ranked.subarray(0, held), pageCount);
   }
 
   /** The ranked pages of the stretch, or null when it is not ranked ahead. */
   find(first: number, end: number): { pages: PageNumbers; start: number; count: number } | null {
-    const place = this.places.get(first * this.span + end);
-    if (place === undefined) return null;
-    return { pages: this.pages, start: place[0], count: place[1] - place[0] };
+    const key = first * this.span + end;
+    const keys = this.keys;
+    let low = 0;
+    let high = keys.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (keys[middle]! < key) low = middle + 1;
+      else high = middle;
+    }
+    if (keys[low] !== key) return null;
+    const start = this.starts[low]!;
+    return { pages: this.pages, start, count: this.starts[low + 1]! - start };
   }
 }

@@ -66,13 +66,14 @@ function orderWord(finals: Float64Array, start: number, count: number, order: Ui
 }
 
 /**
- * The rankings, each word's ranks taken from `kept` (its postings' offsets, rank by rank) where `keeps` says so,
- * else worked out; null when a kept offset names no posting of its word or `kept` runs short or long.
+ * The rankings, the ranks of each word of more than `keptAbove` postings taken from `kept` (its postings'
+ * offsets, rank by rank), the rest worked out; null when a kept offset names no posting of its word or `kept`
+ * runs short or long.
  */
 function ranking(
   postings: Postings,
   boost: Uint32Array,
-  keeps: (count: number) => boolean,
+  keptAbove: number,
   kept: ArrayLike<number>,
 ): SingleWordRanking | null {
   const { postingStart, pages } = postings;
@@ -80,28 +81,29 @@ function ranking(
   const rankedPages = pages instanceof Uint16Array ? new Uint16Array(pages.length) : new Uint32Array(pages.length);
   // Scores are whole numbers: in four bytes where every one fits, else as doubles.
   const rankedScores = best <= 0xffffffff ? new Uint32Array(pages.length) : new Float64Array(pages.length);
+  const words = postingStart.length - 1;
   let largest = 1;
-  for (let w = 0; w + 1 < postingStart.length; w++)
-    largest = Math.max(largest, postingStart[w + 1]! - postingStart[w]!);
+  for (let w = 0; w < words; w++) largest = Math.max(largest, postingStart[w + 1]! - postingStart[w]!);
   const order = new Uint32Array(largest);
   const keys = new Float64Array(largest);
   let next = 0;
-  for (let w = 0; w + 1 < postingStart.length; w++) {
+  for (let w = 0; w < words; w++) {
     const start = postingStart[w]!;
     const count = postingStart[w + 1]! - start;
-    if (count === 1 && !keeps(1)) {
+    if (count === 1 && keptAbove > 0) {
       rankedPages[start] = pages[start]!;
       rankedScores[start] = finals[start]!;
       continue;
     }
-    if (keeps(count)) {
+    if (count <= keptAbove) orderWord(finals, start, count, order, keys);
+    else {
       if (next + count > kept.length) return null;
       for (let j = 0; j < count; j++) {
         const offset = kept[next++]!;
         if (offset >= count) return null;
         order[j] = offset;
       }
-    } else orderWord(finals, start, count, order, keys);
+    }
     for (let j = 0; j < count; j++) {
       rankedPages[start + j] = pages[start + order[j]!]!;
       rankedScores[start + j] = finals[start + order[j]!]!;
@@ -111,13 +113,11 @@ function ranking(
 }
 
 export function rankSingleWordHits(postings: Postings, boost: Uint32Array): SingleWordRanking {
-  return ranking(postings, boost, () => false, [])!;
+  return ranking(postings, boost, Number.POSITIVE_INFINITY, [])!;
 }
 
 /** Words of at most this many postings are ranked when the compact file is read; their order is not kept. */
 export const RANKED_WHEN_READ = 256;
-
-const isKept = (count: number) => count > RANKED_WHEN_READ;
 
 /**
  * The rankings from their order as the compact file keeps it (for the words of more than RANKED_WHEN_READ
@@ -129,7 +129,7 @@ export function rankingFromOrder(
   boost: Uint32Array,
   kept: ArrayLike<number>,
 ): SingleWordRanking | null {
-  return ranking(postings, boost, isKept, kept);
+  return ranking(postings, boost, RANKED_WHEN_READ, kept);
 }
 
 /** The order of the rankings held (each rank's posting within its word) that the compact file keeps. */
