@@ -4,18 +4,18 @@
 // The start topic's text is read ahead as well, so that the screen can be built with the topic in it.
 import { requestEarly } from "../platform/host/package-files.ts";
 import { appStorage } from "../platform/host/storage.ts";
-import { COMPACT_INDEX_FILE } from "../search/compact-index.ts";
-import { CACHE_KEY } from "./controller/contents-startup.ts";
-import { TOPIC_ADDRESS } from "./controller/topics.ts";
+import { COMPACT_INDEX_FILE } from "../search/search-index.ts";
+import { TOPIC_ADDRESS } from "./controller/topic-address.ts";
 import { settings } from "./settings.ts";
-import { readContentsFileAhead } from "./store/contents-file.ts";
+import { CACHE_KEY, readContentsFileAhead } from "./store/contents-file.ts";
 
 /** Asks for the files; the promise settles once the start topic's text is in (at once when none is known). */
 export function requestStartFiles(hash: string = location.hash): Promise<void> {
   const topic = startTopic(hash.replace(/^#/, ""));
-  const topicRead = topic ? requestEarly(`doc/${topic.split("#")[0]}`, undefined, true) : Promise.resolve();
-  // Only where the app ran before: on a first visit the index would share a slow link with the first topic.
-  if (appStorage().get(CACHE_KEY) !== null) void requestEarly(`doc/${COMPACT_INDEX_FILE}`);
+  const topicRead = topic ? requestEarly(`doc/${topic.split("#")[0]}`, undefined, "text") : Promise.resolve();
+  // Only where the app ran before: on a first visit the index would share a slow link with the first topic. Its
+  // bytes come in while the screen is built, so that reading it after the first topic starts with them at hand.
+  if (appStorage().get(CACHE_KEY) !== null) void requestEarly(`doc/${COMPACT_INDEX_FILE}`, undefined, "bytes");
   return topicRead;
 }
 

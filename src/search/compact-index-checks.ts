@@ -5,6 +5,7 @@
 
 import { RANKED_WHEN_READ } from "./internal/single-word-ranking.ts";
 import {
+  COMPACT_INDEX_FILE,
   type MetaFieldRow,
   NUMERIC_SETTINGS,
   type PageTable,
@@ -14,7 +15,7 @@ import {
 } from "./search-index.ts";
 import { SearchIndexError } from "./search-index-error.ts";
 
-export const COMPACT_INDEX_FILE = "search_index.bin";
+export { COMPACT_INDEX_FILE };
 
 const MAX_SCORE = 0x7fffffff;
 

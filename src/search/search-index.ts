@@ -5,6 +5,8 @@
 export const SETTINGS_FILE = "settings.js";
 export const WORD_INDEX_FILE = "search_index.js";
 export const PAGE_INFO_FILE = "search_pageinfo.js";
+/** The compact form of the three files, which the app reads when the package has it. */
+export const COMPACT_INDEX_FILE = "search_index.bin";
 
 /** The settings that change what a search does; the files carry more, which nothing reads. */
 export interface SearchSettings {

@@ -6,10 +6,9 @@ import { requestPackageFile } from "../../platform/host/package-files.ts";
 import { appStorage } from "../../platform/host/storage.ts";
 import { timers } from "../../platform/host/timers.ts";
 import { LoadMask } from "../../platform/ui/load-mask.ts";
-import { readContentsFile } from "../store/contents-file.ts";
+import { CACHE_KEY, readContentsFile } from "../store/contents-file.ts";
 import type { Main } from "./Main.ts";
 
-export const CACHE_KEY = "toc";
 const CONTENTS_FILE = "doc/toc.json";
 const TOP_FILE = "toc_top.json";
 const NOT_FETCHED = "could not be fetched";

@@ -40,13 +40,14 @@ function engineOf(main: Main): SearchEngine {
 
 export const searchEngineOperations = {
   /**
-   * Reads the index once, in the first idle moment; later calls return the same promise. Without a readable
-   * index the app runs on without local search and says so once.
+   * Reads the index once, as soon as the frame being built has been painted (asked for while the first topic
+   * is shown, the read never holds up its first frame); later calls return the same promise. Without a
+   * readable index the app runs on without local search and says so once.
    */
   whenSearchReady(this: Main): Promise<SearchEngine | undefined> {
     let ready = engines.get(this);
     if (!ready) {
-      ready = new Promise<void>((resolve) => timers.after(0, resolve)).then(readSearchEngine).then(
+      ready = new Promise<void>((resolve) => timers.afterPaint(resolve)).then(readSearchEngine).then(
         (engine) => {
           this.searchEngine = engine;
           performance.mark(SEARCH_READY_MARK);

@@ -5,6 +5,7 @@ import { showNotice } from "../../platform/ui/notice.ts";
 import type { PageDisplay } from "../../platform/ui/page-display.ts";
 import { topicCard } from "./cards.ts";
 import type { Main } from "./Main.ts";
+import { TOPIC_ADDRESS } from "./topic-address.ts";
 
 /** Raised on the window after each topic is on screen (its detail: the topic file name). */
 export const TOPIC_SHOWN = "lhm-topicshown";
@@ -25,9 +26,6 @@ export interface TopicLoadFollowUp {
   notice?: string;
   failed?: (error: PackageFileError) => void;
 }
-
-/** A page of the doc folder, optionally with an anchor: "10013.htm", "10013_1.htm#o3476". No folders. */
-export const TOPIC_ADDRESS = /^[\w-][\w.-]*\.html?(?:#[\w-]+)?$/i;
 
 /** The hash as a person would read it, cut short enough for one line. */
 function readableHash(hash: string): string {

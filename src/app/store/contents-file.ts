@@ -4,6 +4,9 @@
 // unreadable: a contents tree with holes in it would be worse than a clear message. The check runs without
 // recursion, so no nesting can reach the call stack.
 
+/** The local storage key of the cached copy of the contents file. */
+export const CACHE_KEY = "toc";
+
 export type ContentsReading = { nodes: unknown[]; fault?: undefined } | { nodes?: undefined; fault: string };
 
 function kindOf(value: unknown): string {

@@ -31,17 +31,20 @@ type FetchAnswer = Awaited<ReturnType<FetchLike>>;
 /** Answers asked for before the app wanted them, by address; each is taken by the first request for it. */
 const early = new Map<string, Promise<FetchAnswer>>();
 
+/** What an early request reads of the body before anyone asks: nothing, the text, or the bytes. */
+export type EarlyRead = "text" | "bytes" | undefined;
+
 /**
  * Asks for a file now, before the app gets to it (the first topic while the screen is being built): the next
- * request for the same file takes this answer instead of asking again. With `readBody` the whole text is read
- * ahead too, so that the request that takes the answer has the text in the same turn. The returned promise
- * settles once the answer (and with `readBody` its text) is in, and never rejects.
+ * request for the same file takes this answer instead of asking again. With `read` the whole body is read
+ * ahead too, so that the request that takes the answer has it in the same turn. The returned promise settles
+ * once the answer (and with `read` its body) is in, and never rejects.
  */
-export function requestEarly(path: string, base: string | undefined = startPage(), readBody = false): Promise<void> {
+export function requestEarly(path: string, base: string | undefined = startPage(), read?: EarlyRead): Promise<void> {
   const url = base ? new URL(path, base).href : path;
   let answer = early.get(url);
   if (!answer) {
-    answer = fetch(url, { method: "GET" }).then((response) => (readBody ? readAhead(response) : response));
+    answer = fetch(url, { method: "GET" }).then((response) => (read ? readAhead(response, read) : response));
     early.set(url, answer);
   }
   // A failed early request is met again, and reported, by the request that takes it.
@@ -51,20 +54,21 @@ export function requestEarly(path: string, base: string | undefined = startPage(
   );
 }
 
-/** The answer with its text already read; a text that could not be read fails when it is asked for. */
-async function readAhead(response: Response): Promise<FetchAnswer> {
-  const body = await response.text().then(
-    (text) => ({ text }),
+/** The answer with its body already read; a body that could not be read fails when it is asked for. */
+async function readAhead(response: Response, read: "text" | "bytes"): Promise<FetchAnswer> {
+  const reading = read === "text" ? response.text() : response.arrayBuffer();
+  const body = await reading.then(
+    (value) => ({ value }),
     (error: unknown) => ({ error }),
   );
-  return {
-    ok: response.ok,
-    status: response.status,
-    text: async () => {
-      if ("error" in body) throw body.error;
-      return body.text;
-    },
+  const taken = async () => {
+    if ("error" in body) throw body.error;
+    return body.value;
   };
+  const answer = { ok: response.ok, status: response.status };
+  if (read === "text") return { ...answer, text: taken as () => Promise<string> };
+  const bytes = taken as () => Promise<ArrayBuffer>;
+  return { ...answer, arrayBuffer: bytes, text: async () => new TextDecoder().decode(await bytes()) };
 }
 
 function takeEarly(url: string): Promise<FetchAnswer> | undefined {

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fetchPackageFile, requestEarly, requestPackageFile } from "../../../src/platform/host/package-files.ts";
+import {
+  fetchPackageBytes,
+  fetchPackageFile,
+  requestEarly,
+  requestPackageFile,
+} from "../../../src/platform/host/package-files.ts";
 
 const answer = (status: number, body = "") => ({ ok: status >= 200 && status < 300, status, text: async () => body });
 
@@ -54,7 +59,7 @@ describe("files asked for early", () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
-  it("reads the text ahead when asked to: settled, the answer holds it; a text that breaks off fails its taker", async () => {
+  it("reads the text or the bytes ahead when asked to: settled, the answer holds them; a body that breaks off fails its taker", async () => {
     let reads = 0;
     const body = (text: string, broken: boolean) =>
       new ReadableStream<Uint8Array>(
@@ -77,12 +82,17 @@ describe("files asked for early", () => {
     );
     await requestEarly("doc/10003.htm", base);
     expect(reads).toBe(0);
-    await requestEarly("doc/10002.htm", base, true);
+    await requestEarly("doc/10002.htm", base, "text");
     expect(reads).toBe(1);
     expect(await fetchPackageFile("doc/10002.htm", { base })).toBe("text of https://host/app/doc/10002.htm");
-    await expect(requestEarly("doc/broken.htm", base, true)).resolves.toBeUndefined();
+    await expect(requestEarly("doc/broken.htm", base, "text")).resolves.toBeUndefined();
     await expect(fetchPackageFile("doc/broken.htm", { base })).rejects.toThrow(/could not be read: TypeError/);
     await fetchPackageFile("doc/10003.htm", { base });
+    const readsBefore = reads;
+    await requestEarly("doc/search_index.bin", base, "bytes");
+    expect(reads).toBe(readsBefore + 1);
+    const bytes = await fetchPackageBytes("doc/search_index.bin", { base });
+    expect(new TextDecoder().decode(bytes)).toBe("text of https://host/app/doc/search_index.bin");
   });
 
   it("reports an early request that failed through the request that takes it", async () => {
