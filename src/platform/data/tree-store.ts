@@ -33,7 +33,8 @@ export class TreeStore<T extends RecordData = RecordData>
   readonly storeId: string | undefined;
   readonly model: Model<T>;
   readonly root: TreeNode<T>;
-  private byId = new Map<string, TreeNode<T>>();
+  /** Built at the first lookup after a change: the start shows the contents without waiting for it. */
+  private byId: Map<string, TreeNode<T>> | undefined;
 
   constructor(config: TreeStoreConfig<T>) {
     super();
@@ -57,6 +58,7 @@ export class TreeStore<T extends RecordData = RecordData>
 
   /** The first node in document order with this id. */
   getNodeById(id: string): TreeNode<T> | undefined {
+    this.byId ??= this.indexById();
     return this.byId.get(id);
   }
 
@@ -74,8 +76,19 @@ export class TreeStore<T extends RecordData = RecordData>
     for (const child of parent.childNodes) child.parentNode = undefined;
     parent.childNodes = this.build(parent, nodes);
     parent.childrenLoaded = true;
-    this.byId = new Map();
-    for (const node of this.walk()) if (!this.byId.has(node.id)) this.byId.set(node.id, node);
+    this.byId = undefined;
+  }
+
+  /** Every node by its id, the first in document order winning; walked with a stack of its own, not generators. */
+  private indexById(): Map<string, TreeNode<T>> {
+    const byId = new Map<string, TreeNode<T>>();
+    const pending = this.root.childNodes.slice().reverse();
+    for (let node = pending.pop(); node; node = pending.pop()) {
+      const id = node.id;
+      if (!byId.has(id)) byId.set(id, node);
+      for (let i = node.childNodes.length - 1; i >= 0; i--) pending.push(node.childNodes[i]!);
+    }
+    return byId;
   }
 
   /** Builds the nodes level by level, without recursion: a file's nesting must not reach the call stack. */

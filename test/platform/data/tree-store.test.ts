@@ -69,8 +69,13 @@ describe("tree store", () => {
   it("replaces everything on a new setRootData and empties on clear without a load", () => {
     const store = new TreeStore<Item>({ model: item });
     store.setRootData(nested);
-    store.setRootData([{ id: 9, text: "Only", url: "9.htm", leaf: true }]);
+    expect(store.getNodeById("5")).toBeDefined();
+    store.setRootData([
+      { id: 9, text: "Only", url: "9.htm", children: [{ id: 8, text: "First", url: "8.htm", leaf: true }] },
+      { id: 8, text: "Second", url: "8b.htm", leaf: true },
+    ]);
     expect(store.getNodeById("5")).toBeUndefined();
+    expect(store.getNodeById("8")!.get("text")).toBe("First");
     const loads = vi.fn();
     store.on("load", loads);
     store.clear();
