@@ -107,6 +107,9 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
+    // Pictures stay files: inlined in the style sheet or the start page they are decoded while the first
+    // screen is styled, on every start, where a file is fetched beside it and decoded off the page's thread.
+    assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: { app: resolve("app.html"), redirect: resolve("index.html") },
