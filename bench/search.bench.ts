@@ -15,7 +15,6 @@ import { encodeEscapeForm } from "../src/search/escape.ts";
 import { search_highlight } from "../src/search/highlight.ts";
 import { readIndexFile } from "../src/search/index-file-reader.ts";
 import { type IndexFileTexts, loadSearchIndexFiles } from "../src/search/index-files.ts";
-import { resultRecord } from "../src/search/result-records.ts";
 import type { SearchIndex } from "../src/search/search-index.ts";
 import { literalIndex, literalSearch } from "../test/search/support/literal-search.ts";
 import { generateCorpus } from "./corpus/generate-corpus.ts";
@@ -130,11 +129,13 @@ function measureKinds(index: SearchIndex, engine: SearchEngine, files: IndexFile
     const warmRow = row(false);
     const coldRow = row(true);
     for (const peer of withPeers) {
-      // The peer's whole search: its first page, and the records the app shows for it.
+      // The peer's whole search: its first page, and the records the app shows for it, built by the app's own
+      // code from the same loaded index.
+      const records = engine.resultRecords;
       const whole = (typed: string) => {
         const pages = peer.search(kind.peer!(typed), PER_PAGE) ?? [];
         const url = encodeEscapeForm(typed.replaceAll(" ", "+"));
-        for (const p of pages) resultRecord(index, p, url, false);
+        for (const p of pages) records.record(p, url, false);
       };
       for (let round = 0; round < WARM_UP_ROUNDS; round++)
         for (const typed of sets.get(`${peer.name} warm-up`)!) whole(typed);

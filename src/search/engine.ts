@@ -15,7 +15,7 @@ import {
   PrintHighlightDescription,
   PrintNumResults,
   type ResultRecord,
-  resultRecord,
+  ResultRecords,
   summaryTexts,
 } from "./result-records.ts";
 import type { SearchIndex } from "./search-index.ts";
@@ -82,6 +82,9 @@ export class SearchEngine {
    */
   all_topic_types = false;
 
+  /** Builds the records of the result pages shown. */
+  readonly resultRecords: ResultRecords;
+
   private readonly matcher: Matcher;
   private outputRows: ResultRow[] | null = [];
   /** Per search field the query-string names of its selection: "book_name[]" and "book_name". */
@@ -96,6 +99,7 @@ export class SearchEngine {
   constructor(readonly index: SearchIndex) {
     this.fieldParameters = index.metafields.slice(0, index.settings.NumMetaFields).map((f) => [`${f[1]}[]`, f[1]]);
     this.matcher = new Matcher(index);
+    this.resultRecords = new ResultRecords(index);
     // A search field named like a paging parameter would be read from it too, which the plain reading ignores.
     const names: readonly string[] = PLAIN_PARAMETER_NAMES;
     const clash = this.fieldParameters.some(([listName, name]) => names.includes(listName) || names.includes(name));
@@ -217,7 +221,7 @@ export class SearchEngine {
     // A page number below 1 names no results, rather than positions before the first.
     for (let n = Math.max(first, 0); n < this.matches && n < end; n++) {
       const p = this.matcher.rows.pageAt(n);
-      records[n] = [resultRecord(this.index, p, this.queryForURL, this.all_topic_types)];
+      records[n] = [this.resultRecords.record(p, this.queryForURL, this.all_topic_types)];
     }
     this.lh_search_results_page = records;
   }

@@ -24,13 +24,22 @@ export function PrintHighlightDescription(text: string): string {
   return ` ${text} `;
 }
 
-/** The record of page p. */
-export function resultRecord(index: SearchIndex, p: number, queryForURL: string, allTopicTypes: boolean): ResultRecord {
+/** What the record of a page shows in every search: all of it but the query's words in its url. */
+interface PageRecordParts {
+  readonly book: string;
+  readonly topicType: string;
+  readonly title: string;
+  readonly description: string;
+  /** The url; where results open highlighted, with the highlight parameter's name and "=" after it. */
+  readonly url: string;
+}
+
+function pageRecordParts(index: SearchIndex, p: number): PageRecordParts {
   const s = index.settings;
   const pages = index.pageTable;
   let url = pages.urls[p]!;
   if (s.GotoHighlight === 1) {
-    url = AddParamToURL(url, `${s.SearchAsSubstring === 1 ? "lhs_highlightsub" : "lhs_highlight"}=${queryForURL}`);
+    url = AddParamToURL(url, `${s.SearchAsSubstring === 1 ? "lhs_highlightsub" : "lhs_highlight"}=`);
   }
   let title = pages.titles[p]!;
   if (s.DisplayTitle === 1) title = PrintHighlightDescription(title);
@@ -47,10 +56,42 @@ export function resultRecord(index: SearchIndex, p: number, queryForURL: string,
       if (pages.fieldIsNull[k]![p] === 1 || field[0] !== METAFIELD_TYPE_MULTI || end === start) continue;
       const name = field[5][pages.fieldValues[k]![end - 1]!]!;
       if (k === 0) book = name;
-      else topicType = allTopicTypes ? ALL_TYPES_SEARCH : name;
+      else topicType = name;
     }
   }
-  return { book, topic_type: topicType, topic_title: title, sample_text: description, url };
+  return { book, topicType, title, description, url };
+}
+
+/**
+ * The records of result pages. All that a record shows but the query's words is put together at the first
+ * search that shows the page, into one small object kept for the page: a later record reads that object, where
+ * reading the page table's strings and search-field arrays took a cache miss each, which a search after other
+ * work pays in full.
+ */
+export class ResultRecords {
+  private readonly parts: Array<PageRecordParts | undefined>;
+  private readonly highlight: boolean;
+
+  constructor(private readonly index: SearchIndex) {
+    this.parts = new Array(index.pageTable.count);
+    this.highlight = index.settings.GotoHighlight === 1;
+  }
+
+  /** The record of page p. */
+  record(p: number, queryForURL: string, allTopicTypes: boolean): ResultRecord {
+    let parts = this.parts[p];
+    if (parts === undefined) {
+      parts = pageRecordParts(this.index, p);
+      this.parts[p] = parts;
+    }
+    return {
+      book: parts.book,
+      topic_type: allTopicTypes ? ALL_TYPES_SEARCH : parts.topicType,
+      topic_title: parts.title,
+      sample_text: parts.description,
+      url: this.highlight ? parts.url + queryForURL : parts.url,
+    };
+  }
 }
 
 export function PrintNumResults(messages: Readonly<Record<string, string>>, count: number): string {

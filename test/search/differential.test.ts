@@ -84,6 +84,15 @@ describe("the engine against the literal scan", () => {
     expect(compare(corpus.files, corpus.words, 600, 6)).toBeGreaterThan(200);
   });
 
+  it.each([
+    { GotoHighlight: 0, DisplayTitle: 0, DisplayMetaDesc: 1 },
+    { DisplayMetaFields: 0, DisplayMetaDesc: 1 },
+    { UseMetaFields: 0, GotoHighlight: 0 },
+  ])("agrees on the records shown with %j", (settings) => {
+    const corpus = generateCorpus({ pages: 150, words: 700, seed: 21, settings });
+    expect(compare(corpus.files, corpus.words, 300, 7)).toBeGreaterThan(100);
+  });
+
   it("agrees with all terms required by default and without a skip-word list", { timeout: 30000 }, () => {
     const corpus = generateCorpus({ pages: 150, words: 700, seed: 9, settings: { DefaultToAnd: 1, MinWordLen: 3 } });
     const files = {
