@@ -16,7 +16,7 @@ import {
   PrintNumResults,
   type ResultRecord,
   ResultRecords,
-  summaryTexts,
+  SummaryTexts,
 } from "./result-records.ts";
 import type { SearchIndex } from "./search-index.ts";
 import { hasWildcard, pattern2regexp } from "./wildcard.ts";
@@ -85,6 +85,7 @@ export class SearchEngine {
   /** Builds the records of the result pages shown. */
   readonly resultRecords: ResultRecords;
 
+  private readonly summaryTexts: SummaryTexts;
   private readonly matcher: Matcher;
   private outputRows: ResultRow[] | null = [];
   /** Per search field the query-string names of its selection: "book_name[]" and "book_name". */
@@ -100,6 +101,7 @@ export class SearchEngine {
     this.fieldParameters = index.metafields.slice(0, index.settings.NumMetaFields).map((f) => [`${f[1]}[]`, f[1]]);
     this.matcher = new Matcher(index);
     this.resultRecords = new ResultRecords(index);
+    this.summaryTexts = new SummaryTexts(index.messages);
     // A search field named like a paging parameter would be read from it too, which the plain reading ignores.
     const names: readonly string[] = PLAIN_PARAMETER_NAMES;
     const clash = this.fieldParameters.some(([listName, name]) => names.includes(listName) || names.includes(name));
@@ -227,9 +229,8 @@ export class SearchEngine {
   }
 
   ShowSummary(): void {
-    const texts = summaryTexts(this.index.messages, this);
-    this.matches_summary_info = texts.matches_summary_info;
-    this.skip_summary_info = texts.skip_summary_info;
+    this.matches_summary_info = this.summaryTexts.summary(this);
+    this.skip_summary_info = this.summaryTexts.skipped(this);
   }
 
   PrintNumResults(count: number): string {

@@ -108,24 +108,54 @@ export interface SummaryInput {
   readonly SkippedOutputStr: string;
 }
 
-/** The summary sentence(s) and the skipped-words sentence ("" when nothing was skipped). */
-export function summaryTexts(
-  messages: Readonly<Record<string, string>>,
-  search: SummaryInput,
-): { matches_summary_info: string; skip_summary_info: string } {
-  let summary: string;
-  if (search.matches === 0) summary = messages.STR_SUMMARY_NO_RESULTS_FOUND!;
-  else if (search.NumSearchWords > 1 && search.andq === 0) {
-    summary = `${PrintNumResults(messages, search.fullmatches)} ${messages.STR_SUMMARY_FOUND_CONTAINING_ALL_TERMS} `;
-    const some = search.matches - search.fullmatches;
-    if (some > 0) summary += `${PrintNumResults(messages, some)} ${messages.STR_SUMMARY_FOUND_CONTAINING_SOME_TERMS}`;
-  } else if (search.NumSearchWords > 1 && search.andq === 1) {
-    summary = `${PrintNumResults(messages, search.matches)} ${messages.STR_SUMMARY_FOUND_CONTAINING_ALL_TERMS}`;
-  } else summary = `${PrintNumResults(messages, search.matches)} ${messages.STR_SUMMARY_FOUND}`;
-  let skipped = "";
-  if (search.SkippedWords > 0) {
-    skipped = `${messages.STR_SKIPPED_FOLLOWING_WORDS} ${search.SkippedOutputStr}. `;
-    summary += skipped;
+/** A number of results and the words after it: the text for none, and what follows the number of one or more. */
+type CountedText = readonly [none: string, afterOne: string, afterMore: string];
+
+/**
+ * The summary sentences of a search. Their fixed parts are joined once, from the index's messages, so that a
+ * search only puts its numbers in.
+ */
+export class SummaryTexts {
+  private readonly nothingFound: string;
+  private readonly found: CountedText;
+  private readonly foundWithAll: CountedText;
+  private readonly foundWithAllThenMore: CountedText;
+  private readonly foundWithSome: CountedText;
+  private readonly skippedBefore: string;
+
+  constructor(messages: Readonly<Record<string, string>>) {
+    const counted = (after: string): CountedText => [
+      `${messages.STR_NO_RESULTS} ${after}`,
+      ` ${messages.STR_RESULT} ${after}`,
+      ` ${messages.STR_RESULTS} ${after}`,
+    ];
+    this.nothingFound = messages.STR_SUMMARY_NO_RESULTS_FOUND!;
+    this.found = counted(messages.STR_SUMMARY_FOUND!);
+    this.foundWithAll = counted(messages.STR_SUMMARY_FOUND_CONTAINING_ALL_TERMS!);
+    this.foundWithAllThenMore = counted(`${messages.STR_SUMMARY_FOUND_CONTAINING_ALL_TERMS} `);
+    this.foundWithSome = counted(messages.STR_SUMMARY_FOUND_CONTAINING_SOME_TERMS!);
+    this.skippedBefore = `${messages.STR_SKIPPED_FOLLOWING_WORDS} `;
   }
-  return { matches_summary_info: summary, skip_summary_info: skipped };
+
+  /** The summary sentence(s), the skipped-words sentence included. */
+  summary(search: SummaryInput): string {
+    let summary: string;
+    if (search.matches === 0) summary = this.nothingFound;
+    else if (search.NumSearchWords > 1 && search.andq === 0) {
+      summary = counted(search.fullmatches, this.foundWithAllThenMore);
+      const some = search.matches - search.fullmatches;
+      if (some > 0) summary += counted(some, this.foundWithSome);
+    } else if (search.NumSearchWords > 1 && search.andq === 1) summary = counted(search.matches, this.foundWithAll);
+    else summary = counted(search.matches, this.found);
+    return search.SkippedWords > 0 ? summary + this.skipped(search) : summary;
+  }
+
+  /** The skipped-words sentence, or "" when nothing was skipped. */
+  skipped(search: SummaryInput): string {
+    return search.SkippedWords > 0 ? `${this.skippedBefore}${search.SkippedOutputStr}. ` : "";
+  }
+}
+
+function counted(count: number, text: CountedText): string {
+  return count === 0 ? text[0] : `${count}${count === 1 ? text[1] : text[2]}`;
 }

@@ -84,7 +84,7 @@ describe("the engine against the literal scan", () => {
     expect(compare(corpus.files, corpus.words, 600, 6)).toBeGreaterThan(200);
   });
 
-  it.each([
+  it.each<Record<string, number>>([
     { GotoHighlight: 0, DisplayTitle: 0, DisplayMetaDesc: 1 },
     { DisplayMetaFields: 0, DisplayMetaDesc: 1 },
     { UseMetaFields: 0, GotoHighlight: 0 },

@@ -48,6 +48,11 @@ export class Matcher {
   private readonly twoWords: TwoWordRanking;
   private exclusions = 0;
   private anyFilter: FieldFilter | null = null;
+  /**
+   * Whether a boost makes some page's score 0 in a word's ranking, found at the first search of one word; where
+   * none does, such a search reads nothing of the ranked scores.
+   */
+  private zeroRankedScores: boolean | null = null;
   /** Made when the first prefix word is searched: most searches never need it. */
   private prefixRankings: PrefixRankings | null = null;
   private stretchTally: StretchTally | null = null;
@@ -132,7 +137,8 @@ export class Matcher {
     const { postingStart, rankedPages, rankedScores } = this.index.wordTable;
     const start = postingStart[entry]!;
     let end = postingStart[entry + 1]!;
-    while (end > start && rankedScores[end - 1] === 0) end--;
+    this.zeroRankedScores ??= rankedScores.includes(0);
+    if (this.zeroRankedScores) while (end > start && rankedScores[end - 1] === 0) end--;
     if (!filter.active) this.rows.useRanked(rankedPages, rankedScores, start, end - start);
     else {
       for (let i = start; i < end; i++)
