@@ -1,6 +1,7 @@
 // The local search engine against its peers on two corpora in one run: the generated full-size corpus and the
 // imported PostgreSQL manual. Every timed query is fresh: distinct queries drawn from the corpus's words are
-// dealt into separate sets for each engine's warm-up, warm and cold runs (see query-sets.ts). Equal work: the
+// dealt into separate sets for each engine's warm-up, warm and cold runs (see query-sets.ts), and the engines'
+// timed runs alternate in rounds, so that the machine's load falls on all of them alike. Equal work: the
 // app's whole search (sort_out_params, InitSearch, the records of the first page, the summary) against each
 // peer asked for the first page and the same records built from its answer. Also: index ready (first load in a
 // fresh process, later loads), memory against FlexSearch's forward index, file sizes, and highlighting.
@@ -15,11 +16,12 @@ import { encodeEscapeForm } from "../src/search/escape.ts";
 import { search_highlight } from "../src/search/highlight.ts";
 import { readIndexFile } from "../src/search/index-file-reader.ts";
 import { type IndexFileTexts, loadSearchIndexFiles } from "../src/search/index-files.ts";
+import { ResultRecords } from "../src/search/result-records.ts";
 import type { SearchIndex } from "../src/search/search-index.ts";
 import { literalIndex, literalSearch } from "../test/search/support/literal-search.ts";
 import { generateCorpus } from "./corpus/generate-corpus.ts";
 import { manualCorpus, type PackageCorpus } from "./corpus/manual-corpus.ts";
-import { median, medianMilliseconds, medianOfEach, retainedBytes } from "./corpus/measure.ts";
+import { median, medianMilliseconds, medianOfEach, retainedBytes, timesOfEach } from "./corpus/measure.ts";
 import { buildFlexForward, buildPeers, type Peer } from "./corpus/peers.ts";
 import { dealQueries, type PeerQuery, type QueryKind } from "./corpus/query-sets.ts";
 import { type Random, randomSource } from "./corpus/random.ts";
@@ -32,6 +34,7 @@ const WARM_UP_SIZE = 300;
 const WARM_UP_ROUNDS = 5;
 const LITERAL_SET_SIZE = 8;
 const LATER_LOADS = 11;
+const TIMING_ROUNDS = 4;
 
 type Corpus = Omit<PackageCorpus, "largestPages"> & { readonly largestPages?: readonly string[] };
 
@@ -79,12 +82,41 @@ interface Row {
   results: number;
 }
 
+/** The timed queries of one engine, and their times as they are run. */
+interface TimedRun {
+  readonly name: string;
+  readonly items: readonly string[];
+  readonly run: (item: string) => unknown;
+  /** A query of the engine's warm-up, run untimed before each share of its queries. */
+  readonly rewarm: string;
+  readonly times: number[];
+}
+
+/**
+ * Runs the engines' queries in rounds, a share of every engine in each, so that a change in the machine's load
+ * while the bench runs falls on all engines alike rather than on whichever ran its whole set then. Before each
+ * share the engine runs one query it met in its warm-up, untimed: its warm figures follow its own work, not
+ * another engine's.
+ */
+function timeInRounds(runs: readonly TimedRun[], cold: boolean): void {
+  for (let round = 0; round < TIMING_ROUNDS; round++) {
+    for (const timed of runs) {
+      const { items } = timed;
+      const from = Math.floor((round * items.length) / TIMING_ROUNDS);
+      const to = Math.floor(((round + 1) * items.length) / TIMING_ROUNDS);
+      timed.run(timed.rewarm);
+      timed.times.push(...timesOfEach(items.slice(from, to), timed.run, cold));
+    }
+  }
+}
+
 function measureKinds(index: SearchIndex, engine: SearchEngine, files: IndexFileTexts, peers: Peer[]) {
   const globals = new Map(Object.entries(files).flatMap(([name, text]) => [...readIndexFile(text, name)]));
   const oracle = literalIndex(globals, false);
   const random = randomSource(17);
   const warm: Row[] = [];
   const cold: Row[] = [];
+  const peerRecords = new Map(peers.map((peer) => [peer.name, new ResultRecords(engine.index)]));
   for (const kind of queryKinds(index)) {
     const prefixKind = kind.peer?.("x").prefix !== undefined;
     const withPeers = kind.peer === null ? [] : peers.filter((peer) => peer.prefixes || !prefixKind);
@@ -107,9 +139,10 @@ function measureKinds(index: SearchIndex, engine: SearchEngine, files: IndexFile
       engine.StoreResults();
       engine.ShowSummary();
     };
-    for (let round = 0; round < WARM_UP_ROUNDS; round++) for (const qs of strings("warm-up")) app(qs);
+    const warmUp = strings("warm-up");
+    for (let round = 0; round < WARM_UP_ROUNDS; round++) for (const qs of warmUp) app(qs);
     const results = median(
-      strings("warm-up").map((qs) => {
+      warmUp.map((qs) => {
         bare(qs);
         return engine.matches;
       }),
@@ -117,33 +150,52 @@ function measureKinds(index: SearchIndex, engine: SearchEngine, files: IndexFile
     const literal = medianOfEach(strings("literal").slice(0, LITERAL_SET_SIZE), (qs) =>
       literalSearch(oracle, qs, false),
     );
-    const row = (cold: boolean): Row => ({
-      kind: kind.name,
-      n: sets.get("app")!.length,
-      bare: medianOfEach(strings(cold ? "bare cold" : "bare"), bare, cold),
-      app: medianOfEach(strings(cold ? "app cold" : "app"), app, cold),
-      peers: new Map(),
-      literal,
-      results,
-    });
-    const warmRow = row(false);
-    const coldRow = row(true);
+    const warmRuns: TimedRun[] = [
+      { name: "bare", items: strings("bare"), run: bare, rewarm: warmUp[0]!, times: [] },
+      { name: "app", items: strings("app"), run: app, rewarm: warmUp[0]!, times: [] },
+    ];
+    const coldRuns: TimedRun[] = [
+      { name: "bare", items: strings("bare cold"), run: bare, rewarm: warmUp[0]!, times: [] },
+      { name: "app", items: strings("app cold"), run: app, rewarm: warmUp[0]!, times: [] },
+    ];
     for (const peer of withPeers) {
       // The peer's whole search: its first page, and the records the app shows for it, built by the app's own
-      // code from the same loaded index.
-      const records = engine.resultRecords;
+      // code from the same loaded index. Each peer keeps its own record parts for the whole run, as the app
+      // does, filled by its own searches.
+      const records = peerRecords.get(peer.name)!;
       const whole = (typed: string) => {
         const pages = peer.search(kind.peer!(typed), PER_PAGE) ?? [];
         const url = encodeEscapeForm(typed.replaceAll(" ", "+"));
         for (const p of pages) records.record(p, url, false);
       };
-      for (let round = 0; round < WARM_UP_ROUNDS; round++)
-        for (const typed of sets.get(`${peer.name} warm-up`)!) whole(typed);
-      warmRow.peers.set(peer.name, medianOfEach(sets.get(peer.name)!, whole));
-      coldRow.peers.set(peer.name, medianOfEach(sets.get(`${peer.name} cold`)!, whole, true));
+      const peerWarmUp = sets.get(`${peer.name} warm-up`)!;
+      for (let round = 0; round < WARM_UP_ROUNDS; round++) for (const typed of peerWarmUp) whole(typed);
+      warmRuns.push({ name: peer.name, items: sets.get(peer.name)!, run: whole, rewarm: peerWarmUp[0]!, times: [] });
+      coldRuns.push({
+        name: peer.name,
+        items: sets.get(`${peer.name} cold`)!,
+        run: whole,
+        rewarm: peerWarmUp[0]!,
+        times: [],
+      });
     }
-    warm.push(warmRow);
-    cold.push(coldRow);
+    timeInRounds(warmRuns, false);
+    timeInRounds(coldRuns, true);
+    for (const [rows, runs] of [
+      [warm, warmRuns],
+      [cold, coldRuns],
+    ] as const) {
+      const medians = new Map(runs.map((r) => [r.name, r.times.length === 0 ? Number.NaN : median(r.times)]));
+      rows.push({
+        kind: kind.name,
+        n: sets.get("app")!.length,
+        bare: medians.get("bare")!,
+        app: medians.get("app")!,
+        peers: new Map(withPeers.map((peer) => [peer.name, medians.get(peer.name)!])),
+        literal,
+        results,
+      });
+    }
   }
   return { warm, cold };
 }

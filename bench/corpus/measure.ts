@@ -20,10 +20,10 @@ function sweepCaches(): void {
 }
 
 /**
- * The median time in microseconds of running each item once. Every item must be fresh to every engine of the
- * process (see query-sets.ts), so no cache of a query can answer it. Cold: the caches are swept before each.
+ * The time in microseconds of running each item once. Every item must be fresh to every engine of the process
+ * (see query-sets.ts), so no cache of a query can answer it. Cold: the caches are swept before each.
  */
-export function medianOfEach<T>(items: readonly T[], run: (item: T) => unknown, cold = false): number {
+export function timesOfEach<T>(items: readonly T[], run: (item: T) => unknown, cold = false): number[] {
   const times: number[] = [];
   for (const item of items) {
     if (cold) sweepCaches();
@@ -31,6 +31,12 @@ export function medianOfEach<T>(items: readonly T[], run: (item: T) => unknown, 
     run(item);
     times.push((performance.now() - start) * 1000);
   }
+  return times;
+}
+
+/** The median of timesOfEach, NaN for no items. */
+export function medianOfEach<T>(items: readonly T[], run: (item: T) => unknown, cold = false): number {
+  const times = timesOfEach(items, run, cold);
   return times.length === 0 ? Number.NaN : median(times);
 }
 
