@@ -18,6 +18,13 @@ function firstKeptWord({ postingStart }: SearchIndex["wordTable"]): number {
   return postingStart.findIndex((start, w) => postingStart[w + 1]! - start > RANKED_WHEN_READ);
 }
 
+/** The bytes with another format version written over theirs. */
+function ofVersion(bytes: Uint8Array, version: number): Uint8Array {
+  const copy = bytes.slice();
+  new DataView(copy.buffer).setUint32(4, version, true);
+  return copy;
+}
+
 /** The small index (or another) with one value changed, in its compact form. */
 function changedIndex(change: (index: SearchIndex) => void, base = smallIndex): Uint8Array {
   const copy = structuredClone(base);
@@ -93,6 +100,7 @@ describe("compact index form", () => {
 
   it.each([
     ["bytes of another kind", new TextEncoder().encode("var NumPages = 1;"), "not a compact search index"],
+    ["a file of the earlier format", ofVersion(encodeCompactIndex(smallIndex), 2), "format version 2 is not 3"],
     ["a cut file", encodeCompactIndex(smallIndex).subarray(0, 2000), "sections run past the end"],
     ["an empty file", new Uint8Array(0), "too short"],
   ])("reports %s naming the file", (_, bytes, message) => {
