@@ -46,6 +46,9 @@ export type MetaFieldRow = readonly [number, string, string, string, number, rea
 /** Page numbers: two bytes each where every page number fits (see narrow-arrays.ts), else four. */
 export type PageNumbers = Uint16Array | Uint32Array;
 
+/** Ranked scores: whole numbers, in the narrowest of two or four bytes that holds them all, else doubles. */
+export type RankedScores = Uint16Array | Uint32Array | Float64Array;
+
 /**
  * Every dictionary word with its postings; postings of word w are postingStart[w] up to postingStart[w + 1].
  * The words are numbered in code-unit order (the order of `<` on strings; equal words in the order the files
@@ -65,8 +68,8 @@ export interface WordTable {
   readonly masks: Uint8Array;
   /** Each word's pages ranked as a query of that word alone ranks them (see single-word-ranking.ts). */
   readonly rankedPages: PageNumbers;
-  /** Their scores: whole numbers, in four bytes where every one fits. */
-  readonly rankedScores: Uint32Array | Float64Array;
+  /** Their scores: whole numbers, in two or four bytes where every one fits. */
+  readonly rankedScores: RankedScores;
 }
 
 /**

@@ -79,7 +79,8 @@ describe("compact index form", () => {
 
   it("keeps page numbers, scores and the ranking order in the narrowest numbers that hold them", () => {
     const narrow = decodeCompactIndex(encodeCompactIndex(smallIndex)).wordTable;
-    expect([narrow.pages, narrow.rankedPages, narrow.scores].map((a) => a.BYTES_PER_ELEMENT)).toEqual([2, 2, 2]);
+    const widths = [narrow.pages, narrow.rankedPages, narrow.scores, narrow.rankedScores];
+    expect(widths.map((a) => a.BYTES_PER_ELEMENT)).toEqual([2, 2, 2, 2]);
     const texts = readSmallIndexTexts();
     const wide = loadSearchIndexFiles({
       ...texts,

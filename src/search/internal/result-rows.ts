@@ -3,7 +3,7 @@
 // rows may come from a tail that knows how many it holds and writes them in rank order only when a position
 // among them is read, so that showing one page of results does not order all of them.
 
-import type { PageNumbers } from "../search-index.ts";
+import type { PageNumbers, RankedScores } from "../search-index.ts";
 import { StableRanker } from "./stable-rank.ts";
 
 /** Up to this many rows are ranked at once; of more, the first FIRST_RANKED, and the rest only when read. */
@@ -28,7 +28,7 @@ export class ResultRows {
   private readonly ranker: StableRanker;
   /** Where the rows are a stretch of a word's ranking: its arrays, and where the stretch starts. */
   private rankedPages: PageNumbers | null = null;
-  private rankedScores: Uint32Array | Float64Array | null = null;
+  private rankedScores: RankedScores | null = null;
   private rankedStart = 0;
   /** Where only the ranked pages are known: how to write the whole rows, in the same order, when one is read. */
   private writeRows: (() => void) | null = null;
@@ -81,7 +81,7 @@ export class ResultRows {
   }
 
   /** Takes `count` ranked single-hit rows from `start` of a word's ranking as the rows. */
-  useRanked(pages: PageNumbers, scores: Uint32Array | Float64Array, start: number, count: number): void {
+  useRanked(pages: PageNumbers, scores: RankedScores, start: number, count: number): void {
     this.rankedPages = pages;
     this.rankedScores = scores;
     this.rankedStart = start;

@@ -4,7 +4,7 @@
 // from the postings when it is read.
 
 import { boostedScore, finalScore } from "../scoring.ts";
-import type { PageNumbers } from "../search-index.ts";
+import type { PageNumbers, RankedScores } from "../search-index.ts";
 
 interface Postings {
   readonly postingStart: Uint32Array;
@@ -17,7 +17,7 @@ export interface SingleWordRanking {
   /** Per word, in the word's posting positions: its pages, best first, equal scores in rising page order. */
   readonly rankedPages: PageNumbers;
   /** The final score of each ranked page; 0 (always last) where a boost made the page's score 0. */
-  readonly rankedScores: Uint32Array | Float64Array;
+  readonly rankedScores: RankedScores;
 }
 
 /** The final score of each posting as the only hit on its page, and the highest of them. */
@@ -79,8 +79,13 @@ function ranking(
   const { postingStart, pages } = postings;
   const { finals, best } = singleHitScores(postings, boost);
   const rankedPages = pages instanceof Uint16Array ? new Uint16Array(pages.length) : new Uint32Array(pages.length);
-  // Scores are whole numbers: in four bytes where every one fits, else as doubles.
-  const rankedScores = best <= 0xffffffff ? new Uint32Array(pages.length) : new Float64Array(pages.length);
+  // Scores are whole numbers: in two or four bytes where every one fits (a manual's fit two), else as doubles.
+  const rankedScores =
+    best <= 0xffff
+      ? new Uint16Array(pages.length)
+      : best <= 0xffffffff
+        ? new Uint32Array(pages.length)
+        : new Float64Array(pages.length);
   const words = postingStart.length - 1;
   let largest = 1;
   for (let w = 0; w < words; w++) largest = Math.max(largest, postingStart[w + 1]! - postingStart[w]!);
