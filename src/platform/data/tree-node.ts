@@ -4,7 +4,12 @@ import { DataRecord } from "./record.ts";
 
 export class TreeNode<T extends RecordData = RecordData> extends DataRecord<T> {
   parentNode: TreeNode<T> | undefined;
-  childNodes: TreeNode<T>[] = [];
+  private built: TreeNode<T>[] = [];
+  /**
+   * Children given with the node that are not nodes yet: a level is built when something first reads it, so a
+   * large tree shows its top level without building the thousands of nodes below.
+   */
+  private unbuilt: readonly unknown[] | undefined;
   /** The node can never have children. */
   readonly leaf: boolean;
   /** The children are known: given with the node, or read later by the store. */
@@ -14,6 +19,42 @@ export class TreeNode<T extends RecordData = RecordData> extends DataRecord<T> {
     super(model, raw);
     this.leaf = raw.leaf === true;
     this.childrenLoaded = this.leaf || Array.isArray(raw.children);
+  }
+
+  get childNodes(): TreeNode<T>[] {
+    if (this.unbuilt) {
+      const raws = this.unbuilt;
+      this.unbuilt = undefined;
+      this.built = this.buildLevel(raws);
+    }
+    return this.built;
+  }
+
+  set childNodes(nodes: TreeNode<T>[]) {
+    this.unbuilt = undefined;
+    this.built = nodes;
+  }
+
+  /** Takes children as the file gives them (entries that are not objects are skipped), to be built when read. */
+  holdChildren(raws: readonly unknown[]): void {
+    for (const child of this.built) child.parentNode = undefined;
+    this.built = [];
+    this.unbuilt = raws;
+  }
+
+  /** One level only: each child holds its own children unbuilt, so no nesting reaches the call stack. */
+  private buildLevel(raws: readonly unknown[]): TreeNode<T>[] {
+    const level: TreeNode<T>[] = [];
+    for (const raw of raws) {
+      if (typeof raw !== "object" || raw === null || Array.isArray(raw)) continue;
+      const fields = raw as { readonly [key: string]: unknown };
+      const node = new TreeNode(this.model, fields);
+      node.parentNode = this;
+      node.owner = this.owner;
+      if (Array.isArray(fields.children)) node.unbuilt = fields.children;
+      level.push(node);
+    }
+    return level;
   }
 
   get parentId(): string | undefined {

@@ -73,8 +73,7 @@ export class TreeStore<T extends RecordData = RecordData>
 
   /** Hangs the nodes under `parent`, replacing what it held. */
   protected replaceChildren(parent: TreeNode<T>, nodes: readonly unknown[]): void {
-    for (const child of parent.childNodes) child.parentNode = undefined;
-    parent.childNodes = this.build(parent, nodes);
+    parent.holdChildren(nodes);
     parent.childrenLoaded = true;
     this.byId = undefined;
   }
@@ -89,24 +88,5 @@ export class TreeStore<T extends RecordData = RecordData>
       for (let i = node.childNodes.length - 1; i >= 0; i--) pending.push(node.childNodes[i]!);
     }
     return byId;
-  }
-
-  /** Builds the nodes level by level, without recursion: a file's nesting must not reach the call stack. */
-  private build(parent: TreeNode<T>, nodes: readonly unknown[]): TreeNode<T>[] {
-    const top: TreeNode<T>[] = [];
-    const pending: [TreeNode<T>, readonly unknown[], TreeNode<T>[]][] = [[parent, nodes, top]];
-    for (let next = pending.pop(); next; next = pending.pop()) {
-      const [owner, raws, built] = next;
-      for (const raw of raws) {
-        if (typeof raw !== "object" || raw === null || Array.isArray(raw)) continue;
-        const fields = raw as { readonly [key: string]: unknown };
-        const node = new TreeNode(this.model, fields);
-        node.parentNode = owner;
-        node.owner = this;
-        built.push(node);
-        if (Array.isArray(fields.children)) pending.push([node, fields.children, node.childNodes]);
-      }
-    }
-    return top;
   }
 }

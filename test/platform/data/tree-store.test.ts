@@ -40,6 +40,18 @@ describe("tree store", () => {
     expect(loads).toHaveBeenCalledWith(store, store.root, true);
   });
 
+  it("builds a level's nodes only when the level is first read", () => {
+    const store = new TreeStore<Item>({ model: item });
+    const prepared = vi.spyOn(item, "prepare");
+    store.setRootData(nested);
+    expect(prepared).toHaveBeenCalledTimes(0);
+    expect(store.root.childNodes.map((node) => node.id)).toEqual(["1", "2"]);
+    expect(prepared).toHaveBeenCalledTimes(2);
+    expect(store.getNodeById("5")!.parentNode!.parentNode).toBe(store.root.childNodes[1]);
+    expect(prepared).toHaveBeenCalledTimes(5);
+    prepared.mockRestore();
+  });
+
   it("walks every node in document order and finds nodes by id with their parents", () => {
     const store = new TreeStore<Item>({ model: item });
     store.setRootData(nested);
