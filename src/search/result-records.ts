@@ -24,73 +24,69 @@ export function PrintHighlightDescription(text: string): string {
   return ` ${text} `;
 }
 
-/** What the record of a page shows in every search: all of it but the query's words in its url. */
-interface PageRecordParts {
-  readonly book: string;
-  readonly topicType: string;
-  readonly title: string;
-  readonly description: string;
-  /** The url; where results open highlighted, with the highlight parameter's name and "=" after it. */
-  readonly url: string;
-}
-
-function pageRecordParts(index: SearchIndex, p: number): PageRecordParts {
-  const s = index.settings;
-  const pages = index.pageTable;
-  let url = pages.urls[p]!;
-  if (s.GotoHighlight === 1) {
-    url = AddParamToURL(url, `${s.SearchAsSubstring === 1 ? "lhs_highlightsub" : "lhs_highlight"}=`);
-  }
-  let title = pages.titles[p]!;
-  if (s.DisplayTitle === 1) title = PrintHighlightDescription(title);
-  let description = pages.descriptions[p]!;
-  if (s.DisplayMetaDesc === 1) description = PrintHighlightDescription(description);
-  let book = "";
-  let topicType = ALL_TYPES_SEARCH;
-  if (s.UseMetaFields === 1 && s.DisplayMetaFields === 1) {
-    // Only the first two fields, book and topic type, show in a record; the last value of each counts.
-    for (let k = 0; k < s.NumMetaFields && k < 2; k++) {
-      const field = index.metafields[k]!;
-      const end = pages.fieldStart[k]![p + 1]!;
-      const start = pages.fieldStart[k]![p]!;
-      if (pages.fieldIsNull[k]![p] === 1 || field[0] !== METAFIELD_TYPE_MULTI || end === start) continue;
-      const name = field[5][pages.fieldValues[k]![end - 1]!]!;
-      if (k === 0) book = name;
-      else topicType = name;
-    }
-  }
-  return { book, topicType, title, description, url };
-}
-
 /**
- * The records of result pages. All that a record shows but the query's words is put together at the first
- * search that shows the page, into one small object kept for the page: a later record reads that object, where
- * reading the page table's strings and search-field arrays took a cache miss each, which a search after other
- * work pays in full.
+ * The records of result pages. What a record takes from its page's search fields (book and topic type), and
+ * whether its url already has a "?", is worked out for every page at the first search that shows records, into
+ * one typed array of three numbers a page: a record then reads them together, where the search-field arrays
+ * and the url's characters took a cache miss each, which a search after other work pays in full.
  */
 export class ResultRecords {
-  private readonly parts: Array<PageRecordParts | undefined>;
-  private readonly highlight: boolean;
+  /** Per page: its book's value number + 1 and its topic type's (0 for none), and 1 where its url has a "?". */
+  private facts: Uint32Array | null = null;
+  private readonly valueNames: ReadonlyArray<readonly string[]>;
+  /** The highlight parameter and "=", or null where results open without highlighting. */
+  private readonly highlight: string | null;
+  private readonly showTitle: boolean;
+  private readonly showDescription: boolean;
 
   constructor(private readonly index: SearchIndex) {
-    this.parts = new Array(index.pageTable.count);
-    this.highlight = index.settings.GotoHighlight === 1;
+    const s = index.settings;
+    this.valueNames = [index.metafields[0]?.[5] ?? [], index.metafields[1]?.[5] ?? []];
+    this.highlight =
+      s.GotoHighlight === 1 ? (s.SearchAsSubstring === 1 ? "lhs_highlightsub=" : "lhs_highlight=") : null;
+    this.showTitle = s.DisplayTitle === 1;
+    this.showDescription = s.DisplayMetaDesc === 1;
   }
 
   /** The record of page p. */
   record(p: number, queryForURL: string, allTopicTypes: boolean): ResultRecord {
-    let parts = this.parts[p];
-    if (parts === undefined) {
-      parts = pageRecordParts(this.index, p);
-      this.parts[p] = parts;
+    this.facts ??= this.pageFacts();
+    const facts = this.facts;
+    const pages = this.index.pageTable;
+    const at = 3 * p;
+    let url = pages.urls[p]!;
+    if (this.highlight !== null) {
+      url =
+        facts[at + 2] === 1 ? `${url}&amp;${this.highlight}${queryForURL}` : `${url}?${this.highlight}${queryForURL}`;
     }
+    const title = pages.titles[p]!;
+    const description = pages.descriptions[p]!;
+    const book = facts[at]!;
+    const topicType = facts[at + 1]!;
     return {
-      book: parts.book,
-      topic_type: allTopicTypes ? ALL_TYPES_SEARCH : parts.topicType,
-      topic_title: parts.title,
-      sample_text: parts.description,
-      url: this.highlight ? parts.url + queryForURL : parts.url,
+      book: book === 0 ? "" : this.valueNames[0]![book - 1]!,
+      topic_type: allTopicTypes || topicType === 0 ? ALL_TYPES_SEARCH : this.valueNames[1]![topicType - 1]!,
+      topic_title: this.showTitle ? PrintHighlightDescription(title) : title,
+      sample_text: this.showDescription ? PrintHighlightDescription(description) : description,
+      url,
     };
+  }
+
+  private pageFacts(): Uint32Array {
+    const { settings: s, metafields, pageTable: pages } = this.index;
+    const facts = new Uint32Array(3 * pages.count);
+    const fields = s.UseMetaFields === 1 && s.DisplayMetaFields === 1 ? Math.min(s.NumMetaFields, 2) : 0;
+    for (let p = 0; p < pages.count; p++) {
+      // Only the first two fields, book and topic type, show in a record; the last value of each counts.
+      for (let k = 0; k < fields; k++) {
+        const end = pages.fieldStart[k]![p + 1]!;
+        const start = pages.fieldStart[k]![p]!;
+        if (pages.fieldIsNull[k]![p] === 1 || metafields[k]![0] !== METAFIELD_TYPE_MULTI || end === start) continue;
+        facts[3 * p + k] = pages.fieldValues[k]![end - 1]! + 1;
+      }
+      if (pages.urls[p]!.includes("?")) facts[3 * p + 2] = 1;
+    }
+    return facts;
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SearchEngine } from "../../src/search/engine.ts";
-import { queryString, search, smallIndex } from "./support/small-index.ts";
+import { loadSearchIndexFiles } from "../../src/search/index-files.ts";
+import { queryString, readSmallIndexTexts, search, smallIndex } from "./support/small-index.ts";
 
 const SKIPPED = "The following word(s) are in the skip word list and have been omitted from your search:";
 
@@ -94,6 +95,17 @@ describe("result records", () => {
       .lh_search_results_page.flat()
       .map((r) => r!.topic_type);
     expect(new Set(types)).toEqual(new Set(["ALL_TYPES_SEARCH"]));
+  });
+
+  it("adds the highlight words to an address that already holds a parameter with &amp;", () => {
+    const texts = readSmallIndexTexts();
+    const pageInfo = texts["search_pageinfo.js"].replace('"10003.htm"', '"10003.htm?view=print"');
+    const engine = new SearchEngine(loadSearchIndexFiles({ ...texts, "search_pageinfo.js": pageInfo }));
+    const urls = search(queryString("Gain ramp"), engine)
+      .lh_search_results_page.flat()
+      .map((r) => r!.url);
+    expect(urls).toContain("10003.htm?view=print&amp;lhs_highlight=Gain+ramp");
+    expect(urls.filter((url) => url.includes("&amp;"))).toHaveLength(1);
   });
 
   it("adds a parameter with ? or, when the address has one, with &amp;", () => {
