@@ -150,14 +150,13 @@ function measureKinds(index: SearchIndex, engine: SearchEngine, files: IndexFile
     const literal = medianOfEach(strings("literal").slice(0, LITERAL_SET_SIZE), (qs) =>
       literalSearch(oracle, qs, false),
     );
-    const warmRuns: TimedRun[] = [
-      { name: "bare", items: strings("bare"), run: bare, rewarm: warmUp[0]!, times: [] },
-      { name: "app", items: strings("app"), run: app, rewarm: warmUp[0]!, times: [] },
+    // Each engine's warm and cold runs take the query sets of its name, the cold ones with " cold" after it.
+    const runs = (cold: boolean): TimedRun[] => [
+      { name: "bare", items: strings(cold ? "bare cold" : "bare"), run: bare, rewarm: warmUp[0]!, times: [] },
+      { name: "app", items: strings(cold ? "app cold" : "app"), run: app, rewarm: warmUp[0]!, times: [] },
     ];
-    const coldRuns: TimedRun[] = [
-      { name: "bare", items: strings("bare cold"), run: bare, rewarm: warmUp[0]!, times: [] },
-      { name: "app", items: strings("app cold"), run: app, rewarm: warmUp[0]!, times: [] },
-    ];
+    const warmRuns = runs(false);
+    const coldRuns = runs(true);
     for (const peer of withPeers) {
       // The peer's whole search: its first page, and the records the app shows for it, built by the app's own
       // code from the same loaded index. Each peer keeps its own record parts for the whole run, as the app
@@ -170,14 +169,12 @@ function measureKinds(index: SearchIndex, engine: SearchEngine, files: IndexFile
       };
       const peerWarmUp = sets.get(`${peer.name} warm-up`)!;
       for (let round = 0; round < WARM_UP_ROUNDS; round++) for (const typed of peerWarmUp) whole(typed);
-      warmRuns.push({ name: peer.name, items: sets.get(peer.name)!, run: whole, rewarm: peerWarmUp[0]!, times: [] });
-      coldRuns.push({
-        name: peer.name,
-        items: sets.get(`${peer.name} cold`)!,
-        run: whole,
-        rewarm: peerWarmUp[0]!,
-        times: [],
-      });
+      for (const [list, set] of [
+        [warmRuns, peer.name],
+        [coldRuns, `${peer.name} cold`],
+      ] as const) {
+        list.push({ name: peer.name, items: sets.get(set)!, run: whole, rewarm: peerWarmUp[0]!, times: [] });
+      }
     }
     timeInRounds(warmRuns, false);
     timeInRounds(coldRuns, true);

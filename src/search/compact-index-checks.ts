@@ -15,8 +15,6 @@ import {
 } from "./search-index.ts";
 import { SearchIndexError } from "./search-index-error.ts";
 
-export { COMPACT_INDEX_FILE };
-
 const MAX_SCORE = 0x7fffffff;
 
 export function fail(detail: string): never {

@@ -13,7 +13,6 @@
 // the postings.
 
 import {
-  COMPACT_INDEX_FILE,
   type CompactHeader,
   checkHeader,
   checkKeptRankings,
@@ -27,7 +26,7 @@ import { widthFor } from "./internal/narrow-arrays.ts";
 import { rankingFromOrder, rankOrderOf } from "./internal/single-word-ranking.ts";
 import type { PageNumbers, PageTable, SearchIndex, WordTable } from "./search-index.ts";
 
-export { COMPACT_INDEX_FILE };
+export { COMPACT_INDEX_FILE } from "./search-index.ts";
 
 const MAGIC = 0x5853484c; // "LHSX" read as a little-endian number
 const VERSION = 3;

@@ -17,7 +17,12 @@ export const ALL_TYPES_SEARCH = "ALL_TYPES_SEARCH";
 const METAFIELD_TYPE_MULTI = 3;
 
 export function AddParamToURL(url: string, parameter: string): string {
-  return url.includes("?") ? `${url}&amp;${parameter}` : `${url}?${parameter}`;
+  return withParameter(url, url.includes("?"), parameter);
+}
+
+/** The url with the parameter added: after its query with "&amp;" where it has one, else as its query. */
+function withParameter(url: string, hasQuery: boolean, parameter: string): string {
+  return hasQuery ? `${url}&amp;${parameter}` : `${url}?${parameter}`;
 }
 
 export function PrintHighlightDescription(text: string): string {
@@ -55,10 +60,7 @@ export class ResultRecords {
     const pages = this.index.pageTable;
     const at = 3 * p;
     let url = pages.urls[p]!;
-    if (this.highlight !== null) {
-      url =
-        facts[at + 2] === 1 ? `${url}&amp;${this.highlight}${queryForURL}` : `${url}?${this.highlight}${queryForURL}`;
-    }
+    if (this.highlight !== null) url = withParameter(url, facts[at + 2] === 1, this.highlight + queryForURL);
     const title = pages.titles[p]!;
     const description = pages.descriptions[p]!;
     const book = facts[at]!;

@@ -2,6 +2,7 @@
 // Closeness is the edit distance (insertions, deletions, substitutions and swaps of two neighbours); among
 // equally close words the one on more pages comes first, so the offer leans to the words people meet.
 
+import { firstWordAtLeast } from "./internal/word-lookup.ts";
 import type { WordTable } from "./search-index.ts";
 
 /** Words differing by more than this are no longer a slip of the finger. */
@@ -11,15 +12,7 @@ function allowedDistance(word: string): number {
 
 /** Whether the dictionary holds exactly this word (in its stored form). */
 export function hasWord(table: WordTable, word: string): boolean {
-  const words = table.words;
-  let low = 0;
-  let high = words.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (words[middle]! < word) low = middle + 1;
-    else high = middle;
-  }
-  return low < words.length && words[low] === word;
+  return table.words[firstWordAtLeast(table.words, word)] === word;
 }
 
 /**

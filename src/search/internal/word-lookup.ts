@@ -59,7 +59,7 @@ export class WordLookup {
       if (prefix.length === 2) return { first: low, end: high };
     }
     const begins = (w: number) => words[w]!.startsWith(prefix);
-    const first = this.firstAtLeast(prefix, low, high);
+    const first = firstWordAtLeast(this.table.words, prefix, low, high);
     if (first === high || !begins(first)) return { first, end: first };
     // Most stretches are short: step out by doubling, then halve the last step.
     let inside = first;
@@ -134,18 +134,6 @@ export class WordLookup {
     return this.whiteSpaceInWords;
   }
 
-  private firstAtLeast(prefix: string, from: number, to: number): number {
-    const words = this.table.words;
-    let low = from;
-    let high = to;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (words[middle]! < prefix) low = middle + 1;
-      else high = middle;
-    }
-    return low;
-  }
-
   /** Every entry whose word passes the test, in the order of the files. */
   private inFileOrderWhere(test: (word: string) => boolean): number[] {
     const words = this.table.words;
@@ -167,6 +155,18 @@ export class WordLookup {
     for (let i = 0; i < positions.length; i++) positions[i] = order[positions[i]!]!;
     return positions;
   }
+}
+
+/** The first of the words (in code-unit order) from `from` up to `to` that is not below `text`; `to` if none is. */
+export function firstWordAtLeast(words: readonly string[], text: string, from = 0, to = words.length): number {
+  let low = from;
+  let high = to;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (words[middle]! < text) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 function pairKey(text: string): number {
