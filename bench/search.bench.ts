@@ -252,7 +252,7 @@ function goal(name: string, value: number, limit: number, unit = "x"): string {
  * The time to first results in a fresh process, which no earlier run of this code has warmed, and then to the
  * first prefix search there.
  */
-function firstLoad(compact: Uint8Array): { ms: number; firstPrefixMs: number } {
+function firstLoad(compact: Uint8Array): { ms: number; firstPrefixMs: number; aheadMs: number } {
   const folder = mkdtempSync(join(tmpdir(), "bench-first-load-"));
   try {
     const file = join(folder, "index.bin");
@@ -260,7 +260,7 @@ function firstLoad(compact: Uint8Array): { ms: number; firstPrefixMs: number } {
     const out = execFileSync(process.execPath, ["--import", "tsx", "bench/corpus/first-load.ts", file], {
       encoding: "utf8",
     });
-    return JSON.parse(out.trim().split("\n").pop()!) as { ms: number; firstPrefixMs: number };
+    return JSON.parse(out.trim().split("\n").pop()!) as { ms: number; firstPrefixMs: number; aheadMs: number };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
@@ -300,11 +300,16 @@ async function benchCorpus(name: string, corpus: Corpus): Promise<void> {
     `index ready (decode, engine, first search): first load in a fresh process ${fixed(first.ms)} ms, later loads median ${fixed(later, 2)} ms; from the three files ${fixed(fromFiles)} ms`,
   );
   console.log(
-    `first prefix search in that fresh process (ranks the two- and three-letter prefixes of two words or more, once): ${fixed(first.firstPrefixMs)} ms`,
+    `first prefix search in that fresh process (ranks its prefix, and finds which prefixes are ranked ahead): ${fixed(first.firstPrefixMs)} ms`,
+  );
+  console.log(
+    `tables made ahead in idle time after that (exact-word table, every word's and every short prefix's ranking; in slices in the app): ${fixed(first.aheadMs)} ms`,
   );
 
+  // The engine as the app holds it once idle: with the tables it makes ahead, which the timed searches read.
   const held = retainedBytes(() => {
     const engine = new SearchEngine(decodeCompactIndex(corpus.compact.slice()));
+    engine.prepareAhead();
     for (const q of ["gain", "gain ramp", "ga*", "g*n"]) {
       engine.sort_out_params(`search_lh.php?lhs_query=${encodeEscapeForm(q)}`);
       engine.InitSearch();

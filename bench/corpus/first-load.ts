@@ -1,6 +1,7 @@
 // Run in a fresh process by the search bench: the time to make the index ready from the compact file as the
 // app pays it once per start (decode, engine, first search), before any of this code has been run and tuned;
-// and then the first prefix search, which ranks the prefixes of many postings once.
+// then the first prefix search; then the tables the app makes ahead while idle (the exact-word table, every
+// word's and every short prefix's ranking), which a search otherwise makes as it needs them.
 import { readFileSync } from "node:fs";
 import { decodeCompactIndex } from "../../src/search/compact-index.ts";
 import { SearchEngine } from "../../src/search/engine.ts";
@@ -18,4 +19,7 @@ search(engine, "gain");
 const ms = performance.now() - start;
 const prefixStart = performance.now();
 search(engine, "ga*");
-console.log(JSON.stringify({ ms, firstPrefixMs: performance.now() - prefixStart }));
+const firstPrefixMs = performance.now() - prefixStart;
+const aheadStart = performance.now();
+engine.prepareAhead();
+console.log(JSON.stringify({ ms, firstPrefixMs, aheadMs: performance.now() - aheadStart }));

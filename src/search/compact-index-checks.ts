@@ -1,9 +1,8 @@
 // The checks of a decoded compact index: every value the engine relies on, as the reader of the three files
-// checks them, and the tables the builder derives (sorted words, single-word rankings) against the postings
-// they come from. A file that passes can be searched without a fault; one that fails is reported by name, so
+// checks them, and the sorted words against the places in the files they come from (the ranking order kept for
+// words of many postings is checked by single-word-ranking.ts). A file that passes can be searched without a fault; one that fails is reported by name, so
 // the app can read the three files instead.
 
-import { RANKED_WHEN_READ } from "./internal/single-word-ranking.ts";
 import {
   COMPACT_INDEX_FILE,
   type MetaFieldRow,
@@ -11,7 +10,6 @@ import {
   type PageTable,
   type SearchSettings,
   USED_MESSAGES,
-  type WordTable,
 } from "./search-index.ts";
 import { SearchIndexError } from "./search-index-error.ts";
 
@@ -161,32 +159,6 @@ export function checkWords(
   if (wideScores === null) return;
   for (let i = 0; i < wideScores.length; i++) {
     if (wideScores[i]! > MAX_SCORE) fail(`posting ${i} has the score ${wideScores[i]}, beyond ${MAX_SCORE}`);
-  }
-}
-
-/**
- * The rankings kept in the file (of words of more than RANKED_WHEN_READ postings) hold each of their word's
- * pages once, best first, then by page; their pages and scores are taken from the postings they name, and the
- * rest are ranked when read.
- */
-export function checkKeptRankings(table: WordTable, pageCount: number): void {
-  const { postingStart, rankedPages, rankedScores } = table;
-  const seen = new Int32Array(pageCount).fill(-1);
-  for (let w = 0; w + 1 < postingStart.length; w++) {
-    const start = postingStart[w]!;
-    const end = postingStart[w + 1]!;
-    if (end - start <= RANKED_WHEN_READ) continue;
-    for (let i = start; i < end; i++) {
-      const page = rankedPages[i]!;
-      if (seen[page] === w) fail(`the ranking of word ${w} names page ${page} twice`);
-      seen[page] = w;
-      if (i > start) {
-        const before = rankedScores[i - 1]!;
-        if (before < rankedScores[i]! || (before === rankedScores[i] && rankedPages[i - 1]! > page)) {
-          fail(`the ranking of word ${w} is out of order at ${i}`);
-        }
-      }
-    }
   }
 }
 

@@ -10,12 +10,11 @@
 // characters with a table of their lengths. The postings follow the words' order, so those of the words that
 // begin with a prefix lie together; each word's place in the files is kept beside it. Of the single-word
 // rankings only their order is kept, and only for words of many postings: their pages and scores follow from
-// the postings.
+// the postings, and each word is ranked when it is first searched.
 
 import {
   type CompactHeader,
   checkHeader,
-  checkKeptRankings,
   checkPageTable,
   checkWords,
   fail,
@@ -23,7 +22,7 @@ import {
 } from "./compact-index-checks.ts";
 import { type IndexFileTexts, loadSearchIndexFiles } from "./index-files.ts";
 import { widthFor } from "./internal/narrow-arrays.ts";
-import { rankingFromOrder, rankOrderOf } from "./internal/single-word-ranking.ts";
+import { keptRankingOrder, SingleWordRankings } from "./internal/single-word-ranking.ts";
 import type { PageNumbers, PageTable, SearchIndex, WordTable } from "./search-index.ts";
 
 export { COMPACT_INDEX_FILE } from "./search-index.ts";
@@ -160,7 +159,7 @@ export function encodeCompactIndex(index: SearchIndex): Uint8Array {
   const strings = [...words.words, ...pageStrings(pages)];
   const text = strings.join("");
   const asciiText = isAscii(text);
-  const order = rankOrderOf(words, words.rankedPages);
+  const order = keptRankingOrder(words, pages.boost);
   const gapBytes = encodeVarints(pageGaps(words.postingStart, words.pages));
   const counts = Array.from(words.words, (_, w) => words.postingStart[w + 1]! - words.postingStart[w]!);
   const countBytes = encodeVarints(counts);
@@ -335,10 +334,9 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
   checkPageTable(pageTable, header.metafields);
   checkWords(wordList, filePosition, header.scoreWidth === 4 ? scores : null);
   const postingTable = { postingStart, pages: postingPages, scores, masks };
-  const ranking = rankingFromOrder(postingTable, boost, order);
-  if (ranking === null) fail("the ranking order does not fit the words' postings");
-  const wordTable: WordTable = { words: wordList, filePosition, ...postingTable, ...ranking };
-  checkKeptRankings(wordTable, pages);
+  const rankings = SingleWordRankings.fromKeptOrder(postingTable, boost, order);
+  if (rankings === null) fail("the ranking order does not fit the words' postings");
+  const wordTable: WordTable = { words: wordList, filePosition, ...postingTable, rankings };
   return {
     settings: header.settings,
     metafields: header.metafields,

@@ -20,6 +20,7 @@ import {
 } from "./result-records.ts";
 import type { SearchIndex } from "./search-index.ts";
 import { hasWildcard, pattern2regexp } from "./wildcard.ts";
+import { NO_DEADLINE, type WorkDeadline } from "./work-deadline.ts";
 
 export type { ResultRow } from "./internal/result-rows.ts";
 export type { ResultRecord } from "./result-records.ts";
@@ -191,6 +192,14 @@ export class SearchEngine {
 
   SortCompare(a: ResultRow, b: ResultRow): number {
     return b[2] - a[2] || b[1] - a[1] || a[0] - b[0];
+  }
+
+  /**
+   * Makes the tables that the first searches would otherwise make as they need them, until the deadline passes
+   * (all of them without one); true once all are made. The app calls it in idle time after reading the index.
+   */
+  prepareAhead(deadline: WorkDeadline = NO_DEADLINE): boolean {
+    return this.matcher.prepareAhead(deadline);
   }
 
   InitSearch(): void {

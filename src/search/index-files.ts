@@ -3,7 +3,7 @@
 
 import { type IndexValue, readIndexFile } from "./index-file-reader.ts";
 import { narrowed, pageNumbers, widthFor } from "./internal/narrow-arrays.ts";
-import { rankSingleWordHits } from "./internal/single-word-ranking.ts";
+import { SingleWordRankings } from "./internal/single-word-ranking.ts";
 import {
   type MetaFieldRow,
   NUMERIC_SETTINGS,
@@ -167,7 +167,7 @@ function readWordTable(entries: IndexValue[], numPages: number, boost: Uint32Arr
     words: sorted.words,
     filePosition: sorted.filePosition,
     ...postings,
-    ...rankSingleWordHits(postings, boost),
+    rankings: SingleWordRankings.ranked(postings, boost),
   };
 }
 

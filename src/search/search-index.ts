@@ -1,6 +1,9 @@
 // The in-memory form of the search index: the settings and texts the engine reads, the word index as flat typed
 // arrays (one posting per page of a word), and the page table. Built once from the three index files, or decoded
-// from the compact form; every search reads it and nothing changes it.
+// from the compact form; every search reads it, and nothing changes it but the single-word rankings, which fill in
+// as words are first searched.
+
+import type { SingleWordRankings } from "./internal/single-word-ranking.ts";
 
 export const SETTINGS_FILE = "settings.js";
 export const WORD_INDEX_FILE = "search_index.js";
@@ -66,10 +69,8 @@ export interface WordTable {
   readonly pages: PageNumbers;
   readonly scores: Uint8Array | Uint16Array | Uint32Array;
   readonly masks: Uint8Array;
-  /** Each word's pages ranked as a query of that word alone ranks them (see single-word-ranking.ts). */
-  readonly rankedPages: PageNumbers;
-  /** Their scores: whole numbers, in two or four bytes where every one fits. */
-  readonly rankedScores: RankedScores;
+  /** Each word's pages ranked as a query of that word alone ranks them, made as words are searched. */
+  readonly rankings: SingleWordRankings;
 }
 
 /**

@@ -4,9 +4,10 @@ import { generateCorpus } from "../../bench/corpus/generate-corpus.ts";
 import { compactIndexFromFiles, decodeCompactIndex, encodeCompactIndex } from "../../src/search/compact-index.ts";
 import { SearchEngine } from "../../src/search/engine.ts";
 import { loadSearchIndexFiles } from "../../src/search/index-files.ts";
-import { RANKED_WHEN_READ } from "../../src/search/internal/single-word-ranking.ts";
+import { keptRankingOrder, RANKED_WHEN_READ } from "../../src/search/internal/single-word-ranking.ts";
 import type { SearchIndex } from "../../src/search/search-index.ts";
 import { SearchIndexError } from "../../src/search/search-index-error.ts";
+import { NO_DEADLINE } from "../../src/search/work-deadline.ts";
 import { withCompactHeader } from "./support/compact-bytes.ts";
 import { readSmallIndexTexts, search, smallIndex } from "./support/small-index.ts";
 
@@ -16,6 +17,36 @@ const largerIndex = loadSearchIndexFiles(generateCorpus({ pages: 600, words: 400
 /** The first word whose ranking order the compact form keeps rather than works out when read. */
 function firstKeptWord({ postingStart }: SearchIndex["wordTable"]): number {
   return postingStart.findIndex((start, w) => postingStart[w + 1]! - start > RANKED_WHEN_READ);
+}
+
+/**
+ * The index's values with every word ranked, the rankings as their pages and scores: what a search reads,
+ * whether a word was ranked when the index was read or when it was first searched.
+ */
+function settled(index: SearchIndex) {
+  const { rankings, ...words } = index.wordTable;
+  rankings.rankAhead(NO_DEADLINE);
+  return { ...index, wordTable: { ...words, rankedPages: rankings.pages, rankedScores: rankings.scores } };
+}
+
+/**
+ * The compact form of the index with the ranking order it keeps for its first word of many postings changed:
+ * `change` gets that word's offsets, each rank's posting within the word.
+ */
+function withKeptOrder(index: SearchIndex, change: (offsets: number[]) => void): Uint8Array {
+  const bytes = encodeCompactIndex(index);
+  const { wordTable, pageTable } = index;
+  const word = firstKeptWord(wordTable);
+  const count = wordTable.postingStart[word + 1]! - wordTable.postingStart[word]!;
+  const offsets = Array.from(keptRankingOrder(wordTable, pageTable.boost).subarray(0, count));
+  // The order is kept in two bytes an offset here; the first word's offsets are found by their bytes.
+  const pattern = new Uint8Array(Uint16Array.from(offsets).buffer);
+  const at = Buffer.from(bytes).indexOf(Buffer.from(pattern));
+  expect(at).toBeGreaterThan(0);
+  change(offsets);
+  const damaged = bytes.slice();
+  damaged.set(new Uint8Array(Uint16Array.from(offsets).buffer), at);
+  return damaged;
 }
 
 /** The bytes with another format version written over theirs. */
@@ -47,10 +78,10 @@ const QUERIES = [
 
 describe("compact index form", () => {
   it("decodes to exactly the values read from the files", () => {
-    expect(decodeCompactIndex(encodeCompactIndex(smallIndex))).toEqual(smallIndex);
+    expect(settled(decodeCompactIndex(encodeCompactIndex(smallIndex)))).toEqual(settled(smallIndex));
     const corpus = generateCorpus({ pages: 200, words: 900, boostedPages: 20, listLimit: 100 });
     const index = loadSearchIndexFiles(corpus.files);
-    expect(decodeCompactIndex(compactIndexFromFiles(corpus.files))).toEqual(index);
+    expect(settled(decodeCompactIndex(compactIndexFromFiles(corpus.files)))).toEqual(settled(index));
   });
 
   it("keeps every character of strings outside ASCII, lone surrogates included", () => {
@@ -64,7 +95,7 @@ describe("compact index form", () => {
     });
     const decoded = decodeCompactIndex(encodeCompactIndex(index));
     expect(decoded.pageTable.titles[1]).toBe("Gain \u00e9 \u20ac \ud800 staging");
-    expect(decoded).toEqual(index);
+    expect(settled(decoded)).toEqual(settled(index));
   });
 
   it("keeps ranked scores beyond 32 bits", () => {
@@ -73,12 +104,12 @@ describe("compact index form", () => {
       ...texts,
       "search_index.js": texts["search_index.js"].replace('"hugea 15 9995 255"', '"hugea 15 2000000000 255"'),
     });
-    expect(Math.max(...index.wordTable.rankedScores)).toBe(6000000000);
-    expect(decodeCompactIndex(encodeCompactIndex(index))).toEqual(index);
+    expect(Math.max(...settled(index).wordTable.rankedScores)).toBe(6000000000);
+    expect(settled(decodeCompactIndex(encodeCompactIndex(index)))).toEqual(settled(index));
   });
 
   it("keeps page numbers, scores and the ranking order in the narrowest numbers that hold them", () => {
-    const narrow = decodeCompactIndex(encodeCompactIndex(smallIndex)).wordTable;
+    const narrow = settled(decodeCompactIndex(encodeCompactIndex(smallIndex))).wordTable;
     const widths = [narrow.pages, narrow.rankedPages, narrow.scores, narrow.rankedScores];
     expect(widths.map((a) => a.BYTES_PER_ELEMENT)).toEqual([2, 2, 2, 2]);
     const texts = readSmallIndexTexts();
@@ -96,7 +127,7 @@ describe("compact index form", () => {
     const bytes = encodeCompactIndex(smallIndex);
     const shifted = new Uint8Array(bytes.length + 1);
     shifted.set(bytes, 1);
-    expect(decodeCompactIndex(shifted.subarray(1))).toEqual(smallIndex);
+    expect(settled(decodeCompactIndex(shifted.subarray(1)))).toEqual(settled(smallIndex));
   });
 
   it.each([
@@ -106,6 +137,60 @@ describe("compact index form", () => {
     ["an empty file", new Uint8Array(0), "too short"],
   ])("reports %s naming the file", (_, bytes, message) => {
     expect(() => decodeCompactIndex(bytes)).toThrow(`search index: search_index.bin: ${message}`);
+  });
+});
+
+describe("single-word rankings made as words are searched", () => {
+  const eager = largerIndex.wordTable.rankings;
+  const { postingStart } = largerIndex.wordTable;
+  /** The ranked pages and scores of word w. */
+  const rankingOf = (index: SearchIndex, w: number) => {
+    const { rankings, postingStart: starts } = index.wordTable;
+    const range = [starts[w]!, starts[w + 1]!] as const;
+    return [Array.from(rankings.pages.subarray(...range)), Array.from(rankings.scores.subarray(...range))];
+  };
+
+  it.each([
+    ["a larger index, some of whose orders the file keeps", largerIndex],
+    ["the small index", smallIndex],
+  ])("rank each word when it is searched as reading the files ranks it: %s", (_, index) => {
+    const decoded = decodeCompactIndex(encodeCompactIndex(index));
+    const engine = new SearchEngine(decoded);
+    const { words } = index.wordTable;
+    const searched = words.flatMap((word, w) => (/^[a-z]{2,}$/.test(word) && !index.skipwords?.has(word) ? [w] : []));
+    expect(searched.length).toBeGreaterThan(10);
+    for (const w of searched) {
+      search(`search_lh.php?lhs_query=${words[w]}`, engine);
+      expect(rankingOf(decoded, w)).toEqual(rankingOf(index, w));
+    }
+  });
+
+  it("rank the words not searched yet in slices ahead", () => {
+    const decoded = decodeCompactIndex(encodeCompactIndex(largerIndex));
+    // A deadline already passed still lets each slice make some headway.
+    let slices = 1;
+    while (!decoded.wordTable.rankings.rankAhead({ timeRemaining: () => 0 })) slices++;
+    expect(slices).toBeGreaterThan(1);
+    expect(settled(decoded)).toEqual(settled(largerIndex));
+  });
+
+  it("rank a word from its scores where the file's order ranks it wrongly", () => {
+    const word = firstKeptWord(largerIndex.wordTable);
+    const scores = eager.scores.subarray(postingStart[word]!, postingStart[word + 1]!);
+    const damaged = withKeptOrder(largerIndex, (offsets) => {
+      // Two neighbours of different scores, swapped.
+      let at = 0;
+      while (scores[at] === scores[at + 1]) at++;
+      [offsets[at], offsets[at + 1]] = [offsets[at + 1]!, offsets[at]!];
+    });
+    const decoded = decodeCompactIndex(damaged);
+    const query = `search_lh.php?lhs_query=${largerIndex.wordTable.words[word]}`;
+    const engine = new SearchEngine(decoded);
+    search(query, engine);
+    const fromFiles = new SearchEngine(largerIndex);
+    search(query, fromFiles);
+    expect(engine.output).toEqual(fromFiles.output);
+    expect(rankingOf(decoded, word)).toEqual(rankingOf(largerIndex, word));
   });
 });
 
@@ -178,22 +263,18 @@ describe("a damaged compact index", () => {
       "the words are out of order",
     ],
     [
-      "a ranking of other pages",
-      changedIndex(({ wordTable: t }) => {
-        const at = t.postingStart[firstKeptWord(t)]!;
-        t.rankedPages[at] = t.rankedPages[at + 1]!;
-      }, largerIndex),
-      "the ranking of word",
+      "a ranking naming a posting twice",
+      withKeptOrder(largerIndex, (offsets) => {
+        offsets[0] = offsets[1]!;
+      }),
+      "the ranking order does not fit",
     ],
     [
-      "a ranking out of order",
-      changedIndex(({ wordTable: t }) => {
-        // Two neighbours that differ in score in the first ranking the file keeps, swapped.
-        let at = t.postingStart[firstKeptWord(t)]!;
-        while (t.rankedScores[at] === t.rankedScores[at + 1]) at++;
-        [t.rankedPages[at], t.rankedPages[at + 1]] = [t.rankedPages[at + 1]!, t.rankedPages[at]!];
-      }, largerIndex),
-      "out of order",
+      "a ranking naming a posting of another word",
+      withKeptOrder(largerIndex, (offsets) => {
+        offsets[0] = offsets.length;
+      }),
+      "the ranking order does not fit",
     ],
     [
       "a field value beyond its names",

@@ -1,8 +1,10 @@
 // Holds the engine against the literal scan on generated and real indexes: every result, count, record and
-// summary text must be the same for thousands of generated queries.
+// summary text must be the same for thousands of generated queries, whether the engine's tables are made as
+// searches need them or ahead.
 import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { generateCorpus } from "../../bench/corpus/generate-corpus.ts";
+import { compactIndexFromFiles, decodeCompactIndex } from "../../src/search/compact-index.ts";
 import { SearchEngine } from "../../src/search/engine.ts";
 import { encodeEscapeForm } from "../../src/search/escape.ts";
 import { readIndexFile } from "../../src/search/index-file-reader.ts";
@@ -45,15 +47,29 @@ function compare(files: IndexFileTexts, words: readonly string[], count: number,
   return compareQueries(files, generatedQueries(words, count, seed));
 }
 
+/**
+ * Two engines: over the three files, making its tables as searches need them; and over the compact form, with
+ * every table made ahead, as the app makes them while it is idle.
+ */
+function enginesOver(files: IndexFileTexts): SearchEngine[] {
+  const prepared = new SearchEngine(decodeCompactIndex(compactIndexFromFiles(files)));
+  prepared.prepareAhead();
+  return [new SearchEngine(loadSearchIndexFiles(files)), prepared];
+}
+
 function compareQueries(files: IndexFileTexts, queries: readonly string[]): number {
-  const engine = new SearchEngine(loadSearchIndexFiles(files));
+  const engines = enginesOver(files);
   const oracle = literalIndex(globalsOf(files));
   let nonEmpty = 0;
   for (const [i, qs] of queries.entries()) {
     const allTopicTypes = i % 5 === 0;
     const expected = literalSearch(oracle, qs, allTopicTypes);
-    const actual = engineResult(engine, qs, allTopicTypes);
-    if (JSON.stringify(actual) !== JSON.stringify(expected)) expect({ qs, ...actual }).toEqual({ qs, ...expected });
+    for (const [e, engine] of engines.entries()) {
+      const actual = engineResult(engine, qs, allTopicTypes);
+      if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+        expect({ qs, engine: e, ...actual }).toEqual({ qs, engine: e, ...expected });
+      }
+    }
     if (expected.matches > 0) nonEmpty++;
   }
   return nonEmpty;

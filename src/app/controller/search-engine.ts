@@ -29,6 +29,16 @@ async function readSearchEngine(): Promise<SearchEngine> {
   return new SearchEngine(loadSearchIndexFiles(files));
 }
 
+/**
+ * Makes the engine's tables that the first searches would otherwise make (a search can run before they are
+ * made, and makes what it needs), in idle slices until all are made.
+ */
+function prepareWhenIdle(engine: SearchEngine): void {
+  timers.whenIdle((deadline) => {
+    if (!engine.prepareAhead(deadline)) prepareWhenIdle(engine);
+  });
+}
+
 const engines = new WeakMap<Main, Promise<SearchEngine | undefined>>();
 /** Steps waiting for the index without asking for it to be read (it is read after the first topic). */
 const waiting = new WeakMap<Main, ((engine: SearchEngine | undefined) => void)[]>();
@@ -51,6 +61,7 @@ export const searchEngineOperations = {
         (engine) => {
           this.searchEngine = engine;
           performance.mark(SEARCH_READY_MARK);
+          prepareWhenIdle(engine);
           return engine;
         },
         (error: unknown) => {

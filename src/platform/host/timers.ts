@@ -14,7 +14,26 @@ export interface TimerService {
    * appear, and for reading sizes without laying out a screen that is still being built.
    */
   afterPaint(step: () => void): void;
+  /**
+   * Runs `step` once the app is idle, with a deadline for a short slice of work that can wait: the step does
+   * what it can before the deadline and asks again for the rest, so that a tap is never kept waiting long.
+   */
+  whenIdle(step: (deadline: IdleSlice) => void): void;
   now(): number;
+}
+
+/** The time left in a slice of idle work. */
+export interface IdleSlice {
+  timeRemaining(): number;
+}
+
+/** The longest slice of idle work: a tap that comes during one waits no longer than this. */
+const IDLE_SLICE_MS = 8;
+
+function sliceUntil(end: number, browserDeadline?: IdleSlice): IdleSlice {
+  return {
+    timeRemaining: () => Math.min(end - performance.now(), browserDeadline?.timeRemaining() ?? IDLE_SLICE_MS),
+  };
 }
 
 export const timers: TimerService = {
@@ -33,6 +52,12 @@ export const timers: TimerService = {
     // A task queued from the frame callback runs after that frame's style, layout and paint.
     if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => timers.after(0, step));
     else timers.after(0, step);
+  },
+  whenIdle(step) {
+    // Where the browser cannot say when it is idle (some web views), the work goes in slices between tasks.
+    if (typeof requestIdleCallback === "function") {
+      requestIdleCallback((deadline) => step(sliceUntil(performance.now() + IDLE_SLICE_MS, deadline)));
+    } else timers.after(0, () => step(sliceUntil(performance.now() + IDLE_SLICE_MS)));
   },
   now: () => Date.now(),
 };

@@ -11,6 +11,7 @@
 import { addHit, boostedScore, finalScore } from "../scoring.ts";
 import type { SearchIndex } from "../search-index.ts";
 import { isPrefixPattern, literalPrefix } from "../wildcard.ts";
+import type { WorkDeadline } from "../work-deadline.ts";
 import { FieldFilter } from "./field-filter.ts";
 import { PageAccumulator } from "./page-accumulator.ts";
 import { PrefixRankings } from "./prefix-rankings.ts";
@@ -48,12 +49,7 @@ export class Matcher {
   private readonly twoWords: TwoWordRanking;
   private exclusions = 0;
   private anyFilter: FieldFilter | null = null;
-  /**
-   * Whether a boost makes some page's score 0 in a word's ranking, found at the first search of one word; where
-   * none does, such a search reads nothing of the ranked scores.
-   */
-  private zeroRankedScores: boolean | null = null;
-  /** Made when the first prefix word is searched: most searches never need it. */
+  /** Made when the first prefix word is searched, or ahead of that: most searches never need it. */
   private prefixRankings: PrefixRankings | null = null;
   private stretchTally: StretchTally | null = null;
 
@@ -91,6 +87,18 @@ export class Matcher {
       );
     } else if (plain && steps.length <= this.heads.length) this.mergePlainWords(steps, needed, words.andq, filter);
     else this.tallyAllWords(steps, words, needed, filter);
+  }
+
+  /**
+   * Makes the tables that searches would otherwise make when they first need them, until the deadline passes:
+   * the hash table of exact words, each word's ranking, and the rankings of short prefixes. True once all are.
+   */
+  prepareAhead(deadline: WorkDeadline): boolean {
+    return (
+      this.lookup.prepareExactWords(deadline) &&
+      this.index.wordTable.rankings.rankAhead(deadline) &&
+      this.rankingsOfPrefixes().rankAhead(deadline)
+    );
   }
 
   /** Selections of "any" in every field (the commonest) give the same filter each time. */
@@ -134,11 +142,12 @@ export class Matcher {
   }
 
   private useWordRanking(entry: number, filter: FieldFilter): void {
-    const { postingStart, rankedPages, rankedScores } = this.index.wordTable;
+    const { postingStart, rankings } = this.index.wordTable;
+    rankings.rank(entry);
+    const { pages: rankedPages, scores: rankedScores } = rankings;
     const start = postingStart[entry]!;
     let end = postingStart[entry + 1]!;
-    this.zeroRankedScores ??= rankedScores.includes(0);
-    if (this.zeroRankedScores) while (end > start && rankedScores[end - 1] === 0) end--;
+    if (rankings.mayScoreZero) while (end > start && rankedScores[end - 1] === 0) end--;
     if (!filter.active) this.rows.useRanked(rankedPages, rankedScores, start, end - start);
     else {
       for (let i = start; i < end; i++)

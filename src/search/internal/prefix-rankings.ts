@@ -4,13 +4,13 @@
 // every "xy" word goes on so) finds the same ranking. Only the order of the pages is kept, in two bytes a page
 // where page numbers fit: scores and hit counts are tallied again only when the whole list of rows is read.
 //
-// Longer prefixes cover fewer postings and are tallied when searched. The rankings are made when the first prefix
-// word is searched, all of them then, so that no later search waits for any; each stretch's postings lie
+// Longer prefixes cover fewer postings and are tallied when searched. A stretch is ranked when it is first
+// searched, or ahead of that while the app is idle, so that later searches read it; each stretch's postings lie
 // together, one run each (see stretch-tally.ts).
 
 import { finalScore } from "../scoring.ts";
 import type { PageNumbers, WordTable } from "../search-index.ts";
-import { pageNumbers } from "./narrow-arrays.ts";
+import type { WorkDeadline } from "../work-deadline.ts";
 import { ResultRows } from "./result-rows.ts";
 import { StretchTally } from "./stretch-tally.ts";
 import type { WordLookup } from "./word-lookup.ts";
@@ -51,10 +51,17 @@ export function rankedStretches(words: readonly string[], pairs: readonly Stretc
 export class PrefixRankings {
   /** The ranked stretches as first * (words + 1) + end, rising, for finding one by halving. */
   private readonly keys: Float64Array;
-  /** Where the pages of the stretch of each key start in `pages`, and one more entry for the end of the last. */
+  /** Where the room for the pages of the stretch of each key starts in `pages`, and one more for the end. */
   private readonly starts: Uint32Array;
+  /** How many pages each stretch's ranking holds, once it is made; `made` is 1 for each stretch ranked. */
+  private readonly counts: Uint32Array;
+  private readonly made: Uint8Array;
   private readonly pages: PageNumbers;
   private readonly span: number;
+  private readonly tally: StretchTally;
+  private readonly rows: ResultRows;
+  /** The stretches before this one are all ranked. */
+  private firstUnmade = 0;
 
   constructor(table: WordTable, boost: Uint32Array, lookup: WordLookup) {
     const span = table.words.length + 1;
@@ -67,32 +74,22 @@ export class PrefixRankings {
     // In the order of their keys (by first, then end), so that a stretch is found by halving.
     const stretches = rankedStretches(table.words, pairs).sort((x, y) => x[0] - y[0] || x[1] - y[1]);
     const { postingStart } = table;
-    let room = 0;
-    for (const [first, end] of stretches) room += Math.min(postingStart[end]! - postingStart[first]!, pageCount);
-    const ranked = new Uint32Array(room);
     this.keys = new Float64Array(stretches.length);
     this.starts = new Uint32Array(stretches.length + 1);
-    const tally = new StretchTally(table, boost, lookup);
-    const { running, mask, hits } = tally;
-    const rows = new ResultRows(pageCount);
-    let held = 0;
+    // A stretch's ranking holds each page hit once: no more pages than it has postings, nor than the index.
     for (const [n, [first, end]] of stretches.entries()) {
-      const pagesHit = tally.tally(first, end);
-      rows.clear();
-      for (let i = 0; i < pagesHit.length; i++) {
-        const p = pagesHit[i]!;
-        if (running[p]! > 0) rows.add(p, finalScore(running[p]!, mask[p]!, hits[p]!), hits[p]!);
-      }
-      rows.rank();
-      ranked.set(rows.pagesInOrder(), held);
-      held += rows.count;
       this.keys[n] = first * span + end;
-      this.starts[n + 1] = held;
+      this.starts[n + 1] = this.starts[n]! + Math.min(postingStart[end]! - postingStart[first]!, pageCount);
     }
-    this.pages = pageNumbers(ranked.subarray(0, held), pageCount);
+    this.counts = new Uint32Array(stretches.length);
+    this.made = new Uint8Array(stretches.length);
+    const room = this.starts[stretches.length]!;
+    this.pages = pageCount <= 0x10000 ? new Uint16Array(room) : new Uint32Array(room);
+    this.tally = new StretchTally(table, boost, lookup);
+    this.rows = new ResultRows(pageCount);
   }
 
-  /** The ranked pages of the stretch, or null when it is not ranked ahead. */
+  /** The ranked pages of the stretch, or null when it is not one ranked ahead. */
   find(first: number, end: number): { pages: PageNumbers; start: number; count: number } | null {
     const key = first * this.span + end;
     const keys = this.keys;
@@ -104,7 +101,38 @@ export class PrefixRankings {
       else high = middle;
     }
     if (keys[low] !== key) return null;
-    const start = this.starts[low]!;
-    return { pages: this.pages, start, count: this.starts[low + 1]! - start };
+    if (this.made[low] === 0) this.make(low);
+    return { pages: this.pages, start: this.starts[low]!, count: this.counts[low]! };
+  }
+
+  /** Ranks stretches not searched yet until the deadline passes; true once every one is ranked. */
+  rankAhead(deadline: WorkDeadline): boolean {
+    const total = this.keys.length;
+    let n = this.firstUnmade;
+    while (n < total) {
+      if (this.made[n] === 0) this.make(n);
+      n++;
+      if ((n & 15) === 0 && deadline.timeRemaining() <= 0) break;
+    }
+    this.firstUnmade = n;
+    return n === total;
+  }
+
+  private make(n: number): void {
+    const key = this.keys[n]!;
+    const first = Math.floor(key / this.span);
+    const end = key % this.span;
+    const { tally, rows } = this;
+    const { running, mask, hits } = tally;
+    const pagesHit = tally.tally(first, end);
+    rows.clear();
+    for (let i = 0; i < pagesHit.length; i++) {
+      const p = pagesHit[i]!;
+      if (running[p]! > 0) rows.add(p, finalScore(running[p]!, mask[p]!, hits[p]!), hits[p]!);
+    }
+    rows.rank();
+    this.pages.set(rows.pagesInOrder(), this.starts[n]!);
+    this.counts[n] = rows.count;
+    this.made[n] = 1;
   }
 }

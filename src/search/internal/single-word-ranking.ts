@@ -1,10 +1,13 @@
 // The results of a query of one plain word are that word's pages ranked by their single-hit scores, so each
-// word's ranking is worked out once, when the index is read or built, and such a query only reads it. The
-// compact file keeps only the order (each rank's posting, counted within its word); pages and scores follow
-// from the postings when it is read.
+// word's ranking is worked out once and such a query only reads it. A word is ranked when it is first searched,
+// or ahead of that in idle time (see `rankAhead`), not when the index is read: ranking every word of a manual
+// took most of the reading time, and most words are never searched. The compact file keeps the order (each
+// rank's posting, counted within its word) of the words of many postings, whose sorting would cost a search
+// most; pages and scores follow from the postings.
 
 import { boostedScore, finalScore } from "../scoring.ts";
 import type { PageNumbers, RankedScores } from "../search-index.ts";
+import { NO_DEADLINE, type WorkDeadline } from "../work-deadline.ts";
 
 interface Postings {
   readonly postingStart: Uint32Array;
@@ -13,25 +16,44 @@ interface Postings {
   readonly masks: Uint8Array;
 }
 
-export interface SingleWordRanking {
-  /** Per word, in the word's posting positions: its pages, best first, equal scores in rising page order. */
-  readonly rankedPages: PageNumbers;
-  /** The final score of each ranked page; 0 (always last) where a boost made the page's score 0. */
-  readonly rankedScores: RankedScores;
+/** Words of at most this many postings are ranked from their scores; the order of larger ones is kept in the file. */
+export const RANKED_WHEN_READ = 256;
+
+/** The highest mask's scale for one hit (see scoring.ts): no single-hit score exceeds a running score times it. */
+const TOP_MASK = 255;
+
+/** The final score of one posting as the only hit on its page. */
+function singleHitScore(postings: Postings, boost: Uint32Array, i: number): number {
+  const s = boostedScore(postings.scores[i]!, boost[postings.pages[i]!]!);
+  return s === 0 ? 0 : finalScore(s, postings.masks[i]!, 1);
 }
 
-/** The final score of each posting as the only hit on its page, and the highest of them. */
-function singleHitScores(postings: Postings, boost: Uint32Array): { finals: Float64Array; best: number } {
-  const { pages, scores, masks } = postings;
-  const finals = new Float64Array(pages.length);
-  let best = 0;
-  for (let i = 0; i < pages.length; i++) {
-    const s = boostedScore(scores[i]!, boost[pages[i]!]!);
-    const final = s === 0 ? 0 : finalScore(s, masks[i]!, 1);
-    finals[i] = final;
-    if (final > best) best = final;
+/** The highest single-hit score that postings of scores up to `highest` can have on these pages. */
+function highestFinal(highest: number, boost: Uint32Array): number {
+  let boosted = 0;
+  for (let p = 0; p < boost.length; p++) boosted = Math.max(boosted, boostedScore(highest, boost[p]!));
+  return finalScore(boosted, TOP_MASK, 1);
+}
+
+/**
+ * Scores in the narrowest whole-number array that holds every single-hit score: found from the highest score and
+ * the boosts, without working out each posting's score. The scores' own width bounds them, which mostly does;
+ * else the highest score is looked for.
+ */
+function scoreArray(postings: Postings, boost: Uint32Array): RankedScores {
+  const { scores } = postings;
+  let bound = highestFinal(scores instanceof Uint8Array ? 0xff : 0xffffffff, boost);
+  if (bound > 0xffff) {
+    let highest = 0;
+    for (let i = 0; i < scores.length; i++) if (scores[i]! > highest) highest = scores[i]!;
+    bound = highestFinal(highest, boost);
   }
-  return { finals, best };
+  const length = postings.pages.length;
+  return bound <= 0xffff
+    ? new Uint16Array(length)
+    : bound <= 0xffffffff
+      ? new Uint32Array(length)
+      : new Float64Array(length);
 }
 
 /**
@@ -39,11 +61,11 @@ function singleHitScores(postings: Postings, boost: Uint32Array): { finals: Floa
  * first, then by posting (which is page order). A few postings are placed one by one; more by one numeric sort
  * of packed keys.
  */
-function orderWord(finals: Float64Array, start: number, count: number, order: Uint32Array, keys: Float64Array): void {
+function orderWord(finals: Float64Array, count: number, order: Uint32Array, keys: Float64Array): void {
   if (count <= 16) {
     for (let j = 0; j < count; j++) {
       let k = j;
-      while (k > 0 && finals[start + order[k - 1]!]! < finals[start + j]!) {
+      while (k > 0 && finals[order[k - 1]!]! < finals[j]!) {
         order[k] = order[k - 1]!;
         k--;
       }
@@ -52,110 +74,207 @@ function orderWord(finals: Float64Array, start: number, count: number, order: Ui
     return;
   }
   let best = 0;
-  for (let j = 0; j < count; j++) best = Math.max(best, finals[start + j]!);
+  for (let j = 0; j < count; j++) best = Math.max(best, finals[j]!);
   if ((best + 1) * count < Number.MAX_SAFE_INTEGER) {
     const wordKeys = keys.subarray(0, count);
-    for (let j = 0; j < count; j++) wordKeys[j] = (best - finals[start + j]!) * count + j;
+    for (let j = 0; j < count; j++) wordKeys[j] = (best - finals[j]!) * count + j;
     wordKeys.sort();
     for (let j = 0; j < count; j++) order[j] = wordKeys[j]! % count;
   } else {
     const offsets = Array.from({ length: count }, (_, j) => j);
-    offsets.sort((a, b) => finals[start + b]! - finals[start + a]! || a - b);
+    offsets.sort((a, b) => finals[b]! - finals[a]! || a - b);
     order.set(offsets);
   }
 }
 
+/** Whether `order` ranks the finals best first, equal ones by posting. */
+function isRanked(finals: Float64Array, count: number, order: Uint32Array): boolean {
+  for (let j = 1; j < count; j++) {
+    const before = finals[order[j - 1]!]!;
+    const here = finals[order[j]!]!;
+    if (before < here || (before === here && order[j - 1]! > order[j]!)) return false;
+  }
+  return true;
+}
+
+/** The words whose ranking order the file keeps (those of more than RANKED_WHEN_READ postings), rising. */
+function keptWordsOf(postingStart: Uint32Array): Uint32Array {
+  const kept: number[] = [];
+  for (let w = 0; w + 1 < postingStart.length; w++) {
+    if (postingStart[w + 1]! - postingStart[w]! > RANKED_WHEN_READ) kept.push(w);
+  }
+  return Uint32Array.from(kept);
+}
+
 /**
- * The rankings, the ranks of each word of more than `keptAbove` postings taken from `kept` (its postings'
- * offsets, rank by rank), the rest worked out; null when a kept offset names no posting of its word or `kept`
- * runs short or long.
+ * Each word's pages ranked as a query of that word alone ranks them, in the word's posting positions: best first,
+ * equal scores in rising page order; the scores are final scores, 0 (always last) where a boost made a page's
+ * score 0. A word's stretch of `pages` and `scores` holds its ranking once `rank(w)` has been called for it.
  */
-function ranking(
-  postings: Postings,
-  boost: Uint32Array,
-  keptAbove: number,
-  kept: ArrayLike<number>,
-): SingleWordRanking | null {
-  const { postingStart, pages } = postings;
-  const { finals, best } = singleHitScores(postings, boost);
-  const rankedPages = pages instanceof Uint16Array ? new Uint16Array(pages.length) : new Uint32Array(pages.length);
-  // Scores are whole numbers: in two or four bytes where every one fits (a manual's fit two), else as doubles.
-  const rankedScores =
-    best <= 0xffff
-      ? new Uint16Array(pages.length)
-      : best <= 0xffffffff
-        ? new Uint32Array(pages.length)
-        : new Float64Array(pages.length);
-  const words = postingStart.length - 1;
-  let largest = 1;
-  for (let w = 0; w < words; w++) largest = Math.max(largest, postingStart[w + 1]! - postingStart[w]!);
-  const order = new Uint32Array(largest);
-  const keys = new Float64Array(largest);
-  let next = 0;
-  for (let w = 0; w < words; w++) {
+export class SingleWordRankings {
+  readonly pages: PageNumbers;
+  readonly scores: RankedScores;
+  /** 1 for each word ranked. */
+  private readonly ranked: Uint8Array;
+  /** Words before this one are all ranked. */
+  private firstUnranked = 0;
+  private zeroScores: boolean | null = null;
+  /** Room for one word's scores, ranks and sort keys, made at the first ranking. */
+  private finals = new Float64Array(0);
+  private order = new Uint32Array(0);
+  private keys = new Float64Array(0);
+
+  /**
+   * `kept` holds the ranking order of the words in `keptWords` one after another (each rank's posting within its
+   * word), as the compact file stores it; the others are ranked from their scores.
+   */
+  private constructor(
+    private readonly postings: Postings,
+    private readonly boost: Uint32Array,
+    private readonly keptWords: Uint32Array,
+    private readonly keptStarts: Uint32Array,
+    private kept: ArrayLike<number> | null,
+  ) {
+    this.pages =
+      postings.pages instanceof Uint16Array
+        ? new Uint16Array(postings.pages.length)
+        : new Uint32Array(postings.pages.length);
+    this.scores = scoreArray(postings, boost);
+    this.ranked = new Uint8Array(postings.postingStart.length - 1);
+  }
+
+  /** Rankings worked out from the scores, all of them now: for an index read from the three files. */
+  static ranked(postings: Postings, boost: Uint32Array): SingleWordRankings {
+    const rankings = new SingleWordRankings(postings, boost, new Uint32Array(0), new Uint32Array(1), null);
+    rankings.rankAhead(NO_DEADLINE);
+    return rankings;
+  }
+
+  /**
+   * Rankings made as words are searched, those of words of many postings in the order `kept` gives; null when
+   * that order does not rank each such word's postings once each, so that a damaged file is refused rather than
+   * read. (An order that ranks them wrongly is found when the word is ranked, which then sorts them itself.)
+   */
+  static fromKeptOrder(postings: Postings, boost: Uint32Array, kept: ArrayLike<number>): SingleWordRankings | null {
+    const { postingStart } = postings;
+    const keptWords = keptWordsOf(postingStart);
+    const keptStarts = new Uint32Array(keptWords.length + 1);
+    let largest = 0;
+    for (let k = 0; k < keptWords.length; k++) {
+      const count = postingStart[keptWords[k]! + 1]! - postingStart[keptWords[k]!]!;
+      keptStarts[k + 1] = keptStarts[k]! + count;
+      largest = Math.max(largest, count);
+    }
+    if (keptStarts[keptWords.length] !== kept.length) return null;
+    const seen = new Int32Array(largest).fill(-1);
+    for (let k = 0; k < keptWords.length; k++) {
+      for (let i = keptStarts[k]!; i < keptStarts[k + 1]!; i++) {
+        const offset = kept[i]!;
+        if (offset >= keptStarts[k + 1]! - keptStarts[k]! || seen[offset] === k) return null;
+        seen[offset] = k;
+      }
+    }
+    return new SingleWordRankings(postings, boost, keptWords, keptStarts, kept);
+  }
+
+  /** Ranks the word if it is not ranked yet. */
+  rank(w: number): void {
+    if (this.ranked[w] === 0) this.rankWord(w);
+  }
+
+  /** Whether a boost makes some page's score 0, so that a ranking can end in scores of 0. */
+  get mayScoreZero(): boolean {
+    if (this.zeroScores === null) {
+      // A boosted score round(s * b / 10) is 0 only for a score of 0 or for s * b below 5.
+      let zero = false;
+      for (let i = 0; i < this.postings.scores.length && !zero; i++) zero = this.postings.scores[i] === 0;
+      for (let p = 0; p < this.boost.length && !zero; p++) zero = this.boost[p]! > 0 && this.boost[p]! < 5;
+      this.zeroScores = zero;
+    }
+    return this.zeroScores;
+  }
+
+  /** Ranks words not searched yet until the deadline passes; true once every word is ranked. */
+  rankAhead(deadline: WorkDeadline): boolean {
+    const words = this.ranked.length;
+    let w = this.firstUnranked;
+    while (w < words) {
+      if (this.ranked[w] === 0) this.rankWord(w);
+      w++;
+      // Checking the clock costs more than ranking a few small words.
+      if ((w & 63) === 0 && deadline.timeRemaining() <= 0) break;
+    }
+    this.firstUnranked = w;
+    if (w === words) this.kept = null;
+    return w === words;
+  }
+
+  private rankWord(w: number): void {
+    const { postingStart, pages } = this.postings;
     const start = postingStart[w]!;
     const count = postingStart[w + 1]! - start;
-    if (count === 1 && keptAbove > 0) {
-      rankedPages[start] = pages[start]!;
-      rankedScores[start] = finals[start]!;
-      continue;
+    this.ranked[w] = 1;
+    if (count === 1) {
+      this.pages[start] = pages[start]!;
+      this.scores[start] = singleHitScore(this.postings, this.boost, start);
+      return;
     }
-    if (count <= keptAbove) orderWord(finals, start, count, order, keys);
-    else {
-      if (next + count > kept.length) return null;
-      for (let j = 0; j < count; j++) {
-        const offset = kept[next++]!;
-        if (offset >= count) return null;
-        order[j] = offset;
-      }
+    if (this.finals.length < count) {
+      const room = Math.max(count, RANKED_WHEN_READ);
+      this.finals = new Float64Array(room);
+      this.order = new Uint32Array(room);
+      this.keys = new Float64Array(room);
     }
+    const { finals, order } = this;
+    for (let j = 0; j < count; j++) finals[j] = singleHitScore(this.postings, this.boost, start + j);
+    if (!this.takeKeptOrder(w, count)) orderWord(finals, count, order, this.keys);
     for (let j = 0; j < count; j++) {
-      rankedPages[start + j] = pages[start + order[j]!]!;
-      rankedScores[start + j] = finals[start + order[j]!]!;
+      this.pages[start + j] = pages[start + order[j]!]!;
+      this.scores[start + j] = finals[order[j]!]!;
     }
   }
-  return next === kept.length ? { rankedPages, rankedScores } : null;
+
+  /** Puts the word's order as the file keeps it into `order`; false where the file keeps none that ranks it. */
+  private takeKeptOrder(w: number, count: number): boolean {
+    if (count <= RANKED_WHEN_READ || this.kept === null) return false;
+    const keptWords = this.keptWords;
+    let low = 0;
+    let high = keptWords.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (keptWords[middle]! < w) low = middle + 1;
+      else high = middle;
+    }
+    if (keptWords[low] !== w) return false;
+    const from = this.keptStarts[low]!;
+    for (let j = 0; j < count; j++) this.order[j] = this.kept[from + j]!;
+    return isRanked(this.finals, count, this.order);
+  }
 }
 
-export function rankSingleWordHits(postings: Postings, boost: Uint32Array): SingleWordRanking {
-  return ranking(postings, boost, Number.POSITIVE_INFINITY, [])!;
-}
-
-/** Words of at most this many postings are ranked when the compact file is read; their order is not kept. */
-export const RANKED_WHEN_READ = 256;
-
-/**
- * The rankings from their order as the compact file keeps it (for the words of more than RANKED_WHEN_READ
- * postings, in word order); null when the order names no posting of its word or runs short or long, so that a
- * damaged file is refused rather than read.
- */
-export function rankingFromOrder(
-  postings: Postings,
-  boost: Uint32Array,
-  kept: ArrayLike<number>,
-): SingleWordRanking | null {
-  return ranking(postings, boost, RANKED_WHEN_READ, kept);
-}
-
-/** The order of the rankings held (each rank's posting within its word) that the compact file keeps. */
-export function rankOrderOf(postings: Postings, rankedPages: PageNumbers): Uint32Array {
-  const { postingStart, pages } = postings;
-  const order: number[] = [];
-  for (let w = 0; w + 1 < postingStart.length; w++) {
+/** The ranking order the compact file keeps: for each word of more than RANKED_WHEN_READ postings, in word order. */
+export function keptRankingOrder(postings: Postings, boost: Uint32Array): Uint32Array {
+  const { postingStart } = postings;
+  const keptWords = keptWordsOf(postingStart);
+  let total = 0;
+  let largest = 0;
+  for (const w of keptWords) {
+    const count = postingStart[w + 1]! - postingStart[w]!;
+    total += count;
+    largest = Math.max(largest, count);
+  }
+  const kept = new Uint32Array(total);
+  const finals = new Float64Array(largest);
+  const order = new Uint32Array(largest);
+  const keys = new Float64Array(largest);
+  let at = 0;
+  for (const w of keptWords) {
     const start = postingStart[w]!;
-    const end = postingStart[w + 1]!;
-    if (end - start <= RANKED_WHEN_READ) continue;
-    for (let i = start; i < end; i++) {
-      // The word's pages rise, so each ranked page is found by halving.
-      let low = start;
-      let high = end;
-      while (low < high) {
-        const middle = (low + high) >>> 1;
-        if (pages[middle]! < rankedPages[i]!) low = middle + 1;
-        else high = middle;
-      }
-      order.push(low - start);
-    }
+    const count = postingStart[w + 1]! - start;
+    for (let j = 0; j < count; j++) finals[j] = singleHitScore(postings, boost, start + j);
+    orderWord(finals, count, order, keys);
+    kept.set(order.subarray(0, count), at);
+    at += count;
   }
-  return Uint32Array.from(order);
+  return kept;
 }

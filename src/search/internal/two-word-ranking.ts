@@ -143,6 +143,8 @@ export class TwoWordRanking implements RowTail {
   }
 
   private startMerge(firstEntry: number, secondEntry: number, filter: FieldFilter): void {
+    if (firstEntry !== -1) this.table.rankings.rank(firstEntry);
+    if (secondEntry !== -1) this.table.rankings.rank(secondEntry);
     this.i = this.rankingStart(firstEntry);
     this.j = this.rankingStart(secondEntry);
     this.firstEnd = this.rankingEnd(firstEntry);
@@ -155,7 +157,7 @@ export class TwoWordRanking implements RowTail {
 
   /** Appends the next pages of one word alone from the two rankings, by score and then page. */
   extend(rows: ResultRows, wanted: number): void {
-    const { rankedPages, rankedScores } = this.table;
+    const { pages: rankedPages, scores: rankedScores } = this.table.rankings;
     const { inBoth, round, firstEnd, secondEnd } = this;
     const filter = this.filter!;
     const filtered = filter.active;
@@ -209,7 +211,8 @@ export class TwoWordRanking implements RowTail {
   /** Pages a boost gave the score 0 stand last in a ranking and are no results. */
   private rankingEnd(entry: number): number {
     if (entry === -1) return 0;
-    const { postingStart, rankedScores } = this.table;
+    const { postingStart } = this.table;
+    const rankedScores = this.table.rankings.scores;
     let at = postingStart[entry + 1]!;
     while (at > postingStart[entry]! && rankedScores[at - 1] === 0) at--;
     return at;

@@ -1,15 +1,19 @@
 // Finding the dictionary entries a search word matches, without going through every entry where that can be
-// avoided: a hash table for exact words, and the code-unit order of the word numbers for patterns that begin
-// with literal text (the words that begin with a prefix are a stretch of numbers). Lists of entries are handed
-// out in the order of the files, because scores accumulate in that order.
+// avoided: a hash table for exact words (until it is made, the sorted words are halved), and the code-unit order
+// of the word numbers for patterns that begin with literal text (the words that begin with a prefix are a
+// stretch of numbers). Lists of entries are handed out in the order of the files, because scores accumulate in
+// that order.
 
 import type { WordTable } from "../search-index.ts";
+import type { WorkDeadline } from "../work-deadline.ts";
 import { sortWholeNumbers } from "./stable-rank.ts";
 import type { WildcardMatcher } from "./wildcard-matcher.ts";
 import { WordTableHash } from "./word-table-hash.ts";
 
 export class WordLookup {
+  /** The hash table of exact words once it is full, and while it is being filled. */
   private exactWords: WordTableHash | null = null;
+  private filling: WordTableHash | null = null;
   private whiteSpaceInWords: boolean | null = null;
   /** Room for the entries of one stretch, reused: a search reads them before the next one asks. */
   private readonly entries: Uint32Array;
@@ -22,8 +26,20 @@ export class WordLookup {
 
   /** The first entry of the word, or -1. */
   exact(word: string): number {
-    this.exactWords ??= new WordTableHash(this.table.words);
-    return this.exactWords.find(word);
+    if (this.exactWords !== null) return this.exactWords.find(word);
+    const words = this.table.words;
+    const w = firstWordAtLeast(words, word);
+    return words[w] === word ? w : -1;
+  }
+
+  /** Fills the hash table of exact words until the deadline passes; true once it is in use. */
+  prepareExactWords(deadline: WorkDeadline): boolean {
+    if (this.exactWords !== null) return true;
+    this.filling ??= new WordTableHash(this.table.words);
+    if (!this.filling.fill(deadline)) return false;
+    this.exactWords = this.filling;
+    this.filling = null;
+    return true;
   }
 
   /**

@@ -1,5 +1,8 @@
 // Exact word lookups in a table of word numbers addressed by a hash of the word: one typed array of twice the
-// words' count, a fraction of the memory a map of strings takes for a manual's 30,000 words, and as fast.
+// words' count, a fraction of the memory a map of strings takes for a manual's 30,000 words, and as fast. It is
+// filled in slices while the app is idle; until it is full, words are found by halving the sorted word list.
+
+import type { WorkDeadline } from "../work-deadline.ts";
 
 function hashOf(word: string): number {
   let hash = 0x811c9dc5;
@@ -11,20 +14,32 @@ export class WordTableHash {
   /** Per slot, a word number plus one; 0 for an empty slot. */
   private readonly slots: Int32Array;
   private readonly mask: number;
+  /** The words before this one are in the table. */
+  private filled = 0;
 
   constructor(private readonly words: readonly string[]) {
     let size = 16;
     while (size < words.length * 2) size *= 2;
     this.slots = new Int32Array(size);
     this.mask = size - 1;
-    // The first entry of a word that stands twice is the one found.
-    for (let w = 0; w < words.length; w++) {
-      const slot = this.slotOf(words[w]!);
-      if (this.slots[slot] === 0) this.slots[slot] = w + 1;
-    }
   }
 
-  /** The first entry of the word, or -1. */
+  /** Puts words into the table until the deadline passes; true once all are in, and words can be found. */
+  fill(deadline: WorkDeadline): boolean {
+    const { words, slots } = this;
+    let w = this.filled;
+    while (w < words.length) {
+      // The first entry of a word that stands twice is the one found.
+      const slot = this.slotOf(words[w]!);
+      if (slots[slot] === 0) slots[slot] = w + 1;
+      w++;
+      if ((w & 255) === 0 && deadline.timeRemaining() <= 0) break;
+    }
+    this.filled = w;
+    return w === words.length;
+  }
+
+  /** The first entry of the word, or -1; only once the table is filled. */
   find(word: string): number {
     return this.slots[this.slotOf(word)]! - 1;
   }
