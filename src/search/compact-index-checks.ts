@@ -46,6 +46,8 @@ export interface CompactHeader {
   skipwords: string[] | null;
   messages: Record<string, string>;
   words: number;
+  /** The code units of the words with a space between each. */
+  wordUnits: number;
   postings: number;
   pages: number;
   fieldValueCounts: number[];
@@ -108,7 +110,15 @@ export function checkHeader(header: unknown): asserts header is CompactHeader {
     fail(`header messages must be a record of strings, not ${describe(messages)}`);
   }
   for (const name of USED_MESSAGES) if (typeof messages[name] !== "string") fail(`header messages lack ${name}`);
-  for (const name of ["words", "postings", "pages", "pageBytes", "countBytes", "rankedPostings"] as const) {
+  for (const name of [
+    "words",
+    "wordUnits",
+    "postings",
+    "pages",
+    "pageBytes",
+    "countBytes",
+    "rankedPostings",
+  ] as const) {
     if (!isCount(header[name])) fail(`header ${name} must be a whole number, not ${describe(header[name])}`);
   }
   if (header.pages !== header.settings.NumPages) {
@@ -133,7 +143,7 @@ function checkStarts(starts: Uint32Array, total: number, name: string): void {
 }
 
 /**
- * Checks the words: each without spaces, in code-unit order (equal words by their places in the files), each
+ * Checks the words (split at spaces, so without any): none empty, in code-unit order (equal words by their places in the files), each
  * place in the files once; and scores kept in four bytes within range (narrower ones always are). The pages of
  * the postings are checked as they are decoded.
  */
@@ -145,7 +155,7 @@ export function checkWords(
   const seen = new Uint8Array(words.length);
   for (let w = 0; w < words.length; w++) {
     const word = words[w]!;
-    if (word === "" || word.includes(" ")) fail(`word ${w} must be a word without spaces, not ${describe(word)}`);
+    if (word === "") fail(`word ${w} is empty`);
     const place = filePosition[w]!;
     if (place >= words.length || seen[place] === 1)
       fail(`the words' places in the files must name each once; ${place} at ${w}`);

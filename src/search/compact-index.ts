@@ -6,8 +6,9 @@
 // Layout (little-endian): "LHSX", a format version, the length of a JSON header (settings, search fields, skip
 // words, texts, counts, widths), the header, then the sections of 4-byte, 2-byte and 1-byte numbers in that
 // order (so each lies aligned; page numbers and posting counts as variable-length gaps and counts), and all
-// strings (the words in code-unit order, then per page url, title, description and image) as one run of
-// characters with a table of their lengths. The postings follow the words' order, so those of the words that
+// strings as one run of characters: the words in code-unit order with a space between each (no word holds one,
+// and one split gives them all at once), then per page url, title, description and image, with a table of their
+// lengths. The postings follow the words' order, so those of the words that
 // begin with a prefix lie together; each word's place in the files is kept beside it. Of the single-word
 // rankings only their order is kept, and only for words of many postings: their pages and scores follow from
 // the postings, and each word is ranked when it is first searched.
@@ -22,13 +23,13 @@ import {
 } from "./compact-index-checks.ts";
 import { type IndexFileTexts, loadSearchIndexFiles } from "./index-files.ts";
 import { widthFor } from "./internal/narrow-arrays.ts";
-import { keptRankingOrder, SingleWordRankings } from "./internal/single-word-ranking.ts";
+import { keptRankingOrder, RANKED_WHEN_READ, SingleWordRankings } from "./internal/single-word-ranking.ts";
 import type { PageNumbers, PageTable, SearchIndex, WordTable } from "./search-index.ts";
 
 export { COMPACT_INDEX_FILE } from "./search-index.ts";
 
 const MAGIC = 0x5853484c; // "LHSX" read as a little-endian number
-const VERSION = 3;
+const VERSION = 4;
 
 type Numbers = Uint8Array | Uint16Array | Uint32Array;
 
@@ -40,7 +41,7 @@ interface Section {
 /** The sections of a file with this header, in file order: widest first, so that each lies aligned. */
 function layout(header: CompactHeader): Section[] {
   const { words, postings, pages, fieldValueCounts } = header;
-  const stringCount = words + 4 * pages;
+  const stringCount = 4 * pages;
   const sections: Section[] = [
     { width: 1, count: header.countBytes },
     { width: header.filePositionWidth, count: words },
@@ -100,11 +101,15 @@ function pageGaps(postingStart: Uint32Array, pages: PageNumbers): Float64Array {
   return gaps;
 }
 
-/** The words' posting starts from their numbers of postings, written as variable-length numbers. */
-function startsFromCounts(bytes: Uint8Array, words: number, postings: number): Uint32Array {
+/**
+ * The words' posting starts from their numbers of postings, written as variable-length numbers; checked to give
+ * the header's number of postings, of which `ranked` belong to words whose ranking order the file keeps.
+ */
+function startsFromCounts(bytes: Uint8Array, words: number, postings: number, ranked: number): Uint32Array {
   const starts = new Uint32Array(words + 1);
   let at = 0;
   let total = 0;
+  let kept = 0;
   for (let w = 0; w < words; w++) {
     let count = 0;
     for (let shift = 0; ; shift += 7) {
@@ -116,7 +121,9 @@ function startsFromCounts(bytes: Uint8Array, words: number, postings: number): U
     total += count;
     if (total > postings) fail(`the words hold more than the ${postings} postings`);
     starts[w + 1] = total;
+    if (count > RANKED_WHEN_READ) kept += count;
   }
+  if (kept !== ranked) fail(`the ranking order holds ${ranked} postings, not ${kept}`);
   if (at !== bytes.length) fail("the posting counts do not fill their section");
   if (total !== postings) fail(`the words hold ${total} postings, not ${postings}`);
   return starts;
@@ -156,8 +163,9 @@ function pagesFromGaps(bytes: Uint8Array, postingStart: Uint32Array, header: Com
 export function encodeCompactIndex(index: SearchIndex): Uint8Array {
   const { wordTable: words, pageTable: pages } = index;
   // The words are in code-unit order, where their shared beginnings compress best.
-  const strings = [...words.words, ...pageStrings(pages)];
-  const text = strings.join("");
+  const wordText = words.words.join(" ");
+  const strings = pageStrings(pages);
+  const text = wordText + strings.join("");
   const asciiText = isAscii(text);
   const order = keptRankingOrder(words, pages.boost);
   const gapBytes = encodeVarints(pageGaps(words.postingStart, words.pages));
@@ -169,6 +177,7 @@ export function encodeCompactIndex(index: SearchIndex): Uint8Array {
     skipwords: index.skipwords === null ? null : [...index.skipwords],
     messages: { ...index.messages },
     words: words.words.length,
+    wordUnits: wordText.length,
     postings: words.pages.length,
     pages: pages.count,
     fieldValueCounts: pages.fieldValues.map((v) => v.length),
@@ -226,11 +235,17 @@ export function compactIndexFromFiles(texts: IndexFileTexts): Uint8Array {
 }
 
 /**
- * The strings of the text, one after another by their lengths. ASCII text is one byte a character: decoded as
- * UTF-8 that refuses faults, it is ASCII exactly when it gives one character a byte.
+ * The words, split at their spaces, and the page strings, one after another by their lengths. ASCII text is one
+ * byte a character: decoded as UTF-8 that refuses faults, it is ASCII exactly when it gives one character a byte.
  */
-function decodeStrings(bytes: Uint8Array, start: number, lengths: Numbers, ascii: boolean): string[] {
-  let units = 0;
+function decodeStrings(
+  bytes: Uint8Array,
+  start: number,
+  header: CompactHeader,
+  lengths: Numbers,
+): { words: string[]; pageStrings: string[] } {
+  const { wordUnits, asciiText: ascii } = header;
+  let units = wordUnits;
   for (let i = 0; i < lengths.length; i++) units += lengths[i]!;
   const end = start + units * (ascii ? 1 : 2);
   if (end > bytes.length) fail("text runs past the end");
@@ -244,12 +259,14 @@ function decodeStrings(bytes: Uint8Array, start: number, lengths: Numbers, ascii
     }
     if (text.length !== units) fail("text is not ASCII");
   } else text = utf16Text(bytes, start, units);
-  const strings: string[] = new Array(lengths.length);
-  for (let i = 0, offset = 0; i < lengths.length; i++) {
-    strings[i] = text.slice(offset, offset + lengths[i]!);
+  const words = header.words === 0 && wordUnits === 0 ? [] : text.slice(0, wordUnits).split(" ");
+  if (words.length !== header.words) fail(`the text holds ${words.length} words, not ${header.words}`);
+  const pageStrings: string[] = new Array(lengths.length);
+  for (let i = 0, offset = wordUnits; i < lengths.length; i++) {
+    pageStrings[i] = text.slice(offset, offset + lengths[i]!);
     offset += lengths[i]!;
   }
-  return strings;
+  return { words, pageStrings };
 }
 
 function utf16Text(bytes: Uint8Array, start: number, units: number): string {
@@ -306,7 +323,7 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
   }
   let next = 0;
   const take = () => arrays[next++]!;
-  const postingStart = startsFromCounts(take() as Uint8Array, words, header.postings);
+  const postingStart = startsFromCounts(take() as Uint8Array, words, header.postings, header.rankedPostings);
   const filePosition = widened(take());
   const boost = take() as Uint32Array;
   const fieldStart = Array.from({ length: fields }, take) as Uint32Array[];
@@ -317,9 +334,8 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
   const order = take();
   const masks = take() as Uint8Array;
   const fieldIsNull = Array.from({ length: fields }, take) as Uint8Array[];
-  const strings = decodeStrings(bytes, align4(at), lengths, header.asciiText);
-  const wordList = strings.slice(0, words);
-  const column = (c: number) => Array.from({ length: pages }, (_, p) => strings[words + 4 * p + c]!);
+  const { words: wordList, pageStrings: strings } = decodeStrings(bytes, align4(at), header, lengths);
+  const column = (c: number) => Array.from({ length: pages }, (_, p) => strings[4 * p + c]!);
   const pageTable: PageTable = {
     count: pages,
     boost,
@@ -335,7 +351,6 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
   checkWords(wordList, filePosition, header.scoreWidth === 4 ? scores : null);
   const postingTable = { postingStart, pages: postingPages, scores, masks };
   const rankings = SingleWordRankings.fromKeptOrder(postingTable, boost, order);
-  if (rankings === null) fail("the ranking order does not fit the words' postings");
   const wordTable: WordTable = { words: wordList, filePosition, ...postingTable, rankings };
   return {
     settings: header.settings,

@@ -132,7 +132,7 @@ describe("compact index form", () => {
 
   it.each([
     ["bytes of another kind", new TextEncoder().encode("var NumPages = 1;"), "not a compact search index"],
-    ["a file of the earlier format", ofVersion(encodeCompactIndex(smallIndex), 2), "format version 2 is not 3"],
+    ["a file of the earlier format", ofVersion(encodeCompactIndex(smallIndex), 3), "format version 3 is not 4"],
     ["a cut file", encodeCompactIndex(smallIndex).subarray(0, 2000), "sections run past the end"],
     ["an empty file", new Uint8Array(0), "too short"],
   ])("reports %s naming the file", (_, bytes, message) => {
@@ -174,23 +174,40 @@ describe("single-word rankings made as words are searched", () => {
     expect(settled(decoded)).toEqual(settled(largerIndex));
   });
 
-  it("rank a word from its scores where the file's order ranks it wrongly", () => {
-    const word = firstKeptWord(largerIndex.wordTable);
-    const scores = eager.scores.subarray(postingStart[word]!, postingStart[word + 1]!);
-    const damaged = withKeptOrder(largerIndex, (offsets) => {
-      // Two neighbours of different scores, swapped.
-      let at = 0;
-      while (scores[at] === scores[at + 1]) at++;
-      [offsets[at], offsets[at + 1]] = [offsets[at + 1]!, offsets[at]!];
-    });
-    const decoded = decodeCompactIndex(damaged);
-    const query = `search_lh.php?lhs_query=${largerIndex.wordTable.words[word]}`;
+  const keptWord = firstKeptWord(largerIndex.wordTable);
+  const keptScores = eager.scores.subarray(postingStart[keptWord]!, postingStart[keptWord + 1]!);
+  it.each<[string, (offsets: number[]) => void]>([
+    [
+      "ranks two of its postings wrongly",
+      (offsets) => {
+        // Two neighbours of different scores, swapped.
+        let at = 0;
+        while (keptScores[at] === keptScores[at + 1]) at++;
+        [offsets[at], offsets[at + 1]] = [offsets[at + 1]!, offsets[at]!];
+      },
+    ],
+    [
+      "names a posting twice",
+      (offsets) => {
+        offsets[0] = offsets[1]!;
+      },
+    ],
+    [
+      "names a posting beyond the word's",
+      (offsets) => {
+        offsets[0] = offsets.length;
+      },
+    ],
+  ])("rank a word from its scores where the file's order %s", (_, damage) => {
+    const decoded = decodeCompactIndex(withKeptOrder(largerIndex, damage));
+    const query = `search_lh.php?lhs_query=${largerIndex.wordTable.words[keptWord]}`;
     const engine = new SearchEngine(decoded);
     search(query, engine);
     const fromFiles = new SearchEngine(largerIndex);
     search(query, fromFiles);
+    expect(engine.output.length).toBeGreaterThan(RANKED_WHEN_READ);
     expect(engine.output).toEqual(fromFiles.output);
-    expect(rankingOf(decoded, word)).toEqual(rankingOf(largerIndex, word));
+    expect(rankingOf(decoded, keptWord)).toEqual(rankingOf(largerIndex, keptWord));
   });
 });
 
@@ -263,20 +280,6 @@ describe("a damaged compact index", () => {
       "the words are out of order",
     ],
     [
-      "a ranking naming a posting twice",
-      withKeptOrder(largerIndex, (offsets) => {
-        offsets[0] = offsets[1]!;
-      }),
-      "the ranking order does not fit",
-    ],
-    [
-      "a ranking naming a posting of another word",
-      withKeptOrder(largerIndex, (offsets) => {
-        offsets[0] = offsets.length;
-      }),
-      "the ranking order does not fit",
-    ],
-    [
       "a field value beyond its names",
       changedIndex((i) => {
         i.pageTable.fieldValues[0]![0] = 40;
@@ -288,7 +291,14 @@ describe("a damaged compact index", () => {
       changedIndex((i) => {
         (i.wordTable.words as string[])[0] = "a b";
       }),
-      "without spaces",
+      `the text holds ${smallIndex.wordTable.words.length + 1} words`,
+    ],
+    [
+      "an empty word",
+      changedIndex((i) => {
+        (i.wordTable.words as string[])[0] = "";
+      }),
+      "word 0 is empty",
     ],
     ["bytes after the text", Uint8Array.from([...bytes, 0, 0, 0, 0]), "4 bytes follow the text"],
   ])("is refused with its fault named: %s", (_, damaged, fault) => {

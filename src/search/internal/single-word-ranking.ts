@@ -12,7 +12,7 @@ import { NO_DEADLINE, type WorkDeadline } from "../work-deadline.ts";
 interface Postings {
   readonly postingStart: Uint32Array;
   readonly pages: PageNumbers;
-  readonly scores: ArrayLike<number>;
+  readonly scores: Uint8Array | Uint16Array | Uint32Array;
   readonly masks: Uint8Array;
 }
 
@@ -119,62 +119,43 @@ export class SingleWordRankings {
   /** Words before this one are all ranked. */
   private firstUnranked = 0;
   private zeroScores: boolean | null = null;
+  /** The words whose order the file keeps, rising, and where each one's order starts: found when first needed. */
+  private keptWords: Uint32Array | null = null;
+  private keptStarts = new Uint32Array(0);
   /** Room for one word's scores, ranks and sort keys, made at the first ranking. */
   private finals = new Float64Array(0);
   private order = new Uint32Array(0);
   private keys = new Float64Array(0);
 
   /**
-   * `kept` holds the ranking order of the words in `keptWords` one after another (each rank's posting within its
-   * word), as the compact file stores it; the others are ranked from their scores.
+   * `kept` holds the ranking order of the words of more than RANKED_WHEN_READ postings one after another (each
+   * rank's posting within its word), as the compact file stores it; the others are ranked from their scores.
    */
   private constructor(
     private readonly postings: Postings,
     private readonly boost: Uint32Array,
-    private readonly keptWords: Uint32Array,
-    private readonly keptStarts: Uint32Array,
     private kept: ArrayLike<number> | null,
   ) {
-    this.pages =
-      postings.pages instanceof Uint16Array
-        ? new Uint16Array(postings.pages.length)
-        : new Uint32Array(postings.pages.length);
+    const { pages } = postings;
+    this.pages = pages instanceof Uint16Array ? new Uint16Array(pages.length) : new Uint32Array(pages.length);
     this.scores = scoreArray(postings, boost);
     this.ranked = new Uint8Array(postings.postingStart.length - 1);
   }
 
   /** Rankings worked out from the scores, all of them now: for an index read from the three files. */
   static ranked(postings: Postings, boost: Uint32Array): SingleWordRankings {
-    const rankings = new SingleWordRankings(postings, boost, new Uint32Array(0), new Uint32Array(1), null);
+    const rankings = new SingleWordRankings(postings, boost, null);
     rankings.rankAhead(NO_DEADLINE);
     return rankings;
   }
 
   /**
-   * Rankings made as words are searched, those of words of many postings in the order `kept` gives; null when
-   * that order does not rank each such word's postings once each, so that a damaged file is refused rather than
-   * read. (An order that ranks them wrongly is found when the word is ranked, which then sorts them itself.)
+   * Rankings made as words are searched, those of words of many postings in the order `kept` gives, which must
+   * hold as many offsets as those words have postings. Where it does not rank a word's postings, each once and
+   * best first, that word is sorted from its scores instead.
    */
-  static fromKeptOrder(postings: Postings, boost: Uint32Array, kept: ArrayLike<number>): SingleWordRankings | null {
-    const { postingStart } = postings;
-    const keptWords = keptWordsOf(postingStart);
-    const keptStarts = new Uint32Array(keptWords.length + 1);
-    let largest = 0;
-    for (let k = 0; k < keptWords.length; k++) {
-      const count = postingStart[keptWords[k]! + 1]! - postingStart[keptWords[k]!]!;
-      keptStarts[k + 1] = keptStarts[k]! + count;
-      largest = Math.max(largest, count);
-    }
-    if (keptStarts[keptWords.length] !== kept.length) return null;
-    const seen = new Int32Array(largest).fill(-1);
-    for (let k = 0; k < keptWords.length; k++) {
-      for (let i = keptStarts[k]!; i < keptStarts[k + 1]!; i++) {
-        const offset = kept[i]!;
-        if (offset >= keptStarts[k + 1]! - keptStarts[k]! || seen[offset] === k) return null;
-        seen[offset] = k;
-      }
-    }
-    return new SingleWordRankings(postings, boost, keptWords, keptStarts, kept);
+  static fromKeptOrder(postings: Postings, boost: Uint32Array, kept: ArrayLike<number>): SingleWordRankings {
+    return new SingleWordRankings(postings, boost, kept);
   }
 
   /** Ranks the word if it is not ranked yet. */
@@ -186,8 +167,7 @@ export class SingleWordRankings {
   get mayScoreZero(): boolean {
     if (this.zeroScores === null) {
       // A boosted score round(s * b / 10) is 0 only for a score of 0 or for s * b below 5.
-      let zero = false;
-      for (let i = 0; i < this.postings.scores.length && !zero; i++) zero = this.postings.scores[i] === 0;
+      let zero = this.postings.scores.includes(0);
       for (let p = 0; p < this.boost.length && !zero; p++) zero = this.boost[p]! > 0 && this.boost[p]! < 5;
       this.zeroScores = zero;
     }
@@ -237,6 +217,14 @@ export class SingleWordRankings {
   /** Puts the word's order as the file keeps it into `order`; false where the file keeps none that ranks it. */
   private takeKeptOrder(w: number, count: number): boolean {
     if (count <= RANKED_WHEN_READ || this.kept === null) return false;
+    if (this.keptWords === null) {
+      this.keptWords = keptWordsOf(this.postings.postingStart);
+      this.keptStarts = new Uint32Array(this.keptWords.length + 1);
+      for (const [k, kw] of this.keptWords.entries()) {
+        const starts = this.postings.postingStart;
+        this.keptStarts[k + 1] = this.keptStarts[k]! + starts[kw + 1]! - starts[kw]!;
+      }
+    }
     const keptWords = this.keptWords;
     let low = 0;
     let high = keptWords.length;
@@ -247,8 +235,17 @@ export class SingleWordRankings {
     }
     if (keptWords[low] !== w) return false;
     const from = this.keptStarts[low]!;
-    for (let j = 0; j < count; j++) this.order[j] = this.kept[from + j]!;
-    return isRanked(this.finals, count, this.order);
+    if (this.keptStarts[low + 1]! > this.kept.length) return false;
+    const { order, keys } = this;
+    // Each posting once: its mark in `keys`, which the sort would otherwise use, is the word's number.
+    for (let j = 0; j < count; j++) keys[j] = -1;
+    for (let j = 0; j < count; j++) {
+      const offset = this.kept[from + j]!;
+      if (!(offset < count) || keys[offset] === w) return false;
+      keys[offset] = w;
+      order[j] = offset;
+    }
+    return isRanked(this.finals, count, order);
   }
 }
 
