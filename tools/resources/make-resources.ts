@@ -89,11 +89,33 @@ mkdirSync("resources/startup", { recursive: true });
 // picture rather than SVG: the browser sets up a document of its own for every SVG picture it paints, which
 // cost the first screen of a slow phone some 35 ms for its twenty buttons.
 const BUTTON_PICTURE_PIXELS = 72;
-for (const [cls, name] of Object.entries(BUTTON_ICONS))
-  writeFileSync(`resources/images/${cls}.png`, png(icon(name), BUTTON_PICTURE_PIXELS));
-const pictureRules = Object.keys(BUTTON_ICONS).map(
-  (cls) => `.${cls} {\n  background-image: url("../images/${cls}.png");\n}\n`,
-);
+// The find-in-topic mark bar's buttons carry no button style class, and show these pictures on their own.
+for (const cls of ["previousbutton", "nextbutton", "closebutton"])
+  writeFileSync(`resources/images/${cls}.png`, png(icon(BUTTON_ICONS[cls]!), BUTTON_PICTURE_PIXELS));
+
+// The buttons take their pictures from one sheet, a column of every icon: the first screen's style pass then
+// loads one picture instead of one per button, which cost a phone slowed four times some 20 ms. The icons stand
+// two icon heights apart, so that a button up to one icon height taller than its icon shows no neighbour.
+const SHEET_PITCH = 2;
+const sheetIcons = Object.values(BUTTON_ICONS);
+const sheet = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="${24 * SHEET_PITCH * sheetIcons.length}">
+${sheetIcons.map((name, i) => icon(name).replace("<svg", `<svg x="0" y="${24 * SHEET_PITCH * i}"`)).join("\n")}
+</svg>`;
+writeFileSync("resources/images/buttons.png", png(sheet, BUTTON_PICTURE_PIXELS));
+// An icon's place in the sheet, in icon heights from the middle of the button: the sheet is drawn as wide as
+// the icon and centred on the button, then moved so that this icon's middle meets the button's.
+const sheetShift = (i: number) => ((sheetIcons.length * SHEET_PITCH - 1) / 2 - i * SHEET_PITCH).toString();
+const iconClasses = Object.keys(BUTTON_ICONS);
+const pictureRules = [
+  `${iconClasses.map((cls) => `.${cls}`).join(",\n")} {
+  background-image: url("../images/buttons.png");
+  background-size: var(--lhm-icon-size, 24px) auto;
+  background-position-x: center;
+  background-position-y: calc(50% + var(--lhm-icon-size, 24px) * var(--lhm-icon-shift));
+}
+`,
+  ...iconClasses.map((cls, i) => `.${cls} {\n  --lhm-icon-shift: ${sheetShift(i)};\n}\n`),
+];
 writeFileSync(
   "resources/css/buttons.css",
   `/* The pictures behind the buttons' style classes; written by tools/resources/make-resources.ts. */\n${pictureRules.join("\n")}`,
