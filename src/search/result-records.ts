@@ -17,78 +17,94 @@ export const ALL_TYPES_SEARCH = "ALL_TYPES_SEARCH";
 const METAFIELD_TYPE_MULTI = 3;
 
 export function AddParamToURL(url: string, parameter: string): string {
-  return withParameter(url, url.includes("?"), parameter);
+  return withJoint(url) + parameter;
 }
 
-/** The url with the parameter added: after its query with "&amp;" where it has one, else as its query. */
-function withParameter(url: string, hasQuery: boolean, parameter: string): string {
-  return hasQuery ? `${url}&amp;${parameter}` : `${url}?${parameter}`;
+/** The url ready for a parameter: after its query with "&amp;" where it has one, else as its query. */
+function withJoint(url: string): string {
+  return url.includes("?") ? `${url}&amp;` : `${url}?`;
 }
 
 export function PrintHighlightDescription(text: string): string {
   return ` ${text} `;
 }
 
+/** The slots of one page in the table of what its records show. */
+const SLOTS = 5;
+const URL_SLOT = 0;
+const TITLE_SLOT = 1;
+const DESCRIPTION_SLOT = 2;
+const BOOK_SLOT = 3;
+const TOPIC_TYPE_SLOT = 4;
+
 /**
- * The records of result pages. What a record takes from its page's search fields (book and topic type), and
- * whether its url already has a "?", is worked out for every page at the first search that shows records, into
- * one typed array of three numbers a page: a record then reads them together, where the search-field arrays
- * and the url's characters took a cache miss each, which a search after other work pays in full.
+ * The records of result pages. Everything a record shows that does not depend on the query is worked out for
+ * every page at the first search that shows records, into one array of a few slots a page: the url with the
+ * joint its highlight parameter takes, the title and description as shown, and the book and topic type of its
+ * search fields. A record then reads one run of slots, where the page table's columns, the search-field
+ * arrays and each text took a cache miss of their own, which a search after other work pays in full.
  */
 export class ResultRecords {
-  /** Per page: its book's value number + 1 and its topic type's (0 for none), and 1 where its url has a "?". */
-  private facts: Uint32Array | null = null;
-  private readonly valueNames: ReadonlyArray<readonly string[]>;
+  private table: string[] | null = null;
   /** The highlight parameter and "=", or null where results open without highlighting. */
   private readonly highlight: string | null;
-  private readonly showTitle: boolean;
-  private readonly showDescription: boolean;
+  /** The last query's url form, and the highlight parameter made of it. */
+  private queryForURL = "";
+  private parameter = "";
 
   constructor(private readonly index: SearchIndex) {
     const s = index.settings;
-    this.valueNames = [index.metafields[0]?.[5] ?? [], index.metafields[1]?.[5] ?? []];
     this.highlight =
       s.GotoHighlight === 1 ? (s.SearchAsSubstring === 1 ? "lhs_highlightsub=" : "lhs_highlight=") : null;
-    this.showTitle = s.DisplayTitle === 1;
-    this.showDescription = s.DisplayMetaDesc === 1;
   }
 
   /** The record of page p. */
   record(p: number, queryForURL: string, allTopicTypes: boolean): ResultRecord {
-    this.facts ??= this.pageFacts();
-    const facts = this.facts;
-    const pages = this.index.pageTable;
-    const at = 3 * p;
-    let url = pages.urls[p]!;
-    if (this.highlight !== null) url = withParameter(url, facts[at + 2] === 1, this.highlight + queryForURL);
-    const title = pages.titles[p]!;
-    const description = pages.descriptions[p]!;
-    const book = facts[at]!;
-    const topicType = facts[at + 1]!;
+    this.table ??= this.pageTable();
+    const table = this.table;
+    const at = SLOTS * p;
+    let url = table[at + URL_SLOT]!;
+    if (this.highlight !== null) {
+      if (queryForURL !== this.queryForURL) {
+        this.queryForURL = queryForURL;
+        this.parameter = this.highlight + queryForURL;
+      }
+      url += this.parameter;
+    }
     return {
-      book: book === 0 ? "" : this.valueNames[0]![book - 1]!,
-      topic_type: allTopicTypes || topicType === 0 ? ALL_TYPES_SEARCH : this.valueNames[1]![topicType - 1]!,
-      topic_title: this.showTitle ? PrintHighlightDescription(title) : title,
-      sample_text: this.showDescription ? PrintHighlightDescription(description) : description,
+      book: table[at + BOOK_SLOT]!,
+      topic_type: allTopicTypes ? ALL_TYPES_SEARCH : table[at + TOPIC_TYPE_SLOT]!,
+      topic_title: table[at + TITLE_SLOT]!,
+      sample_text: table[at + DESCRIPTION_SLOT]!,
       url,
     };
   }
 
-  private pageFacts(): Uint32Array {
+  private pageTable(): string[] {
     const { settings: s, metafields, pageTable: pages } = this.index;
-    const facts = new Uint32Array(3 * pages.count);
+    const valueNames = [metafields[0]?.[5] ?? [], metafields[1]?.[5] ?? []];
+    const table: string[] = new Array(SLOTS * pages.count);
     const fields = s.UseMetaFields === 1 && s.DisplayMetaFields === 1 ? Math.min(s.NumMetaFields, 2) : 0;
     for (let p = 0; p < pages.count; p++) {
+      const at = SLOTS * p;
+      const url = pages.urls[p]!;
+      table[at + URL_SLOT] = this.highlight === null ? url : withJoint(url);
+      const title = pages.titles[p]!;
+      const description = pages.descriptions[p]!;
+      table[at + TITLE_SLOT] = s.DisplayTitle === 1 ? PrintHighlightDescription(title) : title;
+      table[at + DESCRIPTION_SLOT] = s.DisplayMetaDesc === 1 ? PrintHighlightDescription(description) : description;
       // Only the first two fields, book and topic type, show in a record; the last value of each counts.
+      const shown = ["", ALL_TYPES_SEARCH];
       for (let k = 0; k < fields; k++) {
         const end = pages.fieldStart[k]![p + 1]!;
         const start = pages.fieldStart[k]![p]!;
         if (pages.fieldIsNull[k]![p] === 1 || metafields[k]![0] !== METAFIELD_TYPE_MULTI || end === start) continue;
-        facts[3 * p + k] = pages.fieldValues[k]![end - 1]! + 1;
+        shown[k] = valueNames[k]![pages.fieldValues[k]![end - 1]!]!;
       }
-      if (pages.urls[p]!.includes("?")) facts[3 * p + 2] = 1;
+      table[at + BOOK_SLOT] = shown[0]!;
+      table[at + TOPIC_TYPE_SLOT] = shown[1]!;
     }
-    return facts;
+    return table;
   }
 }
 
