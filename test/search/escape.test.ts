@@ -9,6 +9,7 @@ describe("escape form", () => {
     ["a+b-c.d/e_f*g@h", "a+b-c.d/e_f*g@h"],
     ["don't", "don%27t"],
     ["100%", "100%25"],
+    ["\u007f\u0080\u00ff\u0100", "%7F%80%FF%u0100"],
   ])("encodes %j as %j and decodes it back", (plain, escaped) => {
     expect(encodeEscapeForm(plain)).toBe(escaped);
     expect(decodeEscapeForm(escaped)).toBe(plain);
