@@ -2,8 +2,9 @@
 // imported PostgreSQL manual. Every timed query is fresh: distinct queries drawn from the corpus's words are
 // dealt into separate sets for each engine's warm-up, warm and cold runs (see query-sets.ts), and the engines'
 // timed runs alternate in rounds, so that the machine's load falls on all of them alike. Equal work: the
-// app's whole search (sort_out_params, InitSearch, the records of the first page, the summary) against each
-// peer asked for the first page and the same records built from its answer. Also: index ready (first load in a
+// app's whole search from the query as typed (its query string, sort_out_params, InitSearch, the records of the
+// first page, the summary) against each peer asked for the first page and the same records built from its
+// answer. Also: index ready (first load in a
 // fresh process, later loads), memory against FlexSearch's forward index, file sizes, and highlighting.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -29,9 +30,15 @@ import { type Random, randomSource } from "./corpus/random.ts";
 const PER_PAGE = 10;
 const SET_SIZE = 60;
 // Enough runs for the engines' code to be compiled at its best before anything is timed: the warm-up queries are
-// run several times over (a kind may offer few distinct ones), and none of them is ever timed.
+// run several times over (a kind may offer few distinct ones), and none of them is ever timed. V8 gives a search's
+// entry points (small functions that call others) optimized code only after some thousands of runs, and drops
+// and makes again what another corpus's arrays or another kind's rows change, which five rounds of a fast
+// engine do not reach; more rounds follow while the engine's warm-up has taken less than its budget, so that a
+// fast engine reaches the same state and a slow one, whose every query runs long loops, is not held up.
 const WARM_UP_SIZE = 300;
 const WARM_UP_ROUNDS = 5;
+const MOST_WARM_UP_ROUNDS = 20;
+const WARM_UP_BUDGET_MS = 250;
 const LITERAL_SET_SIZE = 8;
 const LATER_LOADS = 11;
 const TIMING_ROUNDS = 4;
@@ -82,13 +89,19 @@ interface Row {
   results: number;
 }
 
+/** A query as typed, with the query-string additions of its kind (selections), if any. */
+interface Query {
+  readonly typed: string;
+  readonly extra: string;
+}
+
 /** The timed queries of one engine, and their times as they are run. */
 interface TimedRun {
   readonly name: string;
-  readonly items: readonly string[];
-  readonly run: (item: string) => unknown;
+  readonly items: readonly Query[];
+  readonly run: (query: Query) => unknown;
   /** A query of the engine's warm-up, run untimed before each share of its queries. */
-  readonly rewarm: string;
+  readonly rewarm: Query;
   readonly times: number[];
 }
 
@@ -110,6 +123,15 @@ function timeInRounds(runs: readonly TimedRun[], cold: boolean): void {
   }
 }
 
+/** Runs an engine's warm-up queries, untimed, in rounds (see WARM_UP_ROUNDS). */
+function warmUp<T>(queries: readonly T[], run: (query: T) => unknown): void {
+  const start = performance.now();
+  for (let round = 0; round < MOST_WARM_UP_ROUNDS; round++) {
+    if (round >= WARM_UP_ROUNDS && performance.now() - start > WARM_UP_BUDGET_MS) return;
+    for (const query of queries) run(query);
+  }
+}
+
 function measureKinds(index: SearchIndex, engine: SearchEngine, files: IndexFileTexts, peers: Peer[]) {
   const globals = new Map(Object.entries(files).flatMap(([name, text]) => [...readIndexFile(text, name)]));
   const oracle = literalIndex(globals, false);
@@ -127,33 +149,37 @@ function measureKinds(index: SearchIndex, engine: SearchEngine, files: IndexFile
       wanted.push([`${peer.name} warm-up`, WARM_UP_SIZE], [peer.name, SET_SIZE], [`${peer.name} cold`, SET_SIZE]);
     }
     const sets = dealQueries(kind, random, wanted);
-    const queryString = (typed: string, i: number) =>
-      `search_lh.php?lhs_query=${encodeEscapeForm(typed)}${kind.extra?.(i) ?? ""}&lhs_per_page=${PER_PAGE}`;
-    const strings = (name: string) => sets.get(name)!.map(queryString);
-    const bare = (qs: string) => {
-      engine.sort_out_params(qs);
+    const queries = (name: string): Query[] =>
+      sets.get(name)!.map((typed, i) => ({ typed, extra: kind.extra?.(i) ?? "" }));
+    // The app's search starts from the query as typed, as the peers' do: the search form makes the query string
+    // just before the search (inside the timed run, as each peer escapes the query for its records' urls), so
+    // the app never reads a string made long before and moved by the collector since.
+    const queryString = (query: Query) =>
+      `search_lh.php?lhs_query=${encodeEscapeForm(query.typed)}${query.extra}&lhs_per_page=${PER_PAGE}`;
+    const bare = (query: Query) => {
+      engine.sort_out_params(queryString(query));
       engine.InitSearch();
     };
-    const app = (qs: string) => {
-      bare(qs);
+    const app = (query: Query) => {
+      bare(query);
       engine.StoreResults();
       engine.ShowSummary();
     };
-    const warmUp = strings("warm-up");
-    for (let round = 0; round < WARM_UP_ROUNDS; round++) for (const qs of warmUp) app(qs);
+    const warmUpQueries = queries("warm-up");
+    warmUp(warmUpQueries, app);
     const results = median(
-      warmUp.map((qs) => {
-        bare(qs);
+      warmUpQueries.map((query) => {
+        bare(query);
         return engine.matches;
       }),
     );
-    const literal = medianOfEach(strings("literal").slice(0, LITERAL_SET_SIZE), (qs) =>
-      literalSearch(oracle, qs, false),
+    const literal = medianOfEach(queries("literal").slice(0, LITERAL_SET_SIZE), (query) =>
+      literalSearch(oracle, queryString(query), false),
     );
     // Each engine's warm and cold runs take the query sets of its name, the cold ones with " cold" after it.
     const runs = (cold: boolean): TimedRun[] => [
-      { name: "bare", items: strings(cold ? "bare cold" : "bare"), run: bare, rewarm: warmUp[0]!, times: [] },
-      { name: "app", items: strings(cold ? "app cold" : "app"), run: app, rewarm: warmUp[0]!, times: [] },
+      { name: "bare", items: queries(cold ? "bare cold" : "bare"), run: bare, rewarm: warmUpQueries[0]!, times: [] },
+      { name: "app", items: queries(cold ? "app cold" : "app"), run: app, rewarm: warmUpQueries[0]!, times: [] },
     ];
     const warmRuns = runs(false);
     const coldRuns = runs(true);
@@ -162,18 +188,18 @@ function measureKinds(index: SearchIndex, engine: SearchEngine, files: IndexFile
       // code from the same loaded index. Each peer keeps its own record parts for the whole run, as the app
       // does, filled by its own searches.
       const records = peerRecords.get(peer.name)!;
-      const whole = (typed: string) => {
+      const whole = ({ typed }: Query) => {
         const pages = peer.search(kind.peer!(typed), PER_PAGE) ?? [];
         const url = encodeEscapeForm(typed.replaceAll(" ", "+"));
         for (const p of pages) records.record(p, url, false);
       };
-      const peerWarmUp = sets.get(`${peer.name} warm-up`)!;
-      for (let round = 0; round < WARM_UP_ROUNDS; round++) for (const typed of peerWarmUp) whole(typed);
+      const peerWarmUp = queries(`${peer.name} warm-up`);
+      warmUp(peerWarmUp, whole);
       for (const [list, set] of [
         [warmRuns, peer.name],
         [coldRuns, `${peer.name} cold`],
       ] as const) {
-        list.push({ name: peer.name, items: sets.get(set)!, run: whole, rewarm: peerWarmUp[0]!, times: [] });
+        list.push({ name: peer.name, items: queries(set), run: whole, rewarm: peerWarmUp[0]!, times: [] });
       }
     }
     timeInRounds(warmRuns, false);
