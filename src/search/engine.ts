@@ -274,7 +274,7 @@ export class SearchEngine {
           this.SkipSearchWord(sw);
           continue;
         }
-        if (skipwords.has(this.searchWords[sw]!)) this.SkipSearchWord(sw);
+        if (this.matcher.isSkipWord(this.searchWords[sw]!, skipwords)) this.SkipSearchWord(sw);
       }
       const word = this.searchWords[sw]!;
       if (hasWildcard(word)) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SearchEngine } from "../../src/search/engine.ts";
-import { queryString, search, smallIndex } from "./support/small-index.ts";
+import { loadSearchIndexFiles } from "../../src/search/index-files.ts";
+import { queryString, readSmallIndexTexts, search, smallIndex } from "./support/small-index.ts";
 
 const pagesOf = (engine: SearchEngine) => engine.output.map((row) => row[0]);
 const rowOf = (engine: SearchEngine, page: number) => engine.output.find((row) => row[0] === page);
@@ -72,6 +73,26 @@ describe("search words", () => {
     expect(engine.NumSearchWords).toBe(count);
     expect(engine.SkippedWords).toBe(skipped);
     expect(engine.SkippedOutputStr).toBe(skippedText);
+  });
+
+  describe("with a skip word that the dictionary also holds", () => {
+    const texts = readSmallIndexTexts();
+    const index = loadSearchIndexFiles({
+      ...texts,
+      "search_index.js": texts["search_index.js"].replace('var skipwords = ["a",', 'var skipwords = ["mute", "a",'),
+    });
+    const gainPages = pagesOf(search(queryString("gain")));
+
+    it.each([
+      ["mute gain", ["", "gain"], '"<b>mute</b>"', gainPages],
+      ["gain mute", ["gain", ""], '"<b>mute</b>"', gainPages],
+      ["mute", [""], '"<b>mute</b>"', []],
+    ])("skips it as one it does not hold: %j", (typed, words, skippedText, pages) => {
+      const engine = search(queryString(typed), new SearchEngine(index));
+      expect(engine.searchWords).toEqual(words);
+      expect(engine.SkippedOutputStr).toBe(skippedText);
+      expect(pagesOf(engine)).toEqual(pages);
+    });
   });
 
   it("counts a full match against the words left after skipping", () => {

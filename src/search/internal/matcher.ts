@@ -49,6 +49,11 @@ export class Matcher {
   private readonly twoWords: TwoWordRanking;
   private exclusions = 0;
   private anyFilter: FieldFilter | null = null;
+  /** Per dictionary entry, 1 where its word is a skip word; made at the first check. */
+  private skippedEntries: Uint8Array | null = null;
+  /** The word last looked up and its entry, which the skip-word check and the match then share. */
+  private lastWord = "";
+  private lastEntry = -1;
   /** Made when the first prefix word is searched, or ahead of that: most searches never need it. */
   private prefixRankings: PrefixRankings | null = null;
   private stretchTally: StretchTally | null = null;
@@ -59,6 +64,35 @@ export class Matcher {
     this.rows = new ResultRows(index.pageTable.count);
     this.heads = new Uint32Array(64);
     this.twoWords = new TwoWordRanking(index.wordTable, index.pageTable.boost, index.pageTable.count);
+  }
+
+  /**
+   * Whether the index skips the word. A word of the dictionary is answered from its entry, which the match
+   * looks up anyway, so a search looks its word up once rather than also in the set of skip words.
+   */
+  isSkipWord(word: string, skipwords: ReadonlySet<string>): boolean {
+    const entry = this.entryOf(word);
+    if (entry === -1) return skipwords.has(word);
+    this.skippedEntries ??= this.entriesOfSkipWords(skipwords);
+    return this.skippedEntries[entry] === 1;
+  }
+
+  private entriesOfSkipWords(skipwords: ReadonlySet<string>): Uint8Array {
+    const skipped = new Uint8Array(this.index.wordTable.words.length);
+    for (const word of skipwords) {
+      const entry = this.lookup.exact(word);
+      if (entry !== -1) skipped[entry] = 1;
+    }
+    return skipped;
+  }
+
+  /** The first entry of the word, or -1. */
+  private entryOf(word: string): number {
+    if (word !== this.lastWord) {
+      this.lastWord = word;
+      this.lastEntry = this.lookup.exact(word);
+    }
+    return this.lastEntry;
   }
 
   run(words: WordsToMatch): void {
@@ -132,7 +166,7 @@ export class Matcher {
   }
 
   private rankOneWord(step: WordStep, needed: number, andq: number | "", filter: FieldFilter): void {
-    const entry = this.lookup.exact(step.word);
+    const entry = this.entryOf(step.word);
     if (entry === -1) return;
     // Every page of the word gets the same sequence count: 1 when this word continues the sequence, else 0.
     const sequence = step.sw === 0 || step.inSequence === 0 ? 1 : 0;
