@@ -215,7 +215,7 @@ export class SearchEngine {
       this.searchWords = splitAtSpaces(this.queryForSearch);
     }
     this.NumSearchWords = this.searchWords[0] === "" ? 0 : this.searchWords.length;
-    this.markWords();
+    this.markWords(plain === null || plain.hasWildcard);
     this.matcher.run(this);
     this.outputRows = null;
     this.fullmatches = this.matcher.fullmatches;
@@ -258,8 +258,8 @@ export class SearchEngine {
     return search_highlight(html, wordList);
   }
 
-  /** First pass: skip words, and the pattern of each word. */
-  private markWords(): void {
+  /** First pass: skip words, and the pattern of each word; `wildcards` is false where no word holds one. */
+  private markWords(wildcards: boolean): void {
     const s = this.index.settings;
     const skipwords = this.index.skipwords;
     this.SkippedWords = 0;
@@ -277,7 +277,7 @@ export class SearchEngine {
         if (this.matcher.isSkipWord(this.searchWords[sw]!, skipwords)) this.SkipSearchWord(sw);
       }
       const word = this.searchWords[sw]!;
-      if (hasWildcard(word)) {
+      if (wildcards && hasWildcard(word)) {
         this.UseWildCards[sw] = 1;
         this.RegExpSearchWords[sw] = pattern2regexp(word);
       } else if (s.Highlighting === 1) this.RegExpSearchWords[sw] = word;

@@ -23,6 +23,21 @@ const LOWER_Z = 122;
 /** The parameter names this pass reads; a search field of one of these names turns the pass off. */
 export const PLAIN_PARAMETER_NAMES = ["lhs_query", "lhs_per_page", "lhs_page", "lhs_and"] as const;
 
+/**
+ * The parameter name from `at` up to `equals` if it is one this pass reads, else "". Compared where it stands,
+ * one code unit at a time, which costs neither a new string nor a call (a search after other work pays for every
+ * piece of code it runs).
+ */
+function parameterAt(text: string, at: number, equals: number): string {
+  for (const name of PLAIN_PARAMETER_NAMES) {
+    if (equals - at !== name.length) continue;
+    let i = 0;
+    while (i < name.length && text.charCodeAt(at + i) === name.charCodeAt(i)) i++;
+    if (i === name.length) return name;
+  }
+  return "";
+}
+
 export class PlainQueryString {
   /** The words between single spaces, case kept. */
   query = "";
@@ -31,6 +46,8 @@ export class PlainQueryString {
   /** The query in its search form (lower case where the index asks for it), and its words. */
   queryForSearch = "";
   searchWords: string[] = [];
+  /** Whether a word holds "*", the only wildcard the pass lets through. */
+  hasWildcard = false;
   /** The numbers given, or -1 where the parameter is absent. */
   perPage = -1;
   page = -1;
@@ -51,10 +68,9 @@ export class PlainQueryString {
     let hasQuery = false;
     let at = start + 1;
     for (;;) {
-      // Cutting the name out and comparing it measured faster than matching the names in place.
       const equals = queryString.indexOf("=", at);
       if (equals === -1) return false;
-      const name = queryString.slice(at, equals);
+      const name = parameterAt(queryString, at, equals);
       if (name === "lhs_query" && !hasQuery) {
         at = this.readWords(queryString, equals + 1);
         hasQuery = true;
@@ -96,11 +112,16 @@ export class PlainQueryString {
     let at = from;
     let escapedSpaces = false;
     let capitals = false;
+    let star = false;
     for (;;) {
       const wordStart = at;
       for (; at < text.length; at++) {
         const code = text.charCodeAt(at);
-        if ((code >= LOWER_A && code <= LOWER_Z) || (code >= DIGIT_0 && code <= DIGIT_9) || code === STAR) continue;
+        if ((code >= LOWER_A && code <= LOWER_Z) || (code >= DIGIT_0 && code <= DIGIT_9)) continue;
+        if (code === STAR) {
+          star = true;
+          continue;
+        }
         if (code < UPPER_A || code > UPPER_Z) break;
         capitals = true;
       }
@@ -128,6 +149,7 @@ export class PlainQueryString {
       for (let w = 0; w < words.length; w++) words[w] = words[w]!.toLowerCase();
     } else this.queryForSearch = query;
     this.searchWords = words;
+    this.hasWildcard = star;
     return at;
   }
 }

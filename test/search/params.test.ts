@@ -57,6 +57,8 @@ describe("the plain reading of the commonest query strings", () => {
     `s?lhs_query=gain&lhs_page=${"9".repeat(15)}`,
     `s?lhs_query=gain&lhs_page=${"9".repeat(16)}&lhs_per_page=${"9".repeat(17)}`,
     "s?lhs_query=gain&lhs_page=0002",
+    "s?lhs_queryx=gain",
+    "s?lhs_query=gain&lhs_per_pagex=3",
   ])("reads %j as the general reading does", (qs) => {
     expect(fields(qs)).toEqual(fields(`${qs}&x=1`));
   });

@@ -160,7 +160,8 @@ export class SingleWordRankings {
 
   /** Ranks the word if it is not ranked yet. */
   rank(w: number): void {
-    if (this.ranked[w] === 0) this.rankWord(w);
+    // Once every word is ranked, a search reads nothing more here: the marks would cost it a cache miss.
+    if (this.firstUnranked < this.ranked.length && this.ranked[w] === 0) this.rankWord(w);
   }
 
   /** Whether a boost makes some page's score 0, so that a ranking can end in scores of 0. */
