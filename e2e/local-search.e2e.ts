@@ -35,6 +35,30 @@ describe("the local search engine in the app", () => {
     expect(result.summary).toBe(`${result.matches} results found.`);
   });
 
+  it("reads the index of a large documentation set in a worker and answers a search from it", async () => {
+    // Contents as long as a large manual's, made of the sample's own and hidden entries that the list never shows.
+    const nodes: object[] = JSON.parse(tocText());
+    for (let id = 900000; JSON.stringify(nodes).length < 70_000; id++)
+      nodes.push({ id, text: `Hidden entry ${id}`, url: HOME, hidden: true });
+    const context = await newDevice(PHONE);
+    await context.addInitScript((text) => localStorage.setItem("toc", text), JSON.stringify(nodes));
+    const page = await context.newPage();
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
+    await page.goto(`${baseUrl()}/index.htm`);
+    await waitForTopic(page, HOME);
+    const matches = await page.evaluate(async () => {
+      const main = (window as unknown as { lhm: { app: { controllers: Controller[] } } }).lhm.app.controllers[0]!;
+      await main.whenSearchReady();
+      const run = (name: string, ...args: unknown[]) => (main[name] as (...a: unknown[]) => void).apply(main, args);
+      run("sort_out_params", "search_lh.php?lhs_query=gain&lhs_per_page=10");
+      run("InitSearch");
+      return main.get("matches");
+    });
+    expect(matches).toBeGreaterThan(0);
+    expect(workers.filter((url) => url.includes("bytes-reader-worker"))).toHaveLength(1);
+  });
+
   it("says once in the console and in the search panel that the index cannot be read, and reads on", async () => {
     const context = await newDevice(PHONE);
     await context.addInitScript((text) => localStorage.setItem("toc", text), tocText());

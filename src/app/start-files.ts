@@ -2,7 +2,7 @@
 // being built rather than after it: the start topic (the address's hash, else the home topic of the cached
 // contents) and, where the app ran before, the compact search index, read once the first topic is on screen.
 // The start topic's text is read ahead as well, so that the screen can be built with the topic in it.
-import { requestEarly } from "../platform/host/package-files.ts";
+import { requestBytesEarlyOffThread, requestEarly } from "../platform/host/package-files.ts";
 import { appStorage } from "../platform/host/storage.ts";
 import { COMPACT_INDEX_FILE } from "../search/search-index.ts";
 import { TOPIC_ADDRESS } from "./controller/topic-address.ts";
@@ -15,8 +15,22 @@ export function requestStartFiles(hash: string = location.hash): Promise<void> {
   const topicRead = topic ? requestEarly(`doc/${topic.split("#")[0]}`, undefined, "text") : Promise.resolve();
   // Only where the app ran before: on a first visit the index would share a slow link with the first topic. Its
   // bytes come in while the screen is built, so that reading it after the first topic starts with them at hand.
-  if (appStorage().get(CACHE_KEY) !== null) void requestEarly(`doc/${COMPACT_INDEX_FILE}`, undefined, "bytes");
+  const cached = appStorage().get(CACHE_KEY);
+  if (cached !== null) requestIndexBytes(cached.length);
   return topicRead;
+}
+
+/**
+ * Contents this long come with an index of a megabyte or more, whose body would take the page's thread in turns
+ * all through the screen's building (some 40 ms on a phone slowed four times): a worker reads it instead. A
+ * small index is read sooner by the page itself than a worker could start.
+ */
+const LARGE_CONTENTS_CHARACTERS = 64 * 1024;
+
+function requestIndexBytes(contentsLength: number): void {
+  const path = `doc/${COMPACT_INDEX_FILE}`;
+  if (contentsLength >= LARGE_CONTENTS_CHARACTERS) requestBytesEarlyOffThread(path);
+  else void requestEarly(path, undefined, "bytes");
 }
 
 /** The topic the start will show, when it is known before the contents are: none on a first start. */

@@ -1,4 +1,5 @@
 // GET requests for files of the app's own package (pages, contents files), relative to the start page.
+import { readBytesInWorker } from "./bytes-reading.ts";
 
 export type FetchLike = (
   url: string,
@@ -52,6 +53,26 @@ export function requestEarly(path: string, base: string | undefined = startPage(
     () => undefined,
     () => undefined,
   );
+}
+
+/**
+ * As requestEarly with the bytes read ahead, but read by a worker, off the page's thread: a large file's body
+ * then streams in without taking turns from the page while it builds its screen. Where no worker can run, or
+ * the worker could not ask, the page asks itself.
+ */
+export function requestBytesEarlyOffThread(path: string, base: string | undefined = startPage()): void {
+  const url = base ? new URL(path, base).href : path;
+  if (early.has(url)) return;
+  const onPage = () => fetch(url, { method: "GET" }).then((response) => readAhead(response, "bytes"));
+  if (typeof Worker !== "function") {
+    early.set(url, onPage());
+    return;
+  }
+  const answer = readBytesInWorker(url).then(({ ok, status, bytes }): FetchAnswer => {
+    const taken = async () => bytes;
+    return { ok, status, arrayBuffer: taken, text: async () => new TextDecoder().decode(bytes) };
+  }, onPage);
+  early.set(url, answer);
 }
 
 /** The answer with its body already read; a body that could not be read fails when it is asked for. */

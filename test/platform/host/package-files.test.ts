@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   fetchPackageBytes,
   fetchPackageFile,
+  requestBytesEarlyOffThread,
   requestEarly,
   requestPackageFile,
 } from "../../../src/platform/host/package-files.ts";
@@ -93,6 +94,48 @@ describe("files asked for early", () => {
     expect(reads).toBe(readsBefore + 1);
     const bytes = await fetchPackageBytes("doc/search_index.bin", { base });
     expect(new TextDecoder().decode(bytes)).toBe("text of https://host/app/doc/search_index.bin");
+  });
+
+  /** A worker that answers the way `reply` says, once it is asked. */
+  function fakeWorker(reply: (url: string) => { data?: unknown; fails?: true }) {
+    return class {
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      onerror: ((event: { preventDefault(): void }) => void) | null = null;
+      terminate = vi.fn();
+      postMessage(url: string) {
+        const { data, fails } = reply(url);
+        queueMicrotask(() =>
+          fails ? this.onerror?.({ preventDefault: () => undefined }) : this.onmessage?.({ data }),
+        );
+      }
+    };
+  }
+
+  it.each([
+    [
+      "the worker's bytes",
+      { data: { ok: true, status: 200, bytes: new TextEncoder().encode("from the worker").buffer } },
+      "from the worker",
+      0,
+    ],
+    [
+      "the page's own bytes when the worker could not ask",
+      { data: { error: "TypeError: offline" } },
+      "from the page",
+      1,
+    ],
+    ["the page's own bytes when the worker did not start", { fails: true as const }, "from the page", 1],
+  ])("hands the request off the page's thread %s", async (_case, reply, expected, pageRequests) => {
+    const fetch = vi.fn(async () => new Response("from the page"));
+    vi.stubGlobal("fetch", fetch);
+    vi.stubGlobal(
+      "Worker",
+      fakeWorker(() => reply),
+    );
+    requestBytesEarlyOffThread("doc/search_index.bin", base);
+    const bytes = await fetchPackageBytes("doc/search_index.bin", { base });
+    expect(new TextDecoder().decode(bytes)).toBe(expected);
+    expect(fetch).toHaveBeenCalledTimes(pageRequests);
   });
 
   it("reports an early request that failed through the request that takes it", async () => {
