@@ -16,13 +16,16 @@ export const ALL_TYPES_SEARCH = "ALL_TYPES_SEARCH";
 
 const METAFIELD_TYPE_MULTI = 3;
 
+const QUERY_JOINT = "?";
+const PARAMETER_JOINT = "&amp;";
+
 export function AddParamToURL(url: string, parameter: string): string {
-  return withJoint(url) + parameter;
+  return url + jointOf(url) + parameter;
 }
 
-/** The url ready for a parameter: after its query with "&amp;" where it has one, else as its query. */
-function withJoint(url: string): string {
-  return url.includes("?") ? `${url}&amp;` : `${url}?`;
+/** What joins a parameter to the url: "&amp;" after its query where it has one, else "?" to start one. */
+function jointOf(url: string): string {
+  return url.includes("?") ? PARAMETER_JOINT : QUERY_JOINT;
 }
 
 export function PrintHighlightDescription(text: string): string {
@@ -30,32 +33,39 @@ export function PrintHighlightDescription(text: string): string {
 }
 
 /** The slots of one page in the table of what its records show. */
-const SLOTS = 5;
+const SLOTS = 6;
 const URL_SLOT = 0;
-const TITLE_SLOT = 1;
-const DESCRIPTION_SLOT = 2;
-const BOOK_SLOT = 3;
-const TOPIC_TYPE_SLOT = 4;
+const JOINT_SLOT = 1;
+const TITLE_SLOT = 2;
+const DESCRIPTION_SLOT = 3;
+const BOOK_SLOT = 4;
+const TOPIC_TYPE_SLOT = 5;
 
 /**
- * The records of result pages. Everything a record shows that does not depend on the query is worked out for
- * every page at the first search that shows records, into one array of a few slots a page: the url with the
- * joint its highlight parameter takes, the title and description as shown, and the book and topic type of its
- * search fields. A record then reads one run of slots, where the page table's columns, the search-field
- * arrays and each text took a cache miss of their own, which a search after other work pays in full.
+ * The records of result pages. What a record takes of each page is gathered for every page at the first search
+ * that shows records, into one array of a few slots a page: the url, the joint its highlight parameter takes,
+ * the title, the description, and the book and topic type of its search fields. A record then reads one run of
+ * slots, where the page table's columns, the search-field arrays and the url's characters took a cache miss
+ * each, which a search after other work pays in full. The slots hold the texts the index holds and constants,
+ * so the table costs no strings of its own.
  */
 export class ResultRecords {
   private table: string[] | null = null;
   /** The highlight parameter and "=", or null where results open without highlighting. */
   private readonly highlight: string | null;
-  /** The last query's url form, and the highlight parameter made of it. */
+  private readonly showTitle: boolean;
+  private readonly showDescription: boolean;
+  /** The last query's url form, and the highlight parameter made of it after either joint. */
   private queryForURL = "";
-  private parameter = "";
+  private asQuery = "";
+  private afterQuery = "";
 
   constructor(private readonly index: SearchIndex) {
     const s = index.settings;
     this.highlight =
       s.GotoHighlight === 1 ? (s.SearchAsSubstring === 1 ? "lhs_highlightsub=" : "lhs_highlight=") : null;
+    this.showTitle = s.DisplayTitle === 1;
+    this.showDescription = s.DisplayMetaDesc === 1;
   }
 
   /** The record of page p. */
@@ -67,15 +77,18 @@ export class ResultRecords {
     if (this.highlight !== null) {
       if (queryForURL !== this.queryForURL) {
         this.queryForURL = queryForURL;
-        this.parameter = this.highlight + queryForURL;
+        this.asQuery = QUERY_JOINT + this.highlight + queryForURL;
+        this.afterQuery = PARAMETER_JOINT + this.highlight + queryForURL;
       }
-      url += this.parameter;
+      url += table[at + JOINT_SLOT] === QUERY_JOINT ? this.asQuery : this.afterQuery;
     }
+    const title = table[at + TITLE_SLOT]!;
+    const description = table[at + DESCRIPTION_SLOT]!;
     return {
       book: table[at + BOOK_SLOT]!,
       topic_type: allTopicTypes ? ALL_TYPES_SEARCH : table[at + TOPIC_TYPE_SLOT]!,
-      topic_title: table[at + TITLE_SLOT]!,
-      sample_text: table[at + DESCRIPTION_SLOT]!,
+      topic_title: this.showTitle ? PrintHighlightDescription(title) : title,
+      sample_text: this.showDescription ? PrintHighlightDescription(description) : description,
       url,
     };
   }
@@ -87,22 +100,19 @@ export class ResultRecords {
     const fields = s.UseMetaFields === 1 && s.DisplayMetaFields === 1 ? Math.min(s.NumMetaFields, 2) : 0;
     for (let p = 0; p < pages.count; p++) {
       const at = SLOTS * p;
-      const url = pages.urls[p]!;
-      table[at + URL_SLOT] = this.highlight === null ? url : withJoint(url);
-      const title = pages.titles[p]!;
-      const description = pages.descriptions[p]!;
-      table[at + TITLE_SLOT] = s.DisplayTitle === 1 ? PrintHighlightDescription(title) : title;
-      table[at + DESCRIPTION_SLOT] = s.DisplayMetaDesc === 1 ? PrintHighlightDescription(description) : description;
+      table[at + URL_SLOT] = pages.urls[p]!;
+      table[at + JOINT_SLOT] = jointOf(pages.urls[p]!);
+      table[at + TITLE_SLOT] = pages.titles[p]!;
+      table[at + DESCRIPTION_SLOT] = pages.descriptions[p]!;
       // Only the first two fields, book and topic type, show in a record; the last value of each counts.
-      const shown = ["", ALL_TYPES_SEARCH];
+      table[at + BOOK_SLOT] = "";
+      table[at + TOPIC_TYPE_SLOT] = ALL_TYPES_SEARCH;
       for (let k = 0; k < fields; k++) {
         const end = pages.fieldStart[k]![p + 1]!;
         const start = pages.fieldStart[k]![p]!;
         if (pages.fieldIsNull[k]![p] === 1 || metafields[k]![0] !== METAFIELD_TYPE_MULTI || end === start) continue;
-        shown[k] = valueNames[k]![pages.fieldValues[k]![end - 1]!]!;
+        table[at + (k === 0 ? BOOK_SLOT : TOPIC_TYPE_SLOT)] = valueNames[k]![pages.fieldValues[k]![end - 1]!]!;
       }
-      table[at + BOOK_SLOT] = shown[0]!;
-      table[at + TOPIC_TYPE_SLOT] = shown[1]!;
     }
     return table;
   }
