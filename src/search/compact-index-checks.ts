@@ -162,7 +162,7 @@ export function checkWords(
     seen[place] = 1;
     if (w > 0) {
       const before = words[w - 1]!;
-      if (before > word || (before === word && filePosition[w - 1]! > place))
+      if (before >= word && (before !== word || filePosition[w - 1]! > place))
         fail(`the words are out of order at ${w}`);
     }
   }

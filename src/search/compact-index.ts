@@ -111,12 +111,16 @@ function startsFromCounts(bytes: Uint8Array, words: number, postings: number, ra
   let total = 0;
   let kept = 0;
   for (let w = 0; w < words; w++) {
-    let count = 0;
-    for (let shift = 0; ; shift += 7) {
-      if (at >= bytes.length || shift > 28) fail("the posting counts run past their section");
-      const byte = bytes[at++]!;
-      count += (byte & 0x7f) * 2 ** shift;
-      if (byte < 0x80) break;
+    let count = bytes[at++] ?? 0x100;
+    if (count >= 0x80) {
+      // Counts of two bytes or more are the rarer case; a byte beyond the section ends the loop as a fault.
+      count &= 0x7f;
+      for (let shift = 7; ; shift += 7) {
+        if (at >= bytes.length || shift > 28) fail("the posting counts run past their section");
+        const byte = bytes[at++]!;
+        count += (byte & 0x7f) * 2 ** shift;
+        if (byte < 0x80) break;
+      }
     }
     total += count;
     if (total > postings) fail(`the words hold more than the ${postings} postings`);
@@ -151,9 +155,10 @@ function pagesFromGaps(bytes: Uint8Array, postingStart: Uint32Array, header: Com
       }
       if (gap === 0 && i > postingStart[w]!) fail(`the pages of word ${w} must rise`);
       page += gap;
-      if (page >= pageCount) fail(`posting ${i} names page ${page}, beyond NumPages ${pageCount}`);
       pages[i] = page;
     }
+    // The pages rise, so the last is the highest.
+    if (page >= pageCount && end > postingStart[w]!) fail(`word ${w} names page ${page}, beyond NumPages ${pageCount}`);
   }
   if (at !== bytes.length) fail("the page numbers do not fill their section");
   return pages;

@@ -48,18 +48,26 @@ export function rankedStretches(words: readonly string[], pairs: readonly Stretc
   return stretches;
 }
 
+/** What making the rankings needs, let go once all are made. */
+interface Making {
+  /** How many pages each stretch's ranking holds, once it is made; `made` is 1 for each stretch ranked. */
+  readonly counts: Uint32Array;
+  readonly made: Uint8Array;
+  readonly tally: StretchTally;
+  readonly rows: ResultRows;
+}
+
 export class PrefixRankings {
   /** The ranked stretches as first * (words + 1) + end, rising, for finding one by halving. */
   private readonly keys: Float64Array;
-  /** Where the room for the pages of the stretch of each key starts in `pages`, and one more for the end. */
+  /**
+   * Where the pages of the stretch of each key start in `pages`, and one more for the end of the last. Until all
+   * are made, each stretch has room for as many pages as it could hold.
+   */
   private readonly starts: Uint32Array;
-  /** How many pages each stretch's ranking holds, once it is made; `made` is 1 for each stretch ranked. */
-  private readonly counts: Uint32Array;
-  private readonly made: Uint8Array;
-  private readonly pages: PageNumbers;
+  private pages: PageNumbers;
   private readonly span: number;
-  private readonly tally: StretchTally;
-  private readonly rows: ResultRows;
+  private making: Making | null;
   /** The stretches before this one are all ranked. */
   private firstUnmade = 0;
 
@@ -81,12 +89,14 @@ export class PrefixRankings {
       this.keys[n] = first * span + end;
       this.starts[n + 1] = this.starts[n]! + Math.min(postingStart[end]! - postingStart[first]!, pageCount);
     }
-    this.counts = new Uint32Array(stretches.length);
-    this.made = new Uint8Array(stretches.length);
     const room = this.starts[stretches.length]!;
     this.pages = pageCount <= 0x10000 ? new Uint16Array(room) : new Uint32Array(room);
-    this.tally = new StretchTally(table, boost, lookup);
-    this.rows = new ResultRows(pageCount);
+    this.making = {
+      counts: new Uint32Array(stretches.length),
+      made: new Uint8Array(stretches.length),
+      tally: new StretchTally(table, boost, lookup),
+      rows: new ResultRows(pageCount),
+    };
   }
 
   /** The ranked pages of the stretch, or null when it is not one ranked ahead. */
@@ -101,28 +111,35 @@ export class PrefixRankings {
       else high = middle;
     }
     if (keys[low] !== key) return null;
-    if (this.made[low] === 0) this.make(low);
-    return { pages: this.pages, start: this.starts[low]!, count: this.counts[low]! };
+    const start = this.starts[low]!;
+    const making = this.making;
+    if (making === null) return { pages: this.pages, start, count: this.starts[low + 1]! - start };
+    if (making.made[low] === 0) this.make(low, making);
+    return { pages: this.pages, start, count: making.counts[low]! };
   }
 
   /** Ranks stretches not searched yet until the deadline passes; true once every one is ranked. */
   rankAhead(deadline: WorkDeadline): boolean {
+    const making = this.making;
+    if (making === null) return true;
     const total = this.keys.length;
     let n = this.firstUnmade;
     while (n < total) {
-      if (this.made[n] === 0) this.make(n);
+      if (making.made[n] === 0) this.make(n, making);
       n++;
       if ((n & 15) === 0 && deadline.timeRemaining() <= 0) break;
     }
     this.firstUnmade = n;
-    return n === total;
+    if (n < total) return false;
+    this.fitRoom(making.counts);
+    this.making = null;
+    return true;
   }
 
-  private make(n: number): void {
+  private make(n: number, { counts, made, tally, rows }: Making): void {
     const key = this.keys[n]!;
     const first = Math.floor(key / this.span);
     const end = key % this.span;
-    const { tally, rows } = this;
     const { running, mask, hits } = tally;
     const pagesHit = tally.tally(first, end);
     rows.clear();
@@ -132,7 +149,22 @@ export class PrefixRankings {
     }
     rows.rank();
     this.pages.set(rows.pagesInOrder(), this.starts[n]!);
-    this.counts[n] = rows.count;
-    this.made[n] = 1;
+    counts[n] = rows.count;
+    made[n] = 1;
+  }
+
+  /** Once every stretch is ranked, their pages move together, so that no room is held beyond them. */
+  private fitRoom(counts: Uint32Array): void {
+    const starts = this.starts;
+    let held = 0;
+    for (let n = 0; n < counts.length; n++) held += counts[n]!;
+    const pages = this.pages instanceof Uint16Array ? new Uint16Array(held) : new Uint32Array(held);
+    for (let n = 0, at = 0; n < counts.length; n++) {
+      pages.set(this.pages.subarray(starts[n]!, starts[n]! + counts[n]!), at);
+      starts[n] = at;
+      at += counts[n]!;
+    }
+    starts[counts.length] = held;
+    this.pages = pages;
   }
 }

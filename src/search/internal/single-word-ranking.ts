@@ -114,8 +114,8 @@ function keptWordsOf(postingStart: Uint32Array): Uint32Array {
 export class SingleWordRankings {
   readonly pages: PageNumbers;
   readonly scores: RankedScores;
-  /** 1 for each word ranked. */
-  private readonly ranked: Uint8Array;
+  /** 1 for each word ranked; null once all are, so that a search reads nothing more. */
+  private ranked: Uint8Array | null;
   /** Words before this one are all ranked. */
   private firstUnranked = 0;
   private zeroScores: boolean | null = null;
@@ -161,7 +161,8 @@ export class SingleWordRankings {
   /** Ranks the word if it is not ranked yet. */
   rank(w: number): void {
     // Once every word is ranked, a search reads nothing more here: the marks would cost it a cache miss.
-    if (this.firstUnranked < this.ranked.length && this.ranked[w] === 0) this.rankWord(w);
+    const ranked = this.ranked;
+    if (ranked !== null && ranked[w] === 0) this.rankWord(w, ranked);
   }
 
   /** Whether a boost makes some page's score 0, so that a ranking can end in scores of 0. */
@@ -177,24 +178,33 @@ export class SingleWordRankings {
 
   /** Ranks words not searched yet until the deadline passes; true once every word is ranked. */
   rankAhead(deadline: WorkDeadline): boolean {
-    const words = this.ranked.length;
+    const ranked = this.ranked;
+    if (ranked === null) return true;
+    const words = ranked.length;
     let w = this.firstUnranked;
     while (w < words) {
-      if (this.ranked[w] === 0) this.rankWord(w);
+      if (ranked[w] === 0) this.rankWord(w, ranked);
       w++;
       // Checking the clock costs more than ranking a few small words.
       if ((w & 63) === 0 && deadline.timeRemaining() <= 0) break;
     }
     this.firstUnranked = w;
-    if (w === words) this.kept = null;
-    return w === words;
+    if (w < words) return false;
+    // What ranking needed is let go.
+    this.ranked = null;
+    this.kept = null;
+    this.keptWords = null;
+    this.finals = new Float64Array(0);
+    this.order = new Uint32Array(0);
+    this.keys = new Float64Array(0);
+    return true;
   }
 
-  private rankWord(w: number): void {
+  private rankWord(w: number, ranked: Uint8Array): void {
     const { postingStart, pages } = this.postings;
     const start = postingStart[w]!;
     const count = postingStart[w + 1]! - start;
-    this.ranked[w] = 1;
+    ranked[w] = 1;
     if (count === 1) {
       this.pages[start] = pages[start]!;
       this.scores[start] = singleHitScore(this.postings, this.boost, start);
