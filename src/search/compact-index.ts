@@ -340,17 +340,19 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
   const masks = take() as Uint8Array;
   const fieldIsNull = Array.from({ length: fields }, take) as Uint8Array[];
   const { words: wordList, pageStrings: strings } = decodeStrings(bytes, align4(at), header, lengths);
-  const column = (c: number) => Array.from({ length: pages }, (_, p) => strings[4 * p + c]!);
+  const columns: string[][] = [new Array(pages), new Array(pages), new Array(pages), new Array(pages)];
+  for (let p = 0; p < pages; p++) for (let c = 0; c < 4; c++) columns[c]![p] = strings[4 * p + c]!;
+  const [urls, titles, descriptions, images] = columns as [string[], string[], string[], string[]];
   const pageTable: PageTable = {
     count: pages,
     boost,
     fieldStart,
     fieldValues,
     fieldIsNull,
-    urls: column(0),
-    titles: column(1),
-    descriptions: column(2),
-    images: column(3),
+    urls,
+    titles,
+    descriptions,
+    images,
   };
   checkPageTable(pageTable, header.metafields);
   checkWords(wordList, filePosition, header.scoreWidth === 4 ? scores : null);

@@ -13,7 +13,7 @@ import type { PageNumbers, WordTable } from "../search-index.ts";
 import type { WorkDeadline } from "../work-deadline.ts";
 import { ResultRows } from "./result-rows.ts";
 import { StretchTally } from "./stretch-tally.ts";
-import type { WordLookup } from "./word-lookup.ts";
+import { runEnd, type WordLookup } from "./word-lookup.ts";
 
 /** Prefixes of this many code units or fewer are ranked ahead; longer ones cover few enough postings. */
 export const LONGEST_RANKED_PREFIX = 3;
@@ -36,8 +36,7 @@ export function rankedStretches(words: readonly string[], pairs: readonly Stretc
       while (i < end && words[i]!.length <= shared) i++;
       while (i < end) {
         const unit = words[i]!.charCodeAt(shared);
-        let j = i + 1;
-        while (j < end && words[j]!.charCodeAt(shared) === unit) j++;
+        const j = runEnd(i, end, (w) => words[w]!.charCodeAt(shared) === unit);
         if (!(i === first && j === end) && j - i > 1) longer.push([i, j]);
         i = j;
       }

@@ -77,20 +77,7 @@ export class WordLookup {
     const begins = (w: number) => words[w]!.startsWith(prefix);
     const first = firstWordAtLeast(this.table.words, prefix, low, high);
     if (first === high || !begins(first)) return { first, end: first };
-    // Most stretches are short: step out by doubling, then halve the last step.
-    let inside = first;
-    let step = 1;
-    while (inside + step < high && begins(inside + step)) {
-      inside += step;
-      step *= 2;
-    }
-    let outside = Math.min(inside + step, high);
-    while (outside - inside > 1) {
-      const middle = (inside + outside) >>> 1;
-      if (begins(middle)) inside = middle;
-      else outside = middle;
-    }
-    return { first, end: outside };
+    return { first, end: runEnd(first, high, begins) };
   }
 
   /**
@@ -102,15 +89,16 @@ export class WordLookup {
       const words = this.table.words;
       const span = words.length + 1;
       const pairs = new Map<number, number>();
-      let key = -1;
-      let first = 0;
-      for (let w = 0; w <= words.length; w++) {
-        const word = w < words.length ? words[w]! : "";
-        const next = word.length < 2 ? -1 : pairKey(word);
-        if (next === key) continue;
-        if (key !== -1) pairs.set(key, first * span + w);
-        key = next;
-        first = w;
+      // The words of a pair lie together, so each stretch's end is found by halving, not word by word.
+      for (let w = 0; w < words.length; ) {
+        if (words[w]!.length < 2) {
+          w++;
+          continue;
+        }
+        const key = pairKey(words[w]!);
+        const end = runEnd(w, words.length, (v) => words[v]!.length >= 2 && pairKey(words[v]!) === key);
+        pairs.set(key, w * span + end);
+        w = end;
       }
       this.pairs = pairs;
     }
@@ -171,6 +159,26 @@ export class WordLookup {
     for (let i = 0; i < positions.length; i++) positions[i] = order[positions[i]!]!;
     return positions;
   }
+}
+
+/**
+ * The end of the run of numbers from `from` (below `to`) for which `inRun` holds, given that it holds for `from`
+ * and, past the run, for none: most runs are short, so it steps out by doubling, then halves the last step.
+ */
+export function runEnd(from: number, to: number, inRun: (w: number) => boolean): number {
+  let inside = from;
+  let step = 1;
+  while (inside + step < to && inRun(inside + step)) {
+    inside += step;
+    step *= 2;
+  }
+  let outside = Math.min(inside + step, to);
+  while (outside - inside > 1) {
+    const middle = (inside + outside) >>> 1;
+    if (inRun(middle)) inside = middle;
+    else outside = middle;
+  }
+  return outside;
 }
 
 /** The first of the words (in code-unit order) from `from` up to `to` that is not below `text`; `to` if none is. */
