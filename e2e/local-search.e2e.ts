@@ -1,5 +1,6 @@
 // The local search engine in the app: its index is read after the first topic, and a broken index leaves the
 // rest of the app working.
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { withCompactHeader } from "../test/search/support/compact-bytes.ts";
 import { waitForTopic } from "./app-state.ts";
@@ -13,6 +14,18 @@ type Controller = {
   get(field: string): unknown;
   [operation: string]: unknown;
 };
+
+/** The number of matches of a search for "gain", run as soon as the page's engine can answer. */
+function matchesOnceReady(page: Page): Promise<unknown> {
+  return page.evaluate(async () => {
+    const main = (window as unknown as { lhm: { app: { controllers: Controller[] } } }).lhm.app.controllers[0]!;
+    await main.whenSearchReady();
+    const run = (name: string, ...args: unknown[]) => (main[name] as (...a: unknown[]) => void).apply(main, args);
+    run("sort_out_params", "search_lh.php?lhs_query=gain&lhs_per_page=10");
+    run("InitSearch");
+    return main.get("matches");
+  });
+}
 
 describe("the local search engine in the app", () => {
   it.each([
@@ -47,14 +60,7 @@ describe("the local search engine in the app", () => {
     page.on("worker", (worker) => workers.push(worker.url()));
     await page.goto(`${baseUrl()}/index.htm`);
     await waitForTopic(page, HOME);
-    const matches = await page.evaluate(async () => {
-      const main = (window as unknown as { lhm: { app: { controllers: Controller[] } } }).lhm.app.controllers[0]!;
-      await main.whenSearchReady();
-      const run = (name: string, ...args: unknown[]) => (main[name] as (...a: unknown[]) => void).apply(main, args);
-      run("sort_out_params", "search_lh.php?lhs_query=gain&lhs_per_page=10");
-      run("InitSearch");
-      return main.get("matches");
-    });
+    const matches = await matchesOnceReady(page);
     expect(matches).toBeGreaterThan(0);
     expect(workers.filter((url) => url.includes("bytes-reader-worker"))).toHaveLength(1);
   });
@@ -103,14 +109,7 @@ describe("the local search engine in the app", () => {
     page.on("console", (message) => lines.push(message.text()));
     await page.goto(`${baseUrl()}/index.htm`);
     await waitForTopic(page, HOME);
-    const matches = await page.evaluate(async () => {
-      const main = (window as unknown as { lhm: { app: { controllers: Controller[] } } }).lhm.app.controllers[0]!;
-      await main.whenSearchReady();
-      const run = (name: string, ...args: unknown[]) => (main[name] as (...a: unknown[]) => void).apply(main, args);
-      run("sort_out_params", "search_lh.php?lhs_query=gain&lhs_per_page=10");
-      run("InitSearch");
-      return main.get("matches");
-    });
+    const matches = await matchesOnceReady(page);
     expect(matches).toBeGreaterThan(0);
     expect(lines.filter((line) => line.startsWith("Local search"))).toEqual([
       "Local search reads the three index files instead of search_index.bin: search index: search_index.bin: header settings must be a record, not null",
