@@ -224,15 +224,7 @@ export class Matcher {
   /** The rows of the words of a stretch of word numbers, tallied as in the order of the files, ranked. */
   private tallyStretch(first: number, end: number, filter: FieldFilter): void {
     this.stretchTally ??= new StretchTally(this.index.wordTable, this.index.pageTable.boost, this.lookup);
-    const { running, mask, hits } = this.stretchTally;
-    const pagesHit = this.stretchTally.tally(first, end);
-    const rows = this.rows;
-    for (let i = 0; i < pagesHit.length; i++) {
-      const p = pagesHit[i]!;
-      if (running[p]! > 0 && (!filter.active || filter.passes(p)))
-        rows.add(p, finalScore(running[p]!, mask[p]!, hits[p]!), hits[p]!);
-    }
-    rows.rank();
+    this.stretchTally.rankInto(first, end, this.rows, filter);
   }
 
   /** Plain words have one posting per page each, so merging their lists visits pages in rising order. */

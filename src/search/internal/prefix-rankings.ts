@@ -8,10 +8,10 @@
 // searched, or ahead of that while the app is idle, so that later searches read it; each stretch's postings lie
 // together, one run each (see stretch-tally.ts).
 
-import { finalScore } from "../scoring.ts";
 import type { PageNumbers, WordTable } from "../search-index.ts";
 import type { WorkDeadline } from "../work-deadline.ts";
 import { ResultRows } from "./result-rows.ts";
+import { placeOf } from "./sorted-numbers.ts";
 import { StretchTally } from "./stretch-tally.ts";
 import { runEnd, type WordLookup } from "./word-lookup.ts";
 
@@ -100,21 +100,13 @@ export class PrefixRankings {
 
   /** The ranked pages of the stretch, or null when it is not one ranked ahead. */
   find(first: number, end: number): { pages: PageNumbers; start: number; count: number } | null {
-    const key = first * this.span + end;
-    const keys = this.keys;
-    let low = 0;
-    let high = keys.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (keys[middle]! < key) low = middle + 1;
-      else high = middle;
-    }
-    if (keys[low] !== key) return null;
-    const start = this.starts[low]!;
+    const n = placeOf(this.keys, first * this.span + end);
+    if (n === -1) return null;
+    const start = this.starts[n]!;
     const making = this.making;
-    if (making === null) return { pages: this.pages, start, count: this.starts[low + 1]! - start };
-    if (making.made[low] === 0) this.make(low, making);
-    return { pages: this.pages, start, count: making.counts[low]! };
+    if (making === null) return { pages: this.pages, start, count: this.starts[n + 1]! - start };
+    if (making.made[n] === 0) this.make(n, making);
+    return { pages: this.pages, start, count: making.counts[n]! };
   }
 
   /** Ranks stretches not searched yet until the deadline passes; true once every one is ranked. */
@@ -139,14 +131,8 @@ export class PrefixRankings {
     const key = this.keys[n]!;
     const first = Math.floor(key / this.span);
     const end = key % this.span;
-    const { running, mask, hits } = tally;
-    const pagesHit = tally.tally(first, end);
     rows.clear();
-    for (let i = 0; i < pagesHit.length; i++) {
-      const p = pagesHit[i]!;
-      if (running[p]! > 0) rows.add(p, finalScore(running[p]!, mask[p]!, hits[p]!), hits[p]!);
-    }
-    rows.rank();
+    tally.rankInto(first, end, rows, null);
     this.pages.set(rows.pagesInOrder(), this.starts[n]!);
     counts[n] = rows.count;
     made[n] = 1;

@@ -8,6 +8,7 @@
 import { boostedScore, finalScore } from "../scoring.ts";
 import type { PageNumbers, RankedScores } from "../search-index.ts";
 import { NO_DEADLINE, type WorkDeadline } from "../work-deadline.ts";
+import { placeOf } from "./sorted-numbers.ts";
 
 interface Postings {
   readonly postingStart: Uint32Array;
@@ -236,17 +237,10 @@ export class SingleWordRankings {
         this.keptStarts[k + 1] = this.keptStarts[k]! + starts[kw + 1]! - starts[kw]!;
       }
     }
-    const keptWords = this.keptWords;
-    let low = 0;
-    let high = keptWords.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (keptWords[middle]! < w) low = middle + 1;
-      else high = middle;
-    }
-    if (keptWords[low] !== w) return false;
-    const from = this.keptStarts[low]!;
-    if (this.keptStarts[low + 1]! > this.kept.length) return false;
+    const place = placeOf(this.keptWords, w);
+    if (place === -1) return false;
+    const from = this.keptStarts[place]!;
+    if (this.keptStarts[place + 1]! > this.kept.length) return false;
     const { order, keys } = this;
     // Each posting once: its mark in `keys`, which the sort would otherwise use, is the word's number.
     for (let j = 0; j < count; j++) keys[j] = -1;

@@ -8,8 +8,10 @@
 // which the run adds up without a branch on the page's state. Where the order could count, the stretch is
 // tallied again in the order of the files.
 
-import { addHit, boostedScore } from "../scoring.ts";
+import { addHit, boostedScore, finalScore } from "../scoring.ts";
 import type { WordTable } from "../search-index.ts";
+import type { FieldFilter } from "./field-filter.ts";
+import type { ResultRows } from "./result-rows.ts";
 import { sortWholeNumbers } from "./stable-rank.ts";
 import type { WordLookup } from "./word-lookup.ts";
 
@@ -69,6 +71,22 @@ export class StretchTally {
       orderFree = hits[p]! === 1 || running[p]! <= SCORE_CAP;
     }
     return orderFree ? pagesHit : this.tallyInFileOrder(first, end, pagesHit);
+  }
+
+  /**
+   * Tallies the words first up to end and adds to `rows` each page they score above 0 (of those the filter
+   * passes, where one is given) with its final score and hits, then ranks the rows.
+   */
+  rankInto(first: number, end: number, rows: ResultRows, filter: FieldFilter | null): void {
+    const pagesHit = this.tally(first, end);
+    const { running, mask, hits } = this;
+    const passing = filter?.active ? filter : null;
+    for (let i = 0; i < pagesHit.length; i++) {
+      const p = pagesHit[i]!;
+      if (running[p]! > 0 && (passing === null || passing.passes(p)))
+        rows.add(p, finalScore(running[p]!, mask[p]!, hits[p]!), hits[p]!);
+    }
+    rows.rank();
   }
 
   /** The same postings word by word in the order of the files, each hit as a search of every entry adds it. */
