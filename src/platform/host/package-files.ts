@@ -42,10 +42,10 @@ export type EarlyRead = "text" | "bytes" | undefined;
  * once the answer (and with `read` its body) is in, and never rejects.
  */
 export function requestEarly(path: string, base: string | undefined = startPage(), read?: EarlyRead): Promise<void> {
-  const url = base ? new URL(path, base).href : path;
+  const url = fileUrl(path, base);
   let answer = early.get(url);
   if (!answer) {
-    answer = fetch(url, { method: "GET" }).then((response) => (read ? readAhead(response, read) : response));
+    answer = askOnPage(url, read);
     early.set(url, answer);
   }
   // A failed early request is met again, and reported, by the request that takes it.
@@ -61,18 +61,33 @@ export function requestEarly(path: string, base: string | undefined = startPage(
  * the worker could not ask, the page asks itself.
  */
 export function requestBytesEarlyOffThread(path: string, base: string | undefined = startPage()): void {
-  const url = base ? new URL(path, base).href : path;
+  const url = fileUrl(path, base);
   if (early.has(url)) return;
-  const onPage = () => fetch(url, { method: "GET" }).then((response) => readAhead(response, "bytes"));
+  const onPage = () => askOnPage(url, "bytes");
   if (typeof Worker !== "function") {
     early.set(url, onPage());
     return;
   }
-  const answer = readBytesInWorker(url).then(({ ok, status, bytes }): FetchAnswer => {
-    const taken = async () => bytes;
-    return { ok, status, arrayBuffer: taken, text: async () => new TextDecoder().decode(bytes) };
-  }, onPage);
+  const answer = readBytesInWorker(url).then(
+    ({ ok, status, bytes }) => withBytes(ok, status, async () => bytes),
+    onPage,
+  );
   early.set(url, answer);
+}
+
+/** The address of a file of the package. */
+function fileUrl(path: string, base: string | undefined): string {
+  return base ? new URL(path, base).href : path;
+}
+
+/** Asks for the file from the page itself, reading its body ahead where `read` says so. */
+function askOnPage(url: string, read: EarlyRead): Promise<FetchAnswer> {
+  return fetch(url, { method: "GET" }).then((response) => (read ? readAhead(response, read) : response));
+}
+
+/** An answer whose body is bytes, given as text too. */
+function withBytes(ok: boolean, status: number, bytes: () => Promise<ArrayBuffer>): FetchAnswer {
+  return { ok, status, arrayBuffer: bytes, text: async () => new TextDecoder().decode(await bytes()) };
 }
 
 /** The answer with its body already read; a body that could not be read fails when it is asked for. */
@@ -86,10 +101,8 @@ async function readAhead(response: Response, read: "text" | "bytes"): Promise<Fe
     if ("error" in body) throw body.error;
     return body.value;
   };
-  const answer = { ok: response.ok, status: response.status };
-  if (read === "text") return { ...answer, text: taken as () => Promise<string> };
-  const bytes = taken as () => Promise<ArrayBuffer>;
-  return { ...answer, arrayBuffer: bytes, text: async () => new TextDecoder().decode(await bytes()) };
+  if (read === "text") return { ok: response.ok, status: response.status, text: taken as () => Promise<string> };
+  return withBytes(response.ok, response.status, taken as () => Promise<ArrayBuffer>);
 }
 
 function takeEarly(url: string): Promise<FetchAnswer> | undefined {
@@ -105,7 +118,7 @@ async function requestFile<T>(
 ): Promise<T> {
   const fetchFile = options.fetch ?? ((url, init) => fetch(url, init));
   const base = options.base ?? startPage();
-  const url = base ? new URL(path, base).href : path;
+  const url = fileUrl(path, base);
   let response: FetchAnswer;
   try {
     const asked = options.fetch ? undefined : takeEarly(url);
