@@ -15,6 +15,10 @@ describe("the phone", () => {
     expect(await page.$$eval("#mncarousel .card", (cards) => cards.length)).toBe(3);
     expect(await activeCard(page)).toBe(1);
     expect(await page.$("#appLoadingIndicator")).toBeNull();
+    // The cards beside the topic are left out of the first frame, and rendered once the start is done.
+    await page.waitForFunction(() =>
+      ["#tocpanel", "#mainsearchpanel"].every((id) => document.querySelector(id)?.checkVisibility()),
+    );
   });
 
   it("switches cards with the bottom toolbar and with swipes", async () => {

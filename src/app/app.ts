@@ -66,8 +66,12 @@ export function startApplication(options: StartOptions): RunningApp {
   document.getElementById("appLoadingIndicator")?.remove();
   const view = create<Container>(profile.mainView());
   new Viewport(options.root).add(view);
-  context.components.get<Carousel>("mncarousel")!.activate();
+  const cards = context.components.get<Carousel>("mncarousel")!;
+  cards.activate();
+  cards.restAway();
   controller.launch();
+  // The cards off the screen are rendered once the first frame is out and the start's work is done.
+  timers.afterPaint(() => timers.whenIdle(() => cards.wake()));
   // The what's-new panel waits until the first topic has been painted, so that the start shows the topic no
   // later for it.
   window.addEventListener(TOPIC_SHOWN, () => timers.afterPaint(() => controller.display_whats_new()), { once: true });

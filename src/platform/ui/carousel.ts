@@ -9,6 +9,8 @@ const DRAG_THRESHOLD = 8;
 /** A release faster than this (pixels per millisecond) flicks to the neighbouring card. */
 const FLICK_SPEED = 0.3;
 const SETTLE_MS = 250;
+/** Style class of a card away from the screen that is not rendered until the carousel wakes it. */
+const RESTING_CLS = "lhm-card-resting";
 
 export interface CarouselConfig extends ContainerConfig {
   /** Style class given to every card. */
@@ -91,8 +93,23 @@ export class Carousel extends Container<CarouselConfig> {
     return this.getInnerItems()[this.activeIndex];
   }
 
+  /**
+   * Leaves the cards away from the screen unrendered (not styled, laid out or painted) until `wake`, so that a
+   * frame about to appear holds only the card on screen. Moving to another card or dragging wakes them.
+   */
+  restAway(): void {
+    this.getInnerItems().forEach((card, index) => {
+      card.el.classList.toggle(RESTING_CLS, index !== this.activeIndex);
+    });
+  }
+
+  wake(): void {
+    for (const card of this.getInnerItems()) card.el.classList.remove(RESTING_CLS);
+  }
+
   /** Makes a card active; "slide" animates the cards there. */
   setActiveItem(index: number, animation?: "slide"): void {
+    this.wake();
     const previous = this.activeIndex;
     this.activeIndex = Math.max(0, Math.min(index, this.getCount() - 1));
     this.placeCards(animation === "slide");
@@ -156,6 +173,7 @@ export class Carousel extends Container<CarouselConfig> {
       }
       if (Math.abs(dx) <= DRAG_THRESHOLD) return;
       press.dragging = true;
+      this.wake();
       this.el.setPointerCapture?.(e.pointerId);
       const offset = this.currentOffset();
       const now = timers.now();

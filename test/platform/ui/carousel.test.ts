@@ -95,4 +95,26 @@ describe("carousel", () => {
     carousel.el.dispatchEvent(pointer("pointerup", 20, 150));
     expect(carousel.getActiveIndex()).toBe(0);
   });
+
+  const resting = (carousel: Carousel) =>
+    carousel.getInnerItems().map((card) => card.el.classList.contains("lhm-card-resting"));
+
+  it.each([
+    ["being woken", (carousel: Carousel) => carousel.wake()],
+    ["a change of card", (carousel: Carousel) => carousel.setActiveItem(2)],
+    [
+      "a drag begins",
+      (carousel: Carousel) => {
+        carousel.el.dispatchEvent(pointer("pointerdown", 300));
+        carousel.el.dispatchEvent(pointer("pointermove", 280));
+      },
+    ],
+  ])("leaves the cards off the screen unrendered until %s", (_, wakeUp) => {
+    const carousel = cards(3);
+    carousel.setActiveItem(1);
+    carousel.restAway();
+    expect(resting(carousel)).toEqual([true, false, true]);
+    wakeUp(carousel);
+    expect(resting(carousel)).toEqual([false, false, false]);
+  });
 });
