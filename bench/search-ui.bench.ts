@@ -66,7 +66,7 @@ function plainWords(index: SearchIndex): { word: string; pages: number }[] {
   const found: { word: string; pages: number }[] = [];
   const seen = new Set<string>();
   for (let w = 0; w < words.length; w++) {
-    const word = words[w]!;
+    const word = words.at(w);
     if (!/^[a-z][a-z0-9]{2,}$/.test(word) || index.skipwords?.has(word) || seen.has(word)) continue;
     seen.add(word);
     found.push({ word, pages: postingStart[w + 1]! - postingStart[w]! });

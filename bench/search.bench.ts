@@ -52,7 +52,7 @@ const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b
 function queryKinds(index: SearchIndex): QueryKind[] {
   const { words, postingStart } = index.wordTable;
   const skip = index.skipwords;
-  const plain = words
+  const plain = [...words]
     .map((word, w) => ({ word, pages: postingStart[w + 1]! - postingStart[w]! }))
     .filter(({ word }) => /^[a-z]{3,}$/.test(word) && !skip?.has(word));
   const frequent = [...plain].sort((a, b) => b.pages - a.pages).slice(0, 1500);
@@ -393,7 +393,7 @@ function highlightFigures(pages: readonly string[], index: SearchIndex): void {
   large = large.slice(0, 1e6);
   const small = body(pages[pages.length - 1]!).slice(0, 30000);
   const random = randomSource(5);
-  const words = index.wordTable.words.filter((w) => /^[a-z]{3,}$/.test(w));
+  const words = [...index.wordTable.words].filter((w) => /^[a-z]{3,}$/.test(w));
   const terms = (n: number) =>
     Array.from({ length: n }, (_, i) => (i % 8 === 7 ? `${random.pick(words).slice(0, 3)}*` : random.pick(words)));
   const time = (html: string, n: number, runs: number) =>

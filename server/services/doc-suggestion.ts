@@ -31,7 +31,7 @@ export function nearestWord(index: SearchIndex, word: string): string | undefine
   const table = index.wordTable;
   let best: { word: string; distance: number; pages: number } | undefined;
   for (let w = 0; w < table.words.length; w++) {
-    const candidate = table.words[w]!;
+    const candidate = table.words.at(w);
     if (candidate === word || !PLAIN_WORD.test(candidate)) continue;
     const d = distance(word, candidate);
     if (d > MAX_DISTANCE) continue;

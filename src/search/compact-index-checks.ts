@@ -143,28 +143,37 @@ function checkStarts(starts: Uint32Array, total: number, name: string): void {
 }
 
 /**
- * Checks the words (split at spaces, so without any): none empty, in code-unit order (equal words by their places in the files), each
- * place in the files once; and scores kept in four bytes within range (narrower ones always are). The pages of
- * the postings are checked as they are decoded.
+ * Checks the words, given as their code units and where each begins (as WordList keeps them): none empty, in
+ * code-unit order (equal words by their places in the files), each place in the files once; and scores kept in
+ * four bytes within range (narrower ones always are). The pages of the postings are checked as they are decoded.
  */
 export function checkWords(
-  words: readonly string[],
+  units: Uint8Array | Uint16Array,
+  starts: Uint32Array,
   filePosition: Uint32Array,
   wideScores: ArrayLike<number> | null,
 ): void {
-  const seen = new Uint8Array(words.length);
-  for (let w = 0; w < words.length; w++) {
-    const word = words[w]!;
-    if (word === "") fail(`word ${w} is empty`);
+  const count = starts.length - 1;
+  const seen = new Uint8Array(count);
+  for (let w = 0; w < count; w++) {
+    const start = starts[w]!;
+    const end = starts[w + 1]! - 1;
+    if (end === start) fail(`word ${w} is empty`);
     const place = filePosition[w]!;
-    if (place >= words.length || seen[place] === 1)
+    if (place >= count || seen[place] === 1)
       fail(`the words' places in the files must name each once; ${place} at ${w}`);
     seen[place] = 1;
-    if (w > 0) {
-      const before = words[w - 1]!;
-      if (before >= word && (before !== word || filePosition[w - 1]! > place))
-        fail(`the words are out of order at ${w}`);
-    }
+    if (w === 0) continue;
+    // The word before runs from `before` up to its space at start - 1, which no code unit of this word matches.
+    const before = starts[w - 1]!;
+    let i = 0;
+    while (start + i < end && units[before + i] === units[start + i]) i++;
+    const beforeEnded = before + i === start - 1;
+    const inOrder =
+      start + i === end
+        ? beforeEnded && filePosition[w - 1]! < place
+        : beforeEnded || units[before + i]! < units[start + i]!;
+    if (!inOrder) fail(`the words are out of order at ${w}`);
   }
   if (wideScores === null) return;
   for (let i = 0; i < wideScores.length; i++) {

@@ -6,10 +6,10 @@
 // Layout (little-endian): "LHSX", a format version, the length of a JSON header (settings, search fields, skip
 // words, texts, counts, widths), the header, then the sections of 4-byte, 2-byte and 1-byte numbers in that
 // order (so each lies aligned; page numbers and posting counts as variable-length gaps and counts), and all
-// strings as one run of characters: the words in code-unit order with a space between each (no word holds one,
-// and one split gives them all at once), then per page url, title, description and image, with a table of their
-// lengths. The postings follow the words' order, so those of the words that
-// begin with a prefix lie together; each word's place in the files is kept beside it. Of the single-word
+// strings as one run of characters: the words in code-unit order with a space between each (no word holds one;
+// the engine reads them where they lie in the decoded text), then per page url, title, description and image,
+// with a table of their lengths. The postings follow the words' order, so those of the words that begin with a
+// prefix lie together; each word's place in the files is kept beside it. Of the single-word
 // rankings only their order is kept, and only for words of many postings: their pages and scores follow from
 // the postings, and each word is ranked when it is first searched.
 
@@ -25,6 +25,7 @@ import { type IndexFileTexts, loadSearchIndexFiles } from "./index-files.ts";
 import { widthFor } from "./internal/narrow-arrays.ts";
 import { keptRankingOrder, RANKED_WHEN_READ, SingleWordRankings } from "./internal/single-word-ranking.ts";
 import type { PageNumbers, PageTable, SearchIndex, WordTable } from "./search-index.ts";
+import { WordList } from "./word-list.ts";
 
 export { COMPACT_INDEX_FILE } from "./search-index.ts";
 
@@ -168,13 +169,16 @@ function pagesFromGaps(bytes: Uint8Array, postingStart: Uint32Array, header: Com
 export function encodeCompactIndex(index: SearchIndex): Uint8Array {
   const { wordTable: words, pageTable: pages } = index;
   // The words are in code-unit order, where their shared beginnings compress best.
-  const wordText = words.words.join(" ");
+  const wordText = words.words.spaced();
   const strings = pageStrings(pages);
   const text = wordText + strings.join("");
   const asciiText = isAscii(text);
   const order = keptRankingOrder(words, pages.boost);
   const gapBytes = encodeVarints(pageGaps(words.postingStart, words.pages));
-  const counts = Array.from(words.words, (_, w) => words.postingStart[w + 1]! - words.postingStart[w]!);
+  const counts = Array.from(
+    { length: words.words.length },
+    (_, w) => words.postingStart[w + 1]! - words.postingStart[w]!,
+  );
   const countBytes = encodeVarints(counts);
   const header: CompactHeader = {
     settings: index.settings,
@@ -240,38 +244,43 @@ export function compactIndexFromFiles(texts: IndexFileTexts): Uint8Array {
 }
 
 /**
- * The words, split at their spaces, and the page strings, one after another by their lengths. ASCII text is one
- * byte a character: decoded as UTF-8 that refuses faults, it is ASCII exactly when it gives one character a byte.
+ * The words and the page strings: one text, ASCII as one byte a character, else two. ASCII bytes decoded as
+ * UTF-8 that refuses faults are ASCII exactly when they give one character a byte.
  */
-function decodeStrings(
-  bytes: Uint8Array,
-  start: number,
-  header: CompactHeader,
-  lengths: Numbers,
-): { words: string[]; pageStrings: string[] } {
+function decodeText(bytes: Uint8Array, start: number, header: CompactHeader, lengths: Numbers): string {
   const { wordUnits, asciiText: ascii } = header;
   let units = wordUnits;
   for (let i = 0; i < lengths.length; i++) units += lengths[i]!;
   const end = start + units * (ascii ? 1 : 2);
   if (end > bytes.length) fail("text runs past the end");
   if (end < bytes.length) fail(`${bytes.length - end} bytes follow the text`);
+  if (!ascii) return utf16Text(bytes, start, units);
   let text: string;
-  if (ascii) {
-    try {
-      text = new TextDecoder("utf-8", { fatal: true }).decode(bytes.subarray(start, end));
-    } catch {
-      fail("text is not ASCII");
-    }
-    if (text.length !== units) fail("text is not ASCII");
-  } else text = utf16Text(bytes, start, units);
-  const words = header.words === 0 && wordUnits === 0 ? [] : text.slice(0, wordUnits).split(" ");
-  if (words.length !== header.words) fail(`the text holds ${words.length} words, not ${header.words}`);
-  const pageStrings: string[] = new Array(lengths.length);
-  for (let i = 0, offset = wordUnits; i < lengths.length; i++) {
-    pageStrings[i] = text.slice(offset, offset + lengths[i]!);
-    offset += lengths[i]!;
+  try {
+    text = new TextDecoder("utf-8", { fatal: true }).decode(bytes.subarray(start, end));
+  } catch {
+    fail("text is not ASCII");
   }
-  return { words, pageStrings };
+  if (text.length !== units) fail("text is not ASCII");
+  return text;
+}
+
+/**
+ * Where each word begins among the first `units` code units of the text (a space between each word, none holding
+ * one), and one more entry past the last word's end; checked to be as many words as the header says.
+ */
+function wordStarts(text: string, units: number, count: number): Uint32Array {
+  const starts = new Uint32Array(count + 1);
+  if (count === 0 && units === 0) return starts;
+  // Word w begins after the space that ends word w - 1; the text's own search finds the spaces fastest.
+  let found = 1;
+  for (let at = text.indexOf(" "); at !== -1 && at < units; at = text.indexOf(" ", at + 1)) {
+    if (found < count) starts[found] = at + 1;
+    found++;
+  }
+  if (found !== count) fail(`the text holds ${found} words, not ${count}`);
+  starts[count] = units + 1;
+  return starts;
 }
 
 function utf16Text(bytes: Uint8Array, start: number, units: number): string {
@@ -339,9 +348,21 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
   const order = take();
   const masks = take() as Uint8Array;
   const fieldIsNull = Array.from({ length: fields }, take) as Uint8Array[];
-  const { words: wordList, pageStrings: strings } = decodeStrings(bytes, align4(at), header, lengths);
+  const textStart = align4(at);
+  const text = decodeText(bytes, textStart, header, lengths);
+  // The words are found and checked among the code units where they lie, a step cheaper than in the text.
+  const wordUnits = header.asciiText
+    ? bytes.subarray(textStart, textStart + header.wordUnits)
+    : new Uint16Array(bytes.buffer, bytes.byteOffset + textStart, header.wordUnits);
+  const starts = wordStarts(text, header.wordUnits, words);
+  // The page strings follow the words: url, title, description and image of each page in turn.
   const columns: string[][] = [new Array(pages), new Array(pages), new Array(pages), new Array(pages)];
-  for (let p = 0; p < pages; p++) for (let c = 0; c < 4; c++) columns[c]![p] = strings[4 * p + c]!;
+  for (let p = 0, i = 0, offset = header.wordUnits; p < pages; p++) {
+    for (let c = 0; c < 4; c++, i++) {
+      columns[c]![p] = text.slice(offset, offset + lengths[i]!);
+      offset += lengths[i]!;
+    }
+  }
   const [urls, titles, descriptions, images] = columns as [string[], string[], string[], string[]];
   const pageTable: PageTable = {
     count: pages,
@@ -355,7 +376,8 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
     images,
   };
   checkPageTable(pageTable, header.metafields);
-  checkWords(wordList, filePosition, header.scoreWidth === 4 ? scores : null);
+  checkWords(wordUnits, starts, filePosition, header.scoreWidth === 4 ? scores : null);
+  const wordList = new WordList(text, starts);
   const postingTable = { postingStart, pages: postingPages, scores, masks };
   const rankings = SingleWordRankings.fromKeptOrder(postingTable, boost, order);
   const wordTable: WordTable = { words: wordList, filePosition, ...postingTable, rankings };

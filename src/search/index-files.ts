@@ -18,6 +18,7 @@ import {
   type WordTable,
 } from "./search-index.ts";
 import { SearchIndexError } from "./search-index-error.ts";
+import { WordList } from "./word-list.ts";
 
 export interface IndexFileTexts {
   readonly [SETTINGS_FILE]: string;
@@ -181,7 +182,7 @@ function inWordOrder(
 ) {
   const filePosition = sortWordNumbers(words);
   const sorted = {
-    words: Array.from(filePosition, (w) => words[w]!),
+    words: WordList.of(Array.from(filePosition, (w) => words[w]!)),
     filePosition,
     postingStart: new Uint32Array(postingStart.length),
     pages: new Uint32Array(pages.length),

@@ -4,6 +4,7 @@
 // as words are first searched.
 
 import type { SingleWordRankings } from "./internal/single-word-ranking.ts";
+import type { WordList } from "./word-list.ts";
 
 export const SETTINGS_FILE = "settings.js";
 export const WORD_INDEX_FILE = "search_index.js";
@@ -59,7 +60,7 @@ export type RankedScores = Uint16Array | Uint32Array | Float64Array;
  * narrowest whole-number type their values fit, which halves the memory of a real index.
  */
 export interface WordTable {
-  readonly words: readonly string[];
+  readonly words: WordList;
   /**
    * Each word's place in the files' list of entries. Scores accumulate in that order, so a search of several
    * entries that could score differently in another order reads them in this one.

@@ -12,7 +12,8 @@ function allowedDistance(word: string): number {
 
 /** Whether the dictionary holds exactly this word (in its stored form). */
 export function hasWord(table: WordTable, word: string): boolean {
-  return table.words[firstWordAtLeast(table.words, word)] === word;
+  const w = firstWordAtLeast(table.words, word);
+  return w < table.words.length && table.words.equals(w, word);
 }
 
 /**
@@ -50,8 +51,8 @@ export function closestWords(table: WordTable, word: string, count = 3): string[
   const seen = new Set<string>();
   const { words, postingStart } = table;
   for (let w = 0; w < words.length; w++) {
-    const candidate = words[w]!;
-    if (Math.abs(candidate.length - word.length) > limit || candidate === word) continue;
+    if (Math.abs(words.lengthOf(w) - word.length) > limit || words.equals(w, word)) continue;
+    const candidate = words.at(w);
     if (seen.has(candidate) || !OFFERABLE.test(candidate)) continue;
     const distance = editDistance(word, candidate, limit);
     if (distance > limit) continue;

@@ -7,6 +7,7 @@ import { loadSearchIndexFiles } from "../../src/search/index-files.ts";
 import { keptRankingOrder, RANKED_WHEN_READ } from "../../src/search/internal/single-word-ranking.ts";
 import type { SearchIndex } from "../../src/search/search-index.ts";
 import { SearchIndexError } from "../../src/search/search-index-error.ts";
+import { WordList } from "../../src/search/word-list.ts";
 import { NO_DEADLINE } from "../../src/search/work-deadline.ts";
 import { withCompactHeader } from "./support/compact-bytes.ts";
 import { readSmallIndexTexts, search, smallIndex } from "./support/small-index.ts";
@@ -20,13 +21,14 @@ function firstKeptWord({ postingStart }: SearchIndex["wordTable"]): number {
 }
 
 /**
- * The index's values with every word ranked, the rankings as their pages and scores: what a search reads,
- * whether a word was ranked when the index was read or when it was first searched.
+ * The index's values with every word ranked, the rankings as their pages and scores, and the words as strings:
+ * what a search reads, whether a word was ranked when the index was read or when it was first searched.
  */
 function settled(index: SearchIndex) {
-  const { rankings, ...words } = index.wordTable;
+  const { rankings, words, ...postings } = index.wordTable;
   rankings.rankAhead(NO_DEADLINE);
-  return { ...index, wordTable: { ...words, rankedPages: rankings.pages, rankedScores: rankings.scores } };
+  const wordTable = { ...postings, words: [...words], rankedPages: rankings.pages, rankedScores: rankings.scores };
+  return { ...index, wordTable };
 }
 
 /**
@@ -56,11 +58,18 @@ function ofVersion(bytes: Uint8Array, version: number): Uint8Array {
   return copy;
 }
 
-/** The small index (or another) with one value changed, in its compact form. */
-function changedIndex(change: (index: SearchIndex) => void, base = smallIndex): Uint8Array {
+/**
+ * The small index (or another) with one value changed, in its compact form; `change` may change the words as a
+ * list of strings too, which are written as they stand, a space after each but the last.
+ */
+function changedIndex(change: (index: SearchIndex, words: string[]) => void, base = smallIndex): Uint8Array {
   const copy = structuredClone(base);
-  change(copy);
-  return encodeCompactIndex(copy);
+  const words = [...base.wordTable.words];
+  change(copy, words);
+  const starts = Uint32Array.of(0, ...words.map((word) => word.length + 1));
+  for (let w = 1; w < starts.length; w++) starts[w]! += starts[w - 1]!;
+  const wordTable = { ...copy.wordTable, words: new WordList(words.join(" "), starts) };
+  return encodeCompactIndex({ ...copy, wordTable });
 }
 
 const QUERIES = [
@@ -156,7 +165,7 @@ describe("single-word rankings made as words are searched", () => {
   ])("rank each word when it is searched as reading the files ranks it: %s", (_, index) => {
     const decoded = decodeCompactIndex(encodeCompactIndex(index));
     const engine = new SearchEngine(decoded);
-    const { words } = index.wordTable;
+    const words = [...index.wordTable.words];
     const searched = words.flatMap((word, w) => (/^[a-z]{2,}$/.test(word) && !index.skipwords?.has(word) ? [w] : []));
     expect(searched.length).toBeGreaterThan(10);
     for (const w of searched) {
@@ -200,7 +209,7 @@ describe("single-word rankings made as words are searched", () => {
     ],
   ])("rank a word from its scores where the file's order %s", (_, damage) => {
     const decoded = decodeCompactIndex(withKeptOrder(largerIndex, damage));
-    const query = `search_lh.php?lhs_query=${largerIndex.wordTable.words[keptWord]}`;
+    const query = `search_lh.php?lhs_query=${largerIndex.wordTable.words.at(keptWord)}`;
     const engine = new SearchEngine(decoded);
     search(query, engine);
     const fromFiles = new SearchEngine(largerIndex);
@@ -274,8 +283,8 @@ describe("a damaged compact index", () => {
     ],
     [
       "words out of order",
-      changedIndex((i) => {
-        (i.wordTable.words as string[]).reverse();
+      changedIndex((_, words) => {
+        words.reverse();
       }),
       "the words are out of order",
     ],
@@ -288,15 +297,15 @@ describe("a damaged compact index", () => {
     ],
     [
       "a word with a space",
-      changedIndex((i) => {
-        (i.wordTable.words as string[])[0] = "a b";
+      changedIndex((_, words) => {
+        words[0] = "a b";
       }),
       `the text holds ${smallIndex.wordTable.words.length + 1} words`,
     ],
     [
       "an empty word",
-      changedIndex((i) => {
-        (i.wordTable.words as string[])[0] = "";
+      changedIndex((_, words) => {
+        words[0] = "";
       }),
       "word 0 is empty",
     ],
@@ -304,6 +313,32 @@ describe("a damaged compact index", () => {
   ])("is refused with its fault named: %s", (_, damaged, fault) => {
     expect(() => decodeCompactIndex(damaged)).toThrow(SearchIndexError);
     expect(() => decodeCompactIndex(damaged)).toThrow(fault);
+  });
+
+  // Words 2 and 3 of the small index ("again" and "alpha", listed 6th and 11th in the files) written over.
+  it.each<[string, string, string, boolean]>([
+    ["al", "alpha", "a word before a longer one it begins", true],
+    ["alpha", "al", "a word after a longer one it begins", false],
+    ["al", "al\t", "a word before itself and a code unit below the space", true],
+    ["al\t", "al", "a word after itself and a code unit below the space", false],
+    ["al", "al", "equal words in the order of the files", true],
+  ])("checks the order of %j and %j: %s", (earlier, later, _, accepted) => {
+    const bytes = changedIndex((_, words) => {
+      words[2] = earlier;
+      words[3] = later;
+    });
+    if (accepted) expect(() => decodeCompactIndex(bytes)).not.toThrow();
+    else expect(() => decodeCompactIndex(bytes)).toThrow("the words are out of order at 3");
+  });
+
+  it("refuses equal words out of the order of the files", () => {
+    const bytes = changedIndex((index, words) => {
+      words[2] = "al";
+      words[3] = "al";
+      const { filePosition } = index.wordTable;
+      [filePosition[2], filePosition[3]] = [filePosition[3]!, filePosition[2]!];
+    });
+    expect(() => decodeCompactIndex(bytes)).toThrow("the words are out of order at 3");
   });
 
   /** Whether a search dies on the bytes: a decoder fault other than a named one, or any fault of a search. */

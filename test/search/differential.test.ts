@@ -142,9 +142,27 @@ describe("the engine against the literal scan", () => {
     expect(compareQueries(corpus.files, queries)).toBeGreaterThan(1000);
   });
 
+  it("agrees on prefix and substring words where index words hold white space", () => {
+    const texts = readSmallIndexTexts();
+    const files = {
+      ...texts,
+      "search_index.js": texts["search_index.js"]
+        .replace('"hugea 15', '"huge\u00a0a 15')
+        .replace('"hugeb 15', '"huge\tb 15'),
+    };
+    const words = ["huge*", "hug*", "huge?a", "huge*b", "*a", "ge*", "h*c", "huge"];
+    const queries = words.map((word) => `search_lh.php?lhs_query=${encodeEscapeForm(word)}`);
+    expect(compareQueries(files, queries)).toBeGreaterThan(3);
+    const substring = {
+      ...files,
+      "settings.js": files["settings.js"].replace(/SearchAsSubstring = 0/, "SearchAsSubstring = 1"),
+    };
+    expect(compareQueries(substring, queries)).toBeGreaterThan(3);
+  });
+
   it("agrees on the hand-made index", { timeout: 30000 }, () => {
     const files = readSmallIndexTexts();
-    const words = loadSearchIndexFiles(files).wordTable.words;
+    const words = [...loadSearchIndexFiles(files).wordTable.words];
     expect(compare(files, words, 800, 4)).toBeGreaterThan(200);
   });
 
@@ -155,7 +173,7 @@ describe("the engine against the literal scan", () => {
       "search_index.js": read("search_index.js"),
       "search_pageinfo.js": read("search_pageinfo.js"),
     };
-    const words = loadSearchIndexFiles(files).wordTable.words;
+    const words = [...loadSearchIndexFiles(files).wordTable.words];
     expect(compare(files, words, 1000, 5)).toBeGreaterThan(200);
   });
 });

@@ -15,11 +15,11 @@ function withChanges(changes: Partial<Record<keyof typeof texts, (text: string) 
 describe("loading the index files", () => {
   it("splits the word entries into postings and keeps the page table", () => {
     const { wordTable, pageTable } = smallIndex;
-    const gain = wordTable.words.indexOf("gain");
+    const gain = [...wordTable.words].indexOf("gain");
     expect(wordTable.postingStart[gain + 1]! - wordTable.postingStart[gain]!).toBe(15);
-    expect(wordTable.words).toContain("don&#39;t");
+    expect([...wordTable.words]).toContain("don&#39;t");
     // Numbered in code-unit order, so the words of a prefix stand together.
-    expect([...wordTable.words].sort()).toEqual(wordTable.words);
+    expect([...wordTable.words].sort()).toEqual([...wordTable.words]);
     expect(pageTable.titles[12]).toBe("Net Ctl &#60;protocol&#62;");
     expect(smallIndex.metafields[0]![5][6]).toBe('Studio "Tips"');
     expect(smallIndex.skipwords?.has("the")).toBe(true);
@@ -42,7 +42,7 @@ describe("loading the index files", () => {
     );
     const { words, filePosition } = joined.wordTable;
     const inFileOrder = Array.from(filePosition.keys()).sort((a, b) => filePosition[a]! - filePosition[b]!);
-    expect(inFileOrder.slice(-3).map((w) => words[w])).toEqual(["later", "latest", "late"]);
+    expect(inFileOrder.slice(-3).map((w) => words.at(w))).toEqual(["later", "latest", "late"]);
     expect(joined.pageTable.urls[15]).toBe("10015.htm");
   });
 

@@ -16,6 +16,10 @@ describe("the wildcard matcher", () => {
         for (const entry of dictionary) {
           expect(matcher.covers(entry)).toBe(whole.test(entry));
           expect(matcher.occursIn(entry)).toBe(anywhere.test(entry));
+          // The same word where it lies within a longer text, as the dictionary's words do.
+          const within = `ab*${entry}?ba`;
+          expect(matcher.covers(within, 3, 3 + entry.length)).toBe(whole.test(entry));
+          expect(matcher.occursIn(within, 3, 3 + entry.length)).toBe(anywhere.test(entry));
         }
       }),
       { numRuns: 3000 },

@@ -9,6 +9,7 @@
 // together, one run each (see stretch-tally.ts).
 
 import type { PageNumbers, WordTable } from "../search-index.ts";
+import type { WordList } from "../word-list.ts";
 import type { WorkDeadline } from "../work-deadline.ts";
 import { ResultRows } from "./result-rows.ts";
 import { placeOf } from "./sorted-numbers.ts";
@@ -25,7 +26,7 @@ type Stretch = readonly [first: number, end: number];
  * stretches as WordLookup gives them), or their first three, and so on up to LONGEST_RANKED_PREFIX; none the same
  * as the stretch of a shorter prefix.
  */
-export function rankedStretches(words: readonly string[], pairs: readonly Stretch[]): Stretch[] {
+export function rankedStretches(words: WordList, pairs: readonly Stretch[]): Stretch[] {
   let level = pairs.filter(([first, end]) => end - first > 1);
   const stretches = [...level];
   for (let shared = 2; shared < LONGEST_RANKED_PREFIX; shared++) {
@@ -33,10 +34,10 @@ export function rankedStretches(words: readonly string[], pairs: readonly Stretc
     for (const [first, end] of level) {
       // A word that ends with the shared beginning sorts first; the rest group by their next code unit.
       let i = first;
-      while (i < end && words[i]!.length <= shared) i++;
+      while (i < end && words.lengthOf(i) <= shared) i++;
       while (i < end) {
-        const unit = words[i]!.charCodeAt(shared);
-        const j = runEnd(i, end, (w) => words[w]!.charCodeAt(shared) === unit);
+        const unit = words.codeAt(i, shared);
+        const j = runEnd(i, end, (w) => words.codeAt(w, shared) === unit);
         if (!(i === first && j === end) && j - i > 1) longer.push([i, j]);
         i = j;
       }

@@ -42,31 +42,35 @@ export class WildcardMatcher {
     this.oneStar = count === 1 && !word.includes("?");
   }
 
-  /** Whether the pattern covers the whole word. */
-  covers(word: string): boolean {
+  /** Whether the pattern covers the whole word: the text from `from` up to `to` (all of it unless given). */
+  covers(text: string, from = 0, to = text.length): boolean {
     if (this.matchesNothing) return false;
     const { prefix, suffix } = this;
-    if (word.length < prefix.length + suffix.length || !word.startsWith(prefix) || !word.endsWith(suffix)) {
+    if (
+      to - from < prefix.length + suffix.length ||
+      !text.startsWith(prefix, from) ||
+      !text.startsWith(suffix, to - suffix.length)
+    ) {
       return false;
     }
     if (this.oneStar) {
-      for (let i = prefix.length; i < word.length - suffix.length; i++)
-        if (isWhiteSpace(word.charCodeAt(i))) return false;
+      for (let i = from + prefix.length; i < to - suffix.length; i++)
+        if (isWhiteSpace(text.charCodeAt(i))) return false;
       return true;
     }
     const automaton = this.automaton();
     automaton.begin();
-    for (let i = 0; i < word.length; i++) if (!automaton.read(word.charCodeAt(i))) return false;
+    for (let i = from; i < to; i++) if (!automaton.read(text.charCodeAt(i))) return false;
     return automaton.done;
   }
 
-  /** Whether the pattern matches anywhere in the word. */
-  occursIn(word: string): boolean {
+  /** Whether the pattern matches anywhere in the word: the text from `from` up to `to` (all of it unless given). */
+  occursIn(text: string, from = 0, to = text.length): boolean {
     if (this.matchesNothing) return false;
     const automaton = this.automaton();
     automaton.begin();
-    for (let i = 0; i < word.length && !automaton.done; i++) {
-      automaton.read(word.charCodeAt(i));
+    for (let i = from; i < to && !automaton.done; i++) {
+      automaton.read(text.charCodeAt(i));
       automaton.restart();
     }
     return automaton.done;

@@ -5,6 +5,7 @@
 // that order.
 
 import type { WordTable } from "../search-index.ts";
+import type { WordList } from "../word-list.ts";
 import type { WorkDeadline } from "../work-deadline.ts";
 import { sortWholeNumbers } from "./stable-rank.ts";
 import type { WildcardMatcher } from "./wildcard-matcher.ts";
@@ -29,7 +30,7 @@ export class WordLookup {
     if (this.exactWords !== null) return this.exactWords.find(word);
     const words = this.table.words;
     const w = firstWordAtLeast(words, word);
-    return words[w] === word ? w : -1;
+    return w < words.length && words.equals(w, word) ? w : -1;
   }
 
   /** Fills the hash table of exact words until the deadline passes; true once it is in use. */
@@ -52,12 +53,14 @@ export class WordLookup {
     const test = !prefixOnly || this.hasWordWithWhiteSpace();
     const pattern = test ? makePattern() : null;
     if (pattern?.matchesNothing) return [];
-    if (prefix === "" && pattern !== null) return this.inFileOrderWhere((word) => pattern.covers(word));
+    const { text } = words;
+    const covered = (w: number) => pattern!.covers(text, words.startOf(w), words.endOf(w));
+    if (prefix === "" && pattern !== null) return this.inFileOrderWhere(covered);
     // "*" takes no white space, which a word of a well-formed index never holds; test the words where one does.
     const { first, end } = this.stretch(prefix);
     if (pattern === null) return this.inFileOrder(first, end);
     const found: number[] = [];
-    for (let w = first; w < end; w++) if (pattern.covers(words[w]!)) found.push(w);
+    for (let w = first; w < end; w++) if (covered(w)) found.push(w);
     return found.length > 1 ? this.fileOrdered(found) : found;
   }
 
@@ -68,14 +71,14 @@ export class WordLookup {
     let high = words.length;
     if (prefix.length >= 2) {
       // The words that begin with the prefix's first two code units: all of them for a prefix of two.
-      const pair = this.pairStretches().get(pairKey(prefix));
+      const pair = this.pairStretches().get(textPairKey(prefix));
       if (pair === undefined) return { first: 0, end: 0 };
       low = Math.floor(pair / (words.length + 1));
       high = pair % (words.length + 1);
       if (prefix.length === 2) return { first: low, end: high };
     }
-    const begins = (w: number) => words[w]!.startsWith(prefix);
-    const first = firstWordAtLeast(this.table.words, prefix, low, high);
+    const begins = (w: number) => words.startsWith(w, prefix);
+    const first = firstWordAtLeast(words, prefix, low, high);
     if (first === high || !begins(first)) return { first, end: first };
     return { first, end: runEnd(first, high, begins) };
   }
@@ -91,12 +94,12 @@ export class WordLookup {
       const pairs = new Map<number, number>();
       // The words of a pair lie together, so each stretch's end is found by halving, not word by word.
       for (let w = 0; w < words.length; ) {
-        if (words[w]!.length < 2) {
+        if (words.lengthOf(w) < 2) {
           w++;
           continue;
         }
-        const key = pairKey(words[w]!);
-        const end = runEnd(w, words.length, (v) => words[v]!.length >= 2 && pairKey(words[v]!) === key);
+        const key = pairKey(words, w);
+        const end = runEnd(w, words.length, (v) => words.lengthOf(v) >= 2 && pairKey(words, v) === key);
         pairs.set(key, w * span + end);
         w = end;
       }
@@ -115,12 +118,26 @@ export class WordLookup {
   /** Entries in which the pattern matches anywhere. */
   scan(pattern: WildcardMatcher): ArrayLike<number> {
     if (pattern.matchesNothing) return [];
-    return this.inFileOrderWhere((word) => pattern.occursIn(word));
+    const words = this.table.words;
+    return this.inFileOrderWhere((w) => pattern.occursIn(words.text, words.startOf(w), words.endOf(w)));
   }
 
   /** Entries whose word contains the text. */
   containing(text: string): ArrayLike<number> {
-    return this.inFileOrderWhere((word) => word.includes(text));
+    if (text === "") return this.fileOrder().slice();
+    // One search through the words' text: each place it is found lies in a word, or across a word's end.
+    const words = this.table.words;
+    const end = words.spaced().length;
+    const found: number[] = [];
+    let w = 0;
+    for (let at = words.text.indexOf(text); at !== -1 && at < end; ) {
+      while (words.endOf(w) < at) w++;
+      if (at + text.length <= words.endOf(w)) {
+        found.push(w);
+        at = words.text.indexOf(text, words.endOf(w));
+      } else at = words.text.indexOf(text, at + 1);
+    }
+    return found.length > 1 ? this.fileOrdered(found) : found;
   }
 
   /** The word numbers in the order of the files: read by the searches that go through every entry. */
@@ -134,16 +151,15 @@ export class WordLookup {
   }
 
   hasWordWithWhiteSpace(): boolean {
-    this.whiteSpaceInWords ??= this.table.words.some((word) => /\s/.test(word));
+    this.whiteSpaceInWords ??= this.table.words.holdsWhiteSpace();
     return this.whiteSpaceInWords;
   }
 
-  /** Every entry whose word passes the test, in the order of the files. */
-  private inFileOrderWhere(test: (word: string) => boolean): number[] {
-    const words = this.table.words;
+  /** Every entry that passes the test, in the order of the files. */
+  private inFileOrderWhere(test: (w: number) => boolean): number[] {
     const order = this.fileOrder();
     const found: number[] = [];
-    for (let i = 0; i < order.length; i++) if (test(words[order[i]!]!)) found.push(order[i]!);
+    for (let i = 0; i < order.length; i++) if (test(order[i]!)) found.push(order[i]!);
     return found;
   }
 
@@ -182,17 +198,22 @@ export function runEnd(from: number, to: number, inRun: (w: number) => boolean):
 }
 
 /** The first of the words (in code-unit order) from `from` up to `to` that is not below `text`; `to` if none is. */
-export function firstWordAtLeast(words: readonly string[], text: string, from = 0, to = words.length): number {
+export function firstWordAtLeast(words: WordList, text: string, from = 0, to = words.length): number {
   let low = from;
   let high = to;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (words[middle]! < text) low = middle + 1;
+    if (words.isBelow(middle, text)) low = middle + 1;
     else high = middle;
   }
   return low;
 }
 
-function pairKey(text: string): number {
+/** The first two code units of a word (of two or more) as one number. */
+function pairKey(words: WordList, w: number): number {
+  return words.codeAt(w, 0) * 0x10000 + words.codeAt(w, 1);
+}
+
+function textPairKey(text: string): number {
   return text.charCodeAt(0) * 0x10000 + text.charCodeAt(1);
 }
