@@ -46,15 +46,16 @@ export interface CompactHeader {
   skipwords: string[] | null;
   messages: Record<string, string>;
   words: number;
-  /** The code units of the words with a space between each. */
+  /** The code units of the words, one after another. */
   wordUnits: number;
   postings: number;
   pages: number;
   fieldValueCounts: number[];
   /** Whether every character of the strings is ASCII, stored as one byte each; else two bytes each. */
   asciiText: boolean;
-  /** The widths of the words' places in the files, of page numbers (2 where every page number fits), of scores
-   * and of the ranking order. */
+  /** The widths of the words' lengths, of their places in the files, of page numbers (2 where every page number
+   * fits), of scores and of the ranking order. */
+  wordLengthWidth: Width;
   filePositionWidth: Width;
   pageWidth: 2 | 4;
   /** The bytes of the page numbers, written as gaps, and of the words' posting counts. */
@@ -129,7 +130,13 @@ export function checkHeader(header: unknown): asserts header is CompactHeader {
     fail(`header fieldValueCounts must hold one count per search field, not ${describe(counts)}`);
   }
   if (typeof header.asciiText !== "boolean") fail("header asciiText must be true or false");
-  const widths = [header.pageWidth, header.filePositionWidth, header.scoreWidth, header.orderWidth];
+  const widths = [
+    header.pageWidth,
+    header.wordLengthWidth,
+    header.filePositionWidth,
+    header.scoreWidth,
+    header.orderWidth,
+  ];
   if (!widths.every((w) => w === 1 || w === 2 || w === 4) || header.pageWidth === 1) {
     fail(`header widths must be 1, 2 or 4 bytes (pages 2 or 4), not ${describe(widths)}`);
   }
@@ -157,22 +164,22 @@ export function checkWords(
   const seen = new Uint8Array(count);
   for (let w = 0; w < count; w++) {
     const start = starts[w]!;
-    const end = starts[w + 1]! - 1;
+    const end = starts[w + 1]!;
     if (end === start) fail(`word ${w} is empty`);
     const place = filePosition[w]!;
     if (place >= count || seen[place] === 1)
       fail(`the words' places in the files must name each once; ${place} at ${w}`);
     seen[place] = 1;
     if (w === 0) continue;
-    // The word before runs from `before` up to its space at start - 1, which no code unit of this word matches.
+    // The word before runs from `before` up to this word's start.
     const before = starts[w - 1]!;
+    const shorter = Math.min(start - before, end - start);
     let i = 0;
-    while (start + i < end && units[before + i] === units[start + i]) i++;
-    const beforeEnded = before + i === start - 1;
+    while (i < shorter && units[before + i] === units[start + i]) i++;
     const inOrder =
-      start + i === end
-        ? beforeEnded && filePosition[w - 1]! < place
-        : beforeEnded || units[before + i]! < units[start + i]!;
+      i < shorter
+        ? units[before + i]! < units[start + i]!
+        : start - before < end - start || (start - before === end - start && filePosition[w - 1]! < place);
     if (!inOrder) fail(`the words are out of order at ${w}`);
   }
   if (wideScores === null) return;

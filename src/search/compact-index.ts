@@ -6,9 +6,9 @@
 // Layout (little-endian): "LHSX", a format version, the length of a JSON header (settings, search fields, skip
 // words, texts, counts, widths), the header, then the sections of 4-byte, 2-byte and 1-byte numbers in that
 // order (so each lies aligned; page numbers and posting counts as variable-length gaps and counts), and all
-// strings as one run of characters: the words in code-unit order with a space between each (no word holds one;
-// the engine reads them where they lie in the decoded text), then per page url, title, description and image,
-// with a table of their lengths. The postings follow the words' order, so those of the words that begin with a
+// strings as one run of characters: the words in code-unit order, one after another (the engine reads them
+// where they lie in the decoded text), then per page url, title, description and image; a table of the
+// words' lengths and one of the page strings' lengths cut them apart. The postings follow the words' order, so those of the words that begin with a
 // prefix lie together; each word's place in the files is kept beside it. Of the single-word
 // rankings only their order is kept, and only for words of many postings: their pages and scores follow from
 // the postings, and each word is ranked when it is first searched.
@@ -30,7 +30,7 @@ import { WordList } from "./word-list.ts";
 export { COMPACT_INDEX_FILE } from "./search-index.ts";
 
 const MAGIC = 0x5853484c; // "LHSX" read as a little-endian number
-const VERSION = 4;
+const VERSION = 5;
 
 type Numbers = Uint8Array | Uint16Array | Uint32Array;
 
@@ -45,6 +45,7 @@ function layout(header: CompactHeader): Section[] {
   const stringCount = 4 * pages;
   const sections: Section[] = [
     { width: 1, count: header.countBytes },
+    { width: header.wordLengthWidth, count: words },
     { width: header.filePositionWidth, count: words },
     { width: 4, count: pages },
     ...fieldValueCounts.map(() => ({ width: 4 as const, count: pages + 1 })),
@@ -92,26 +93,35 @@ function encodeVarints(values: ArrayLike<number>): Uint8Array {
   return Uint8Array.from(bytes);
 }
 
-/** Each word's rising pages as the gaps between them (the first from 0): one or two bytes each, compressing well. */
-function pageGaps(postingStart: Uint32Array, pages: PageNumbers): Float64Array {
-  const gaps = new Float64Array(pages.length);
+/**
+ * Each word's rising pages as the steps between them less one (the first from -1): one or two bytes each,
+ * compressing well, and rising whatever their values.
+ */
+function pageSteps(postingStart: Uint32Array, pages: PageNumbers): Float64Array {
+  const steps = new Float64Array(pages.length);
   for (let w = 0; w + 1 < postingStart.length; w++) {
     for (let i = postingStart[w]!; i < postingStart[w + 1]!; i++)
-      gaps[i] = pages[i]! - (i > postingStart[w]! ? pages[i - 1]! : 0);
+      steps[i] = pages[i]! - (i > postingStart[w]! ? pages[i - 1]! : -1) - 1;
   }
-  return gaps;
+  return steps;
 }
 
 /**
- * The words' posting starts from their numbers of postings, written as variable-length numbers; checked to give
- * the header's number of postings, of which `ranked` belong to words whose ranking order the file keeps.
+ * Where each word's postings start, from their numbers written as variable-length numbers, and where each word
+ * starts in the text, from their lengths; checked to give the header's numbers of postings (of which `ranked`
+ * belong to words whose ranking order the file keeps) and of the words' code units.
  */
-function startsFromCounts(bytes: Uint8Array, words: number, postings: number, ranked: number): Uint32Array {
+function wordStarts(bytes: Uint8Array, lengths: Numbers, header: CompactHeader) {
+  const { words, postings, rankedPostings: ranked } = header;
   const starts = new Uint32Array(words + 1);
+  const textStarts = new Uint32Array(words + 1);
   let at = 0;
   let total = 0;
   let kept = 0;
+  let units = 0;
   for (let w = 0; w < words; w++) {
+    units += lengths[w]!;
+    textStarts[w + 1] = units;
     let count = bytes[at++] ?? 0x100;
     if (count >= 0x80) {
       // Counts of two bytes or more are the rarer case; a byte beyond the section ends the loop as a fault.
@@ -123,24 +133,25 @@ function startsFromCounts(bytes: Uint8Array, words: number, postings: number, ra
         if (byte < 0x80) break;
       }
     }
+    // The total only grows, so it is checked once at the end (a double holds it exactly, however damaged).
     total += count;
-    if (total > postings) fail(`the words hold more than the ${postings} postings`);
     starts[w + 1] = total;
     if (count > RANKED_WHEN_READ) kept += count;
   }
   if (kept !== ranked) fail(`the ranking order holds ${ranked} postings, not ${kept}`);
   if (at !== bytes.length) fail("the posting counts do not fill their section");
   if (total !== postings) fail(`the words hold ${total} postings, not ${postings}`);
-  return starts;
+  if (units !== header.wordUnits) fail(`the words' lengths add up to ${units}, not ${header.wordUnits}`);
+  return { postingStart: starts, textStarts };
 }
 
-/** Each word's rising pages from their gaps, checked to rise and to stay below the number of pages. */
-function pagesFromGaps(bytes: Uint8Array, postingStart: Uint32Array, header: CompactHeader): PageNumbers {
+/** Each word's rising pages from their steps, checked to stay below the number of pages. */
+function pagesFromSteps(bytes: Uint8Array, postingStart: Uint32Array, header: CompactHeader): PageNumbers {
   const pages = header.pageWidth === 2 ? new Uint16Array(header.postings) : new Uint32Array(header.postings);
   const pageCount = header.pages;
   let at = 0;
   for (let w = 0; w + 1 < postingStart.length; w++) {
-    let page = 0;
+    let page = -1;
     const end = postingStart[w + 1]!;
     for (let i = postingStart[w]!; i < end; i++) {
       let gap = bytes[at++] ?? 0x100;
@@ -154,12 +165,11 @@ function pagesFromGaps(bytes: Uint8Array, postingStart: Uint32Array, header: Com
           if (byte < 0x80) break;
         }
       }
-      if (gap === 0 && i > postingStart[w]!) fail(`the pages of word ${w} must rise`);
-      page += gap;
+      page += gap + 1;
       pages[i] = page;
     }
     // The pages rise, so the last is the highest.
-    if (page >= pageCount && end > postingStart[w]!) fail(`word ${w} names page ${page}, beyond NumPages ${pageCount}`);
+    if (page >= pageCount) fail(`word ${w} names page ${page}, beyond NumPages ${pageCount}`);
   }
   if (at !== bytes.length) fail("the page numbers do not fill their section");
   return pages;
@@ -169,12 +179,13 @@ function pagesFromGaps(bytes: Uint8Array, postingStart: Uint32Array, header: Com
 export function encodeCompactIndex(index: SearchIndex): Uint8Array {
   const { wordTable: words, pageTable: pages } = index;
   // The words are in code-unit order, where their shared beginnings compress best.
-  const wordText = words.words.spaced();
+  const wordText = words.words.joined();
+  const wordLengths = Array.from({ length: words.words.length }, (_, w) => words.words.lengthOf(w));
   const strings = pageStrings(pages);
   const text = wordText + strings.join("");
   const asciiText = isAscii(text);
   const order = keptRankingOrder(words, pages.boost);
-  const gapBytes = encodeVarints(pageGaps(words.postingStart, words.pages));
+  const gapBytes = encodeVarints(pageSteps(words.postingStart, words.pages));
   const counts = Array.from(
     { length: words.words.length },
     (_, w) => words.postingStart[w + 1]! - words.postingStart[w]!,
@@ -191,6 +202,7 @@ export function encodeCompactIndex(index: SearchIndex): Uint8Array {
     pages: pages.count,
     fieldValueCounts: pages.fieldValues.map((v) => v.length),
     asciiText,
+    wordLengthWidth: widthFor(wordLengths),
     filePositionWidth: widthFor(words.filePosition),
     pageWidth: pages.count <= 0x10000 ? 2 : 4,
     pageBytes: gapBytes.length,
@@ -201,6 +213,7 @@ export function encodeCompactIndex(index: SearchIndex): Uint8Array {
   };
   const arrays: ArrayLike<number>[] = [
     countBytes,
+    wordLengths,
     words.filePosition,
     pages.boost,
     ...pages.fieldStart,
@@ -265,24 +278,6 @@ function decodeText(bytes: Uint8Array, start: number, header: CompactHeader, len
   return text;
 }
 
-/**
- * Where each word begins among the first `units` code units of the text (a space between each word, none holding
- * one), and one more entry past the last word's end; checked to be as many words as the header says.
- */
-function wordStarts(text: string, units: number, count: number): Uint32Array {
-  const starts = new Uint32Array(count + 1);
-  if (count === 0 && units === 0) return starts;
-  // Word w begins after the space that ends word w - 1; the text's own search finds the spaces fastest.
-  let found = 1;
-  for (let at = text.indexOf(" "); at !== -1 && at < units; at = text.indexOf(" ", at + 1)) {
-    if (found < count) starts[found] = at + 1;
-    found++;
-  }
-  if (found !== count) fail(`the text holds ${found} words, not ${count}`);
-  starts[count] = units + 1;
-  return starts;
-}
-
 function utf16Text(bytes: Uint8Array, start: number, units: number): string {
   const view = new DataView(bytes.buffer, bytes.byteOffset);
   let text = "";
@@ -316,11 +311,11 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
     fail("header is not readable");
   }
   checkHeader(header);
-  const { words, pages } = header;
+  const { pages } = header;
   const sections = layout(header) as Array<Section & { place: number }>;
   const fields = header.fieldValueCounts.length;
-  // The counts, string lengths and gaps are read once, where they lie; the rest is copied out.
-  const readOnce = new Set([0, 3 + 2 * fields, 4 + 2 * fields]);
+  // The counts, lengths and page steps are read once, where they lie; the rest is copied out.
+  const readOnce = new Set([0, 1, 4 + 2 * fields, 5 + 2 * fields]);
   const arrays: Numbers[] = [];
   let at = align8(12 + headerLength);
   for (const { width, count, place } of sections) {
@@ -337,24 +332,23 @@ export function decodeCompactIndex(source: Uint8Array): SearchIndex {
   }
   let next = 0;
   const take = () => arrays[next++]!;
-  const postingStart = startsFromCounts(take() as Uint8Array, words, header.postings, header.rankedPostings);
+  const { postingStart, textStarts: starts } = wordStarts(take() as Uint8Array, take(), header);
   const filePosition = widened(take());
   const boost = take() as Uint32Array;
   const fieldStart = Array.from({ length: fields }, take) as Uint32Array[];
   const fieldValues = Array.from({ length: fields }, take) as Uint32Array[];
   const lengths = take();
-  const postingPages = pagesFromGaps(take() as Uint8Array, postingStart, header);
+  const postingPages = pagesFromSteps(take() as Uint8Array, postingStart, header);
   const scores = take();
   const order = take();
   const masks = take() as Uint8Array;
   const fieldIsNull = Array.from({ length: fields }, take) as Uint8Array[];
   const textStart = align4(at);
   const text = decodeText(bytes, textStart, header, lengths);
-  // The words are found and checked among the code units where they lie, a step cheaper than in the text.
+  // The words are checked among their code units where they lie, a step cheaper than in the text.
   const wordUnits = header.asciiText
     ? bytes.subarray(textStart, textStart + header.wordUnits)
     : new Uint16Array(bytes.buffer, bytes.byteOffset + textStart, header.wordUnits);
-  const starts = wordStarts(text, header.wordUnits, words);
   // The page strings follow the words: url, title, description and image of each page in turn.
   const columns: string[][] = [new Array(pages), new Array(pages), new Array(pages), new Array(pages)];
   for (let p = 0, i = 0, offset = header.wordUnits; p < pages; p++) {

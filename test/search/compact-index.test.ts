@@ -58,18 +58,12 @@ function ofVersion(bytes: Uint8Array, version: number): Uint8Array {
   return copy;
 }
 
-/**
- * The small index (or another) with one value changed, in its compact form; `change` may change the words as a
- * list of strings too, which are written as they stand, a space after each but the last.
- */
+/** The small index (or another) with one value changed, in its compact form; `change` may change the words too. */
 function changedIndex(change: (index: SearchIndex, words: string[]) => void, base = smallIndex): Uint8Array {
   const copy = structuredClone(base);
   const words = [...base.wordTable.words];
   change(copy, words);
-  const starts = Uint32Array.of(0, ...words.map((word) => word.length + 1));
-  for (let w = 1; w < starts.length; w++) starts[w]! += starts[w - 1]!;
-  const wordTable = { ...copy.wordTable, words: new WordList(words.join(" "), starts) };
-  return encodeCompactIndex({ ...copy, wordTable });
+  return encodeCompactIndex({ ...copy, wordTable: { ...copy.wordTable, words: WordList.of(words) } });
 }
 
 const QUERIES = [
@@ -141,7 +135,7 @@ describe("compact index form", () => {
 
   it.each([
     ["bytes of another kind", new TextEncoder().encode("var NumPages = 1;"), "not a compact search index"],
-    ["a file of the earlier format", ofVersion(encodeCompactIndex(smallIndex), 3), "format version 3 is not 4"],
+    ["a file of the earlier format", ofVersion(encodeCompactIndex(smallIndex), 4), "format version 4 is not 5"],
     ["a cut file", encodeCompactIndex(smallIndex).subarray(0, 2000), "sections run past the end"],
     ["an empty file", new Uint8Array(0), "too short"],
   ])("reports %s naming the file", (_, bytes, message) => {
@@ -255,17 +249,9 @@ describe("a damaged compact index", () => {
       "beyond NumPages",
     ],
     [
-      "a page twice within a word",
-      changedIndex(({ wordTable: t }) => {
-        const word = t.postingStart.findIndex((start, w) => t.postingStart[w + 1]! - start >= 2);
-        t.pages[t.postingStart[word]! + 1] = t.pages[t.postingStart[word]!]!;
-      }),
-      "must rise",
-    ],
-    [
       "words holding more postings than the header counts",
       headerWith(["postings"], smallIndex.wordTable.pages.length - 1),
-      "the words hold more than",
+      `postings, not ${smallIndex.wordTable.pages.length - 1}`,
     ],
     [
       "a place in the files beyond the words",
@@ -296,11 +282,9 @@ describe("a damaged compact index", () => {
       "beyond its",
     ],
     [
-      "a word with a space",
-      changedIndex((_, words) => {
-        words[0] = "a b";
-      }),
-      `the text holds ${smallIndex.wordTable.words.length + 1} words`,
+      "word lengths that do not add up to the words' text",
+      headerWith(["wordUnits"], 40),
+      "the words' lengths add up to",
     ],
     [
       "an empty word",

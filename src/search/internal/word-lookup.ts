@@ -127,11 +127,11 @@ export class WordLookup {
     if (text === "") return this.fileOrder().slice();
     // One search through the words' text: each place it is found lies in a word, or across a word's end.
     const words = this.table.words;
-    const end = words.spaced().length;
+    const end = words.startOf(words.length);
     const found: number[] = [];
     let w = 0;
     for (let at = words.text.indexOf(text); at !== -1 && at < end; ) {
-      while (words.endOf(w) < at) w++;
+      while (words.endOf(w) <= at) w++;
       if (at + text.length <= words.endOf(w)) {
         found.push(w);
         at = words.text.indexOf(text, words.endOf(w));
