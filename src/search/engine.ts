@@ -93,6 +93,16 @@ export class SearchEngine {
   private readonly fieldParameters: ReadonlyArray<readonly [string, string]>;
   private readonly plainQueryString: PlainQueryString | null;
   /**
+   * The selections of a query string that selects nothing: "any" in every search field. Made once and frozen, so
+   * that the match knows it by sight. The settings a search reads are kept here too: a search after other work
+   * pays a cache miss for every object it reads, and the settings would be two.
+   */
+  private readonly anySelections: number[][];
+  private readonly defaultAnd: 0 | 1;
+  private readonly useMetaFields: boolean;
+  private readonly minWordLen: number;
+  private readonly highlighting: boolean;
+  /**
    * The query as the plain reading of the last query string gave it, until InitSearch takes the words that
    * reading cut (a second InitSearch cleans the query the general way, with the same result); else null.
    */
@@ -107,6 +117,13 @@ export class SearchEngine {
     const names: readonly string[] = PLAIN_PARAMETER_NAMES;
     const clash = this.fieldParameters.some(([listName, name]) => names.includes(listName) || names.includes(name));
     this.plainQueryString = clash ? null : new PlainQueryString(index.settings.ToLowerSearchWords === 1);
+    const s = index.settings;
+    this.defaultAnd = s.DefaultToAnd === 1 ? 1 : 0;
+    this.useMetaFields = s.UseMetaFields === 1;
+    this.minWordLen = s.MinWordLen;
+    this.highlighting = s.Highlighting === 1;
+    const fields = this.useMetaFields ? this.fieldParameters.length : 0;
+    this.anySelections = Object.freeze(Array.from({ length: fields }, () => Object.freeze([-1]))) as number[][];
   }
 
   /** The result rows of the last search, ranked: [page index, final score, hit count]. */
@@ -134,18 +151,15 @@ export class SearchEngine {
   }
 
   private takePlainParams(plain: PlainQueryString): void {
-    const s = this.index.settings;
     this.query = plain.query;
     this.plainQuery = plain.query;
     this.per_page = plain.perPage === -1 ? 10 : Math.max(plain.perPage, 1);
     this.page = plain.page === -1 ? 1 : plain.page;
-    this.andq = plain.and === -1 ? (s.DefaultToAnd === 1 ? 1 : 0) : plain.and;
-    this.meta_query = [];
-    if (s.UseMetaFields === 1) for (let k = 0; k < this.fieldParameters.length; k++) this.meta_query.push([-1]);
+    this.andq = plain.and === -1 ? this.defaultAnd : plain.and;
+    this.meta_query = this.anySelections;
   }
 
   private sortOutAnyParams(queryString: string): void {
-    const s = this.index.settings;
     this.plainQuery = null;
     const params = new QueryParameters(queryString);
     const query = params.first("lhs_query");
@@ -153,9 +167,9 @@ export class SearchEngine {
     const perPage = leadingWholeNumber(params.first("lhs_per_page"));
     this.per_page = perPage === null ? 10 : Math.max(perPage, 1);
     this.page = leadingWholeNumber(params.first("lhs_page")) ?? 1;
-    this.andq = leadingWholeNumber(params.first("lhs_and")) ?? (s.DefaultToAnd === 1 ? 1 : 0);
+    this.andq = leadingWholeNumber(params.first("lhs_and")) ?? this.defaultAnd;
     this.meta_query = [];
-    if (s.UseMetaFields !== 1) return;
+    if (!this.useMetaFields) return;
     for (const [listName, name] of this.fieldParameters) {
       let selection = params.wholeNumbers(listName);
       if (selection.length === 0) selection = [leadingWholeNumber(params.first(name)) ?? -1];
@@ -203,20 +217,34 @@ export class SearchEngine {
   }
 
   InitSearch(): void {
-    const s = this.index.settings;
     const plain = this.plainQuery !== null && this.query === this.plainQuery ? this.plainQueryString : null;
     this.plainQuery = null;
     if (plain !== null) {
       this.queryForSearch = plain.queryForSearch;
       this.searchWords = plain.searchWords;
     } else {
+      const s = this.index.settings;
       this.query = cleanQuery(this.query, s.WordJoinChars);
       this.queryForSearch = toSearchForm(this.query, s.ToLowerSearchWords === 1);
       this.searchWords = splitAtSpaces(this.queryForSearch);
     }
-    this.NumSearchWords = this.searchWords[0] === "" ? 0 : this.searchWords.length;
-    this.markWords(plain === null || plain.hasWildcard);
-    this.matcher.run(this);
+    const selectsAny = this.meta_query === this.anySelections;
+    if (
+      plain !== null &&
+      !plain.hasWildcard &&
+      this.searchWords.length === 1 &&
+      selectsAny &&
+      this.matcher.takesOneWord
+    ) {
+      // The commonest search, one word as typed: the same state as the general steps, by a path that runs far
+      // less code, which a search after other work first reads in from memory.
+      this.NumSearchWords = 1;
+      this.matcher.runOneWord(this.markOnlyWord());
+    } else {
+      this.NumSearchWords = this.searchWords[0] === "" ? 0 : this.searchWords.length;
+      this.markWords(plain === null || plain.hasWildcard);
+      this.matcher.run(this, selectsAny);
+    }
     this.outputRows = null;
     this.fullmatches = this.matcher.fullmatches;
     this.matches = this.matcher.rows.count;
@@ -258,9 +286,27 @@ export class SearchEngine {
     return search_highlight(html, wordList);
   }
 
+  /** The first pass for a query of one word without wildcards: the word to match, or "" where it is skipped. */
+  private markOnlyWord(): string {
+    const word = this.searchWords[0]!;
+    const skipwords = this.index.skipwords;
+    this.SkippedWords = 0;
+    this.SkippedOutputStr = "";
+    this.UseWildCards = [0];
+    if (skipwords !== null && word.length < this.minWordLen) {
+      this.SkipSearchWord(0);
+      this.RegExpSearchWords = [null];
+      return "";
+    }
+    const skipped = skipwords !== null && this.matcher.isSkipWord(word, skipwords);
+    if (skipped) this.SkipSearchWord(0);
+    // A skip word's pattern is made of the word as the skipping leaves it, empty.
+    this.RegExpSearchWords = [this.highlighting ? this.searchWords[0]! : null];
+    return skipped ? "" : word;
+  }
+
   /** First pass: skip words, and the pattern of each word; `wildcards` is false where no word holds one. */
   private markWords(wildcards: boolean): void {
-    const s = this.index.settings;
     const skipwords = this.index.skipwords;
     this.SkippedWords = 0;
     this.SkippedOutputStr = "";
@@ -270,7 +316,7 @@ export class SearchEngine {
       this.UseWildCards[sw] = 0;
       this.RegExpSearchWords[sw] = null;
       if (skipwords !== null) {
-        if (this.searchWords[sw]!.length < s.MinWordLen) {
+        if (this.searchWords[sw]!.length < this.minWordLen) {
           this.SkipSearchWord(sw);
           continue;
         }
@@ -280,7 +326,7 @@ export class SearchEngine {
       if (wildcards && hasWildcard(word)) {
         this.UseWildCards[sw] = 1;
         this.RegExpSearchWords[sw] = pattern2regexp(word);
-      } else if (s.Highlighting === 1) this.RegExpSearchWords[sw] = word;
+      } else if (this.highlighting) this.RegExpSearchWords[sw] = word;
     }
   }
 }

@@ -6,6 +6,8 @@
 // than the whole rest of a one-word search.
 
 const AMPERSAND = 38;
+const QUESTION_MARK = 63;
+const EQUALS = 61;
 const PLUS = 43;
 const PERCENT = 37;
 const STAR = 42;
@@ -24,16 +26,15 @@ const LOWER_Z = 122;
 export const PLAIN_PARAMETER_NAMES = ["lhs_query", "lhs_per_page", "lhs_page", "lhs_and"] as const;
 
 /**
- * The parameter name from `at` up to `equals` if it is one this pass reads, else "". Compared where it stands,
- * one code unit at a time, which costs neither a new string nor a call (a search after other work pays for every
- * piece of code it runs).
+ * The parameter name that stands at `at`, followed by "=", if it is one this pass reads, else "". Compared where
+ * it stands, one code unit at a time, which costs neither a new string nor a search for the "=" (a search after
+ * other work pays for every piece of code it runs, and a built-in search's code most).
  */
-function parameterAt(text: string, at: number, equals: number): string {
+function parameterAt(text: string, at: number): string {
   for (const name of PLAIN_PARAMETER_NAMES) {
-    if (equals - at !== name.length) continue;
     let i = 0;
     while (i < name.length && text.charCodeAt(at + i) === name.charCodeAt(i)) i++;
-    if (i === name.length) return name;
+    if (i === name.length && text.charCodeAt(at + i) === EQUALS) return name;
   }
   return "";
 }
@@ -59,8 +60,9 @@ export class PlainQueryString {
 
   /** Reads the string into the fields and returns true, or returns false where the general reading must run. */
   read(queryString: string): boolean {
-    const start = queryString.indexOf("?");
-    if (start === -1) return false;
+    let start = 0;
+    while (start < queryString.length && queryString.charCodeAt(start) !== QUESTION_MARK) start++;
+    if (start === queryString.length) return false;
     const end = queryString.length;
     this.perPage = -1;
     this.page = -1;
@@ -68,9 +70,8 @@ export class PlainQueryString {
     let hasQuery = false;
     let at = start + 1;
     for (;;) {
-      const equals = queryString.indexOf("=", at);
-      if (equals === -1) return false;
-      const name = parameterAt(queryString, at, equals);
+      const name = parameterAt(queryString, at);
+      const equals = at + name.length;
       if (name === "lhs_query" && !hasQuery) {
         at = this.readWords(queryString, equals + 1);
         hasQuery = true;

@@ -95,6 +95,47 @@ describe("search words", () => {
     });
   });
 
+  describe("of one word, as the commonest query string gives it and as any other does", () => {
+    const texts = readSmallIndexTexts();
+    const withSkippedMute = (highlighting: number) =>
+      loadSearchIndexFiles({
+        "settings.js": texts["settings.js"].replace("var Highlighting = 1;", `var Highlighting = ${highlighting};`),
+        "search_index.js": texts["search_index.js"].replace('var skipwords = ["a",', 'var skipwords = ["mute", "a",'),
+        "search_pageinfo.js": texts["search_pageinfo.js"],
+      });
+    const state = (engine: SearchEngine) => ({
+      searchWords: engine.searchWords,
+      NumSearchWords: engine.NumSearchWords,
+      SkippedWords: engine.SkippedWords,
+      SkippedOutputStr: engine.SkippedOutputStr,
+      UseWildCards: engine.UseWildCards,
+      RegExpSearchWords: engine.RegExpSearchWords,
+      matches: engine.matches,
+      fullmatches: engine.fullmatches,
+      output: engine.output,
+      records: engine.lh_search_results_page,
+      summary: engine.matches_summary_info + engine.skip_summary_info,
+    });
+
+    // "&lhs_page=1&x=1" names a parameter the commonest reading does not know, so the general reading runs.
+    it.each([
+      ["a word", "Gain", ""],
+      ["a word, all words wanted", "gain", "&lhs_and=1"],
+      ["a word the index lacks", "zzz", ""],
+      ["a skip word", "the", ""],
+      ["a word shorter than the shortest", "x", ""],
+      ["a skip word that the dictionary holds", "mute", ""],
+      ["a word with more results than a page", "gain", "&lhs_per_page=2"],
+    ])("leaves the same state for %s", (_, typed, more) => {
+      for (const highlighting of [0, 1]) {
+        const index = withSkippedMute(highlighting);
+        const plain = search(queryString(typed, more), new SearchEngine(index));
+        const general = search(queryString(typed, `${more}&lhs_page=1&x=1`), new SearchEngine(index));
+        expect(state(plain)).toEqual(state(general));
+      }
+    });
+  });
+
   it("counts a full match against the words left after skipping", () => {
     const engine = search(queryString("the gain"));
     expect(engine.matches).toBe(15);

@@ -16,6 +16,7 @@ import { FieldFilter } from "./field-filter.ts";
 import { PageAccumulator } from "./page-accumulator.ts";
 import { PrefixRankings } from "./prefix-rankings.ts";
 import { ResultRows } from "./result-rows.ts";
+import { placeOf } from "./sorted-numbers.ts";
 import { StretchTally } from "./stretch-tally.ts";
 import { TwoWordRanking } from "./two-word-ranking.ts";
 import { WildcardMatcher } from "./wildcard-matcher.ts";
@@ -49,16 +50,22 @@ export class Matcher {
   private readonly twoWords: TwoWordRanking;
   private exclusions = 0;
   private anyFilter: FieldFilter | null = null;
-  /** Per dictionary entry, 1 where its word is a skip word; made at the first check. */
-  private skippedEntries: Uint8Array | null = null;
+  /**
+   * The dictionary entries of skip words, rising; made at the first check. An index holds few or none, so the
+   * check reads a few numbers that stay at hand rather than a mark among every entry's.
+   */
+  private skippedEntries: Uint32Array | null = null;
   /** The word last looked up and its entry, which the skip-word check and the match then share. */
   private lastWord = "";
   private lastEntry = -1;
   /** Made when the first prefix word is searched, or ahead of that: most searches never need it. */
   private prefixRankings: PrefixRankings | null = null;
   private stretchTally: StretchTally | null = null;
+  /** Kept here, as the engine keeps its settings: reading the settings would cost a search two cache misses. */
+  private readonly asSubstring: boolean;
 
   constructor(private readonly index: SearchIndex) {
+    this.asSubstring = index.settings.SearchAsSubstring === 1;
     this.lookup = new WordLookup(index.wordTable);
     this.tally = new PageAccumulator(index.settings.NumPages);
     this.rows = new ResultRows(index.pageTable.count);
@@ -74,16 +81,16 @@ export class Matcher {
     const entry = this.entryOf(word);
     if (entry === -1) return skipwords.has(word);
     this.skippedEntries ??= this.entriesOfSkipWords(skipwords);
-    return this.skippedEntries[entry] === 1;
+    return this.skippedEntries.length > 0 && placeOf(this.skippedEntries, entry) !== -1;
   }
 
-  private entriesOfSkipWords(skipwords: ReadonlySet<string>): Uint8Array {
-    const skipped = new Uint8Array(this.index.wordTable.words.length);
+  private entriesOfSkipWords(skipwords: ReadonlySet<string>): Uint32Array {
+    const entries: number[] = [];
     for (const word of skipwords) {
       const entry = this.lookup.exact(word);
-      if (entry !== -1) skipped[entry] = 1;
+      if (entry !== -1) entries.push(entry);
     }
-    return skipped;
+    return Uint32Array.from(entries).sort();
   }
 
   /** The first entry of the word, or -1. */
@@ -95,13 +102,14 @@ export class Matcher {
     return this.lastEntry;
   }
 
-  run(words: WordsToMatch): void {
+  /** `selectsAny`: the selections are known to be "any" in every field, so they need not be read. */
+  run(words: WordsToMatch, selectsAny = false): void {
     this.rows.clear();
     this.fullmatches = 0;
     const steps = this.wordSteps(words);
     const needed = words.NumSearchWords - words.SkippedWords - this.exclusions;
-    const filter = this.filterFor(words.meta_query);
-    let plain = this.index.settings.SearchAsSubstring !== 1;
+    const filter = selectsAny ? this.filterOfAny() : this.filterFor(words.meta_query);
+    let plain = !this.asSubstring;
     for (let k = 0; k < steps.length && plain; k++) plain = words.UseWildCards[steps[k]!.sw] !== 1;
     if (plain && steps.length === 1 && !steps[0]!.excluding) this.rankOneWord(steps[0]!, needed, words.andq, filter);
     else if (steps.length === 1 && this.isOnePrefix(steps[0]!, words))
@@ -123,6 +131,26 @@ export class Matcher {
     else this.tallyAllWords(steps, words, needed, filter);
   }
 
+  /** Whether runOneWord answers a plain word as run does: not where words are searched as substrings. */
+  get takesOneWord(): boolean {
+    return !this.asSubstring;
+  }
+
+  /**
+   * The rows run leaves for a query of one plain word, not an exclusion, with "any" selected in every field;
+   * none for "", a skipped word.
+   */
+  runOneWord(word: string): void {
+    this.rows.clear();
+    this.fullmatches = 0;
+    this.exclusions = 0;
+    if (word === "") return;
+    const entry = this.entryOf(word);
+    if (entry === -1) return;
+    this.useWordRanking(entry, this.filterOfAny());
+    this.fullmatches = this.rows.count;
+  }
+
   /**
    * Makes the tables that searches would otherwise make when they first need them, until the deadline passes:
    * the hash table of exact words, each word's ranking, and the rankings of short prefixes. True once all are.
@@ -140,6 +168,10 @@ export class Matcher {
     for (const selection of selections) {
       if (selection.length !== 1 || selection[0] !== -1) return new FieldFilter(this.index, selections);
     }
+    return this.filterOfAny();
+  }
+
+  private filterOfAny(): FieldFilter {
     this.anyFilter ??= new FieldFilter(this.index, []);
     return this.anyFilter;
   }
@@ -194,7 +226,7 @@ export class Matcher {
     return (
       !step.excluding &&
       words.UseWildCards[step.sw] === 1 &&
-      this.index.settings.SearchAsSubstring !== 1 &&
+      !this.asSubstring &&
       isPrefixPattern(step.written) &&
       !this.lookup.hasWordWithWhiteSpace()
     );
@@ -306,7 +338,7 @@ export class Matcher {
 
   /** A wildcard word keeps the "-" of an exclusion in its pattern, so its prefix comes from the written word. */
   private entriesMatching(step: WordStep, words: WordsToMatch): ArrayLike<number> {
-    const asSubstring = this.index.settings.SearchAsSubstring === 1;
+    const asSubstring = this.asSubstring;
     if (words.UseWildCards[step.sw] === 1) {
       const written = step.written;
       if (asSubstring) return this.lookup.scan(new WildcardMatcher(written));

@@ -62,6 +62,9 @@ const STRAY_ENDINGS = [
   "?lhs_page=2",
   "&x=1",
   "&lhs_and=1&lhs_and=0",
+  "&lhs_page",
+  "&lhs_pages=2",
+  "&lhs_pag=2",
 ];
 
 /** Half of the query strings are changed into near neighbours of the commonest form. */
