@@ -191,7 +191,7 @@ function measureKinds(index: SearchIndex, engine: SearchEngine, files: IndexFile
       const whole = ({ typed }: Query) => {
         const pages = peer.search(kind.peer!(typed), PER_PAGE) ?? [];
         const url = encodeEscapeForm(typed.replaceAll(" ", "+"));
-        for (const p of pages) records.record(p, url, false);
+        records.recordsOf(pages, url, false);
       };
       const peerWarmUp = queries(`${peer.name} warm-up`);
       warmUp(peerWarmUp, whole);

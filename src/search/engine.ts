@@ -258,10 +258,11 @@ export class SearchEngine {
     const end = first + this.per_page;
     const records: ResultPage = [];
     // A page number below 1 names no results, rather than positions before the first.
-    for (let n = Math.max(first, 0); n < this.matches && n < end; n++) {
-      const p = this.matcher.rows.pageAt(n);
-      records[n] = [this.resultRecords.record(p, this.queryForURL, this.all_topic_types)];
-    }
+    const from = Math.max(first, 0);
+    const pages: number[] = [];
+    for (let n = from; n < this.matches && n < end; n++) pages.push(this.matcher.rows.pageAt(n));
+    const made = this.resultRecords.recordsOf(pages, this.queryForURL, this.all_topic_types);
+    for (let i = 0; i < made.length; i++) records[from + i] = [made[i]!];
     this.lh_search_results_page = records;
   }
 

@@ -59,6 +59,8 @@ export class ResultRecords {
   private queryForURL = "";
   private asQuery = "";
   private afterQuery = "";
+  /** The length of the texts that recordsOf last looked at ahead of making the records. */
+  lookedAhead = 0;
 
   constructor(private readonly index: SearchIndex) {
     const s = index.settings;
@@ -68,10 +70,30 @@ export class ResultRecords {
     this.showDescription = s.DisplayMetaDesc === 1;
   }
 
-  /** The record of page p. */
-  record(p: number, queryForURL: string, allTopicTypes: boolean): ResultRecord {
+  /**
+   * The records of the pages, in their order. Every page's run of slots and the texts a record reads are looked
+   * at first, all together: each is a cache miss for a search after other work, and looked at in one short loop
+   * the misses of all the pages overlap, where record by record each would wait for the one before.
+   */
+  recordsOf(pages: ArrayLike<number>, queryForURL: string, allTopicTypes: boolean): ResultRecord[] {
     this.table ??= this.pageTable();
     const table = this.table;
+    let lengths = 0;
+    for (let i = 0; i < pages.length; i++) {
+      const at = SLOTS * pages[i]!;
+      lengths += table[at + URL_SLOT]!.length + table[at + TITLE_SLOT]!.length;
+      if (this.showDescription) lengths += table[at + DESCRIPTION_SLOT]!.length;
+    }
+    // Kept, so that the compiler keeps the reads that bring the texts near.
+    this.lookedAhead = lengths;
+    const records: ResultRecord[] = new Array(pages.length);
+    for (let i = 0; i < pages.length; i++) records[i] = this.record(pages[i]!, queryForURL, allTopicTypes);
+    return records;
+  }
+
+  /** The record of page p. */
+  private record(p: number, queryForURL: string, allTopicTypes: boolean): ResultRecord {
+    const table = this.table!;
     const at = SLOTS * p;
     let url = table[at + URL_SLOT]!;
     if (this.highlight !== null) {
