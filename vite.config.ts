@@ -4,6 +4,7 @@ import { build, defineConfig, type Plugin } from "vite";
 import { packageMiddleware } from "./server/package-middleware.ts";
 import { EVERY_ANSWER, fileHeaders } from "./server/security-headers.ts";
 import { compressFolder } from "./tools/compressed-copies.ts";
+import { purifierOnDemand } from "./tools/purifier-on-demand.ts";
 
 // The start page is published as "index.htm", a name the bundler does not take as a page, so its source is
 // "app.html" and the built file is renamed. resources/ holds files that pages and the manifest address by
@@ -115,6 +116,6 @@ export default defineConfig({
       input: { app: resolve("app.html"), redirect: resolve("index.html") },
     },
   },
-  plugins: [startPageAndResources(), serviceWorker(), compressedCopies(), servePackage()],
+  plugins: [purifierOnDemand(), startPageAndResources(), serviceWorker(), compressedCopies(), servePackage()],
   server: { port: 5173 },
 });
