@@ -130,6 +130,17 @@ describe("contents that cannot be read", () => {
     );
     expect(await controllerField(page, "current_topic")).toBe(other);
     expect(await page.evaluate(() => localStorage.getItem("toc"))).toBe(tocText());
+    // The home topic goes with them, for the next start to ask for before it reads them.
+    expect(await page.evaluate(() => localStorage.getItem("toc-home"))).toBe(HOME());
+  });
+
+  it("starts on the home topic of the cached contents when the home topic kept with them is another", async () => {
+    const other = toc()[1]!.url;
+    const seed = `if (!sessionStorage.getItem("seeded")) { sessionStorage.setItem("seeded", "1"); localStorage.setItem("toc", ${JSON.stringify(tocText())}); localStorage.setItem("toc-home", ${JSON.stringify(other)}); }`;
+    const { page, errors } = await startWith(undefined, seed);
+    await waitForTopic(page, HOME());
+    expect(await controllerField(page, "current_topic")).toBe(HOME());
+    expect(errors).toEqual([]);
   });
 
   it(`reads, shows and follows a tree 5,000 levels deep, and caches it after showing it`, async () => {

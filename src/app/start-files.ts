@@ -7,17 +7,29 @@ import { appStorage } from "../platform/host/storage.ts";
 import { COMPACT_INDEX_FILE } from "../search/search-index.ts";
 import { TOPIC_ADDRESS } from "./controller/topic-address.ts";
 import { settings } from "./settings.ts";
-import { CACHE_KEY, readContentsFileAhead } from "./store/contents-file.ts";
+import { CACHE_KEY, HOME_TOPIC_KEY, readContentsFileAhead } from "./store/contents-file.ts";
 
 /** Asks for the files; the promise settles once the start topic's text is in (at once when none is known). */
 export function requestStartFiles(hash: string = location.hash): Promise<void> {
-  const topic = startTopic(hash.replace(/^#/, ""));
-  const topicRead = topic ? requestEarly(`doc/${topic.split("#")[0]}`, undefined, "text") : Promise.resolve();
-  // Only where the app ran before: on a first visit the index would share a slow link with the first topic. Its
-  // bytes come in while the screen is built, so that reading it after the first topic starts with them at hand.
+  const named = namedTopic(hash.replace(/^#/, ""));
   const cached = appStorage().get(CACHE_KEY);
-  if (cached !== null) requestIndexBytes(cached.length);
-  return topicRead;
+  // The home topic kept with the contents is asked for before the contents are read (a large manual's contents
+  // take a slow phone 10 to 20 ms to read), so that its answer is on its way meanwhile.
+  const hinted = named ?? (cached === null ? undefined : homeTopicHint());
+  let topicRead = hinted === undefined ? undefined : requestTopic(hinted);
+  if (cached !== null) {
+    const home = named === undefined ? homeTopic(cached) : undefined;
+    if (home !== undefined && home !== hinted) topicRead = requestTopic(home);
+    // Only where the app ran before: on a first visit the index would share a slow link with the first topic.
+    // Its bytes come in while the screen is built, so that reading it after the first topic starts with them
+    // at hand.
+    requestIndexBytes(cached.length);
+  }
+  return topicRead ?? Promise.resolve();
+}
+
+function requestTopic(topic: string): Promise<void> {
+  return requestEarly(`doc/${topic.split("#")[0]}`, undefined, "text");
 }
 
 /**
@@ -33,12 +45,20 @@ function requestIndexBytes(contentsLength: number): void {
   else void requestEarly(path, undefined, "bytes");
 }
 
-/** The topic the start will show, when it is known before the contents are: none on a first start. */
-function startTopic(hash: string): string | undefined {
-  if (hash && TOPIC_ADDRESS.test(hash)) return hash;
+/** The topic the address names, when it names one. */
+function namedTopic(hash: string): string | undefined {
+  return hash && TOPIC_ADDRESS.test(hash) ? hash : undefined;
+}
+
+function homeTopicHint(): string | undefined {
   if (settings.toc_scheme !== "single") return undefined;
-  const cached = appStorage().get(CACHE_KEY);
-  if (cached === null) return undefined;
+  const topic = appStorage().get(HOME_TOPIC_KEY);
+  return topic !== null && TOPIC_ADDRESS.test(topic) ? topic : undefined;
+}
+
+/** The home topic of the cached contents (read ahead for the contents start-up), or none when unreadable. */
+function homeTopic(cached: string): string | undefined {
+  if (settings.toc_scheme !== "single") return undefined;
   const reading = readContentsFileAhead(cached);
   if (reading.fault !== undefined) return undefined;
   const home = reading.nodes.find((node) => !(node as { hidden?: boolean }).hidden) as { url?: string } | undefined;

@@ -36,8 +36,25 @@ describe("the files of the first screen", () => {
     ["nothing on a first start", undefined, "", []],
     ["only the topic the address names on a first start", undefined, "#10005.htm", ["doc/10005.htm"]],
     ["only the index when the cached contents cannot be read", "{", "", ["doc/search_index.bin"]],
-  ])("asks at once for %s", (_case, cached, hash, files) => {
+    ["the home topic kept with the contents, once", TOC, "", ["doc/10000.htm", "doc/search_index.bin"], "10000.htm"],
+    [
+      "a home topic kept with other contents, then the home topic of these",
+      TOC,
+      "",
+      ["doc/10001.htm", "doc/10000.htm", "doc/search_index.bin"],
+      "10001.htm",
+    ],
+    ["the home topic, not a kept one that is no topic", TOC, "", ["doc/10000.htm", "doc/search_index.bin"], "../x.htm"],
+    [
+      "the topic the address names, not the kept one",
+      TOC,
+      "#10005.htm",
+      ["doc/10005.htm", "doc/search_index.bin"],
+      "10001.htm",
+    ],
+  ])("asks at once for %s", (_case, cached, hash, files, home?: string) => {
     if (cached !== undefined) localStorage.setItem("toc", cached);
+    if (home !== undefined) localStorage.setItem("toc-home", home);
     requestStartFiles(hash);
     expect(asked).toEqual(files);
   });

@@ -6,7 +6,7 @@ import { requestPackageFile } from "../../platform/host/package-files.ts";
 import { appStorage } from "../../platform/host/storage.ts";
 import { timers } from "../../platform/host/timers.ts";
 import { LoadMask } from "../../platform/ui/load-mask.ts";
-import { CACHE_KEY, readContentsFile } from "../store/contents-file.ts";
+import { CACHE_KEY, HOME_TOPIC_KEY, readContentsFile } from "../store/contents-file.ts";
 import type { Main } from "./Main.ts";
 
 const CONTENTS_FILE = "doc/toc.json";
@@ -27,7 +27,10 @@ export const contentsStartupOperations = {
 
   /** Keeps the contents text for the next start; false (said once in the console) when storage refuses it. */
   save_toc_locally(this: Main, text: string): boolean {
-    if (appStorage().set(CACHE_KEY, text)) return true;
+    if (appStorage().set(CACHE_KEY, text)) {
+      appStorage().set(HOME_TOPIC_KEY, this.state.home_topic);
+      return true;
+    }
     console.warn("The contents could not be kept in local storage; the next start reads the contents file again.");
     return false;
   },
@@ -46,6 +49,7 @@ export const contentsStartupOperations = {
     if (!fault) return true;
     console.warn(`The cached contents ${fault}; they are set aside and the contents file is read again.`);
     appStorage().remove(CACHE_KEY);
+    appStorage().remove(HOME_TOPIC_KEY);
     return false;
   },
 

@@ -7,6 +7,12 @@
 /** The local storage key of the cached copy of the contents file. */
 export const CACHE_KEY = "toc";
 
+/**
+ * The local storage key of the home topic of the cached contents, kept beside them so that the next start can
+ * ask for its first topic before it has read the contents. Only a hint: the start checks it against them.
+ */
+export const HOME_TOPIC_KEY = "toc-home";
+
 export type ContentsReading = { nodes: unknown[]; fault?: undefined } | { nodes?: undefined; fault: string };
 
 function kindOf(value: unknown): string {
