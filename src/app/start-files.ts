@@ -7,12 +7,12 @@ import { appStorage } from "../platform/host/storage.ts";
 import { COMPACT_INDEX_FILE } from "../search/search-index.ts";
 import { TOPIC_ADDRESS } from "./controller/topic-address.ts";
 import { settings } from "./settings.ts";
-import { CACHE_KEY, HOME_TOPIC_KEY, readContentsFileAhead } from "./store/contents-file.ts";
+import { HOME_TOPIC_KEY, readCachedContentsAhead, readContentsFileAhead } from "./store/contents-file.ts";
 
 /** Asks for the files; the promise settles once the start topic's text is in (at once when none is known). */
 export function requestStartFiles(hash: string = location.hash): Promise<void> {
   const named = namedTopic(hash.replace(/^#/, ""));
-  const cached = appStorage().get(CACHE_KEY);
+  const cached = readCachedContentsAhead();
   // The home topic kept with the contents is asked for before the contents are read (a large manual's contents
   // take a slow phone 10 to 20 ms to read), so that its answer is on its way meanwhile.
   const hinted = named ?? (cached === null ? undefined : homeTopicHint());

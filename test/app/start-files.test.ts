@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { contentsStartupOperations } from "../../src/app/controller/contents-startup.ts";
+import type { Main } from "../../src/app/controller/Main.ts";
 import { requestStartFiles } from "../../src/app/start-files.ts";
 import { readContentsFile } from "../../src/app/store/contents-file.ts";
 import { fetchPackageFile } from "../../src/platform/host/package-files.ts";
@@ -67,5 +69,28 @@ describe("the files of the first screen", () => {
     expect(first.fault).toBeUndefined();
     expect(first).not.toBe(again);
     expect(again).toEqual(first);
+  });
+
+  it("reads the cached contents from storage once per start, and storage again once the start-up has them", () => {
+    localStorage.setItem("toc", TOC);
+    const reads = vi.spyOn(localStorage, "getItem");
+    const setRootData = vi.fn();
+    const main = {
+      ...contentsStartupOperations,
+      state: { toc_scheme: "single" },
+      context: { stores: { toclocalstore: { setRootData, clear: vi.fn() } } },
+    } as unknown as Main;
+    requestStartFiles("");
+    expect(main.saved_toc_found() && main.load_local_toc()).toBe(true);
+    expect(reads.mock.calls.filter(([key]) => key === "toc")).toHaveLength(1);
+    expect(setRootData).toHaveBeenLastCalledWith(JSON.parse(TOC));
+
+    const later = JSON.stringify([{ id: 5, text: "Later", url: "10004.htm" }]);
+    localStorage.setItem("toc", later);
+    expect(main.load_local_toc()).toBe(true);
+    expect(setRootData).toHaveBeenLastCalledWith(JSON.parse(later));
+    localStorage.removeItem("toc");
+    expect(main.saved_toc_found()).toBe(false);
+    reads.mockRestore();
   });
 });

@@ -6,7 +6,13 @@ import { requestPackageFile } from "../../platform/host/package-files.ts";
 import { appStorage } from "../../platform/host/storage.ts";
 import { timers } from "../../platform/host/timers.ts";
 import { LoadMask } from "../../platform/ui/load-mask.ts";
-import { CACHE_KEY, HOME_TOPIC_KEY, readContentsFile } from "../store/contents-file.ts";
+import {
+  CACHE_KEY,
+  cachedContents,
+  forgetCachedContentsAhead,
+  HOME_TOPIC_KEY,
+  readContentsFile,
+} from "../store/contents-file.ts";
 import type { Main } from "./Main.ts";
 
 const CONTENTS_FILE = "doc/toc.json";
@@ -22,11 +28,12 @@ function reasonOf(error: unknown): string {
 
 export const contentsStartupOperations = {
   saved_toc_found(this: Main): boolean {
-    return appStorage().get(CACHE_KEY) !== null;
+    return cachedContents() !== null;
   },
 
   /** Keeps the contents text for the next start; false (said once in the console) when storage refuses it. */
   save_toc_locally(this: Main, text: string): boolean {
+    forgetCachedContentsAhead();
     if (appStorage().set(CACHE_KEY, text)) {
       appStorage().set(HOME_TOPIC_KEY, this.state.home_topic);
       return true;
@@ -40,7 +47,8 @@ export const contentsStartupOperations = {
    * set aside (taken out of the cache: it is only a copy of the package's file) and false returned.
    */
   load_local_toc(this: Main): boolean {
-    const text = appStorage().get(CACHE_KEY);
+    const text = cachedContents();
+    forgetCachedContentsAhead();
     if (text === null) {
       this.context.stores.toclocalstore.clear();
       return false;
@@ -56,12 +64,14 @@ export const contentsStartupOperations = {
   /** The contents start-up of both devices: a good cached copy at once, or the file first behind a mask. */
   toc_startup(this: Main, minimumWait: number): void {
     if (this.state.toc_scheme === "multiple") {
+      forgetCachedContentsAhead();
       this.state.new_toc_file = TOP_FILE;
       this.state.goto_home_topic = true;
       this.context.stores.tocstore.load();
       return;
     }
     if (this.saved_toc_found() && this.load_local_toc()) return;
+    forgetCachedContentsAhead();
     const mask = new LoadMask("Loading contents. Please wait...");
     mask.show();
     let waited = false;

@@ -3,6 +3,7 @@
 // not show or open (no address, a title that is not text, children that are not a list), makes the whole file
 // unreadable: a contents tree with holes in it would be worse than a clear message. The check runs without
 // recursion, so no nesting can reach the call stack.
+import { appStorage } from "../../platform/host/storage.ts";
 
 /** The local storage key of the cached copy of the contents file. */
 export const CACHE_KEY = "toc";
@@ -12,6 +13,29 @@ export const CACHE_KEY = "toc";
  * ask for its first topic before it has read the contents. Only a hint: the start checks it against them.
  */
 export const HOME_TOPIC_KEY = "toc-home";
+
+/**
+ * The cached contents as the start read them from storage, kept until the contents start-up has taken them: a
+ * large manual's copy is some 200 KB, which storage hands out as a new string at every read.
+ */
+let storedAhead: { text: string | null } | undefined;
+
+/** Reads the cached contents from storage, and keeps the text for the contents start-up. */
+export function readCachedContentsAhead(): string | null {
+  const text = appStorage().get(CACHE_KEY);
+  storedAhead = { text };
+  return text;
+}
+
+/** The cached contents: the start's reading while it is kept, else what storage holds now. */
+export function cachedContents(): string | null {
+  return storedAhead ? storedAhead.text : appStorage().get(CACHE_KEY);
+}
+
+/** Lets go of the start's reading: once the contents start-up has run, only storage itself is read. */
+export function forgetCachedContentsAhead(): void {
+  storedAhead = undefined;
+}
 
 export type ContentsReading = { nodes: unknown[]; fault?: undefined } | { nodes?: undefined; fault: string };
 
