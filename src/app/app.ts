@@ -69,6 +69,12 @@ export function startApplication(options: StartOptions): RunningApp {
   const cards = context.components.get<Carousel>("mncarousel")!;
   cards.activate();
   cards.restAway();
+  // A phone starts on the topic: the contents card's rows wait until that card wakes.
+  const contents = controller.contentsList();
+  if (contents && cards.isResting(contents.el)) {
+    contents.holdRows();
+    cards.on("wake", () => contents.releaseRows());
+  }
   controller.launch();
   // The cards off the screen are rendered once the first frame is out and the start's work is done.
   timers.afterPaint(() => timers.whenIdle(() => cards.wake()));

@@ -103,8 +103,17 @@ export class Carousel extends Container<CarouselConfig> {
     });
   }
 
+  /** Renders the resting cards again, and says so ("wake") when there were any. */
   wake(): void {
-    for (const card of this.getInnerItems()) card.el.classList.remove(RESTING_CLS);
+    const resting = this.getInnerItems().filter((card) => card.el.classList.contains(RESTING_CLS));
+    if (resting.length === 0) return;
+    for (const card of resting) card.el.classList.remove(RESTING_CLS);
+    this.emit("wake", this);
+  }
+
+  /** True while the element lies in a card left unrendered by `restAway`. */
+  isResting(el: Element): boolean {
+    return this.getInnerItems().some((card) => card.el.classList.contains(RESTING_CLS) && card.el.contains(el));
   }
 
   /** Makes a card active; "slide" animates the cards there. */

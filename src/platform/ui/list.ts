@@ -72,6 +72,8 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   private tabRow = 0;
 
   private everScrolled = false;
+  /** True from `holdRows` to `releaseRows`. */
+  private rowsHeld = false;
 
   constructor(config: ListConfig<R>) {
     super(config);
@@ -134,6 +136,20 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
     this.rebuild();
     this.showEmptyText();
     this.endArmed = true;
+  }
+
+  /**
+   * Builds no rows ahead until `releaseRows`: a list off the screen at the start then costs the first frame
+   * nothing. Rows that are looked up, selected or scrolled to are built all the same.
+   */
+  holdRows(): void {
+    this.rowsHeld = true;
+  }
+
+  releaseRows(): void {
+    if (!this.rowsHeld) return;
+    this.rowsHeld = false;
+    this.renderTo(Math.max(this.chunk, this.rowEls.length));
   }
 
   /** The element of a row, building the rows up to it; undefined outside the rows. */
@@ -378,7 +394,7 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   private rebuild(): void {
     const built = this.rowEls.length;
     this.truncate(0);
-    this.renderTo(Math.max(this.chunk, built));
+    this.renderTo(this.rowsHeld ? built : Math.max(this.chunk, built));
   }
 
   private truncate(count: number): void {

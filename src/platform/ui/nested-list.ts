@@ -38,6 +38,7 @@ export class NestedList<T extends RecordData = RecordData> extends Component<Nes
   private sliding: { old: List<TreeNode<T>>; list: List<TreeNode<T>>; timer: TimerHandle } | undefined;
   private readonly reducedMotion: boolean;
   private notice: HTMLElement | undefined;
+  private rowsHeld = false;
 
   constructor(config: NestedListConfig, model: NestedListModel<T> = new NestedListModel<T>()) {
     super(config);
@@ -136,6 +137,17 @@ export class NestedList<T extends RecordData = RecordData> extends Component<Nes
     return this.levelList?.getRowElement(index)?.offsetHeight ?? 0;
   }
 
+  /** Builds the levels' rows only as they are looked up, until `releaseRows` (see List.holdRows). */
+  holdRows(): void {
+    this.rowsHeld = true;
+    this.levelList?.holdRows();
+  }
+
+  releaseRows(): void {
+    this.rowsHeld = false;
+    this.levelList?.releaseRows();
+  }
+
   /**
    * Shows a message over the levels, with a button when an action is given (such as trying again); it stays
    * until `hideNotice`. The message is text, never markup.
@@ -198,6 +210,7 @@ export class NestedList<T extends RecordData = RecordData> extends Component<Nes
       keyboard: true,
     });
     if (this.config.title) list.el.setAttribute("aria-label", this.config.title);
+    if (this.rowsHeld) list.holdRows();
     list.bind(arraySource(this.model.levelItems()));
     list.on("itemtap", (_list, index, _el, node, event) => this.tapped(list, index as number, node, event));
     list.el.addEventListener("scroll", () => this.model.setScrollTop(list.getScrollTop(), shown), { passive: true });

@@ -113,8 +113,19 @@ describe("carousel", () => {
     const carousel = cards(3);
     carousel.setActiveItem(1);
     carousel.restAway();
+    let woken = 0;
+    carousel.on("wake", () => woken++);
     expect(resting(carousel)).toEqual([true, false, true]);
+    expect(carousel.getInnerItems().map((card) => carousel.isResting(card.el.firstElementChild ?? card.el))).toEqual([
+      true,
+      false,
+      true,
+    ]);
     wakeUp(carousel);
     expect(resting(carousel)).toEqual([false, false, false]);
+    expect(carousel.isResting(carousel.getInnerItems()[0]!.el)).toBe(false);
+    // Said once, when the cards wake, not at every move after it.
+    carousel.setActiveItem(0);
+    expect(woken).toBe(1);
   });
 });

@@ -122,6 +122,21 @@ describe("List", () => {
     expect(list.getRenderedRows().length).toBe(400);
   });
 
+  it("builds only the rows looked up while held, with the selection and row classes, and the rest on release", () => {
+    const held = new List<DataRecord<Row>>({ type: "list", itemTpl: (record) => String(record.get("title")) });
+    held.holdRows();
+    held.bindStore(new Store({ model, data: rows(120) }));
+    expect(held.getRenderedRows()).toHaveLength(0);
+    held.addRowCls(2, "lhm-dimmed");
+    held.select(3);
+    expect(held.getRenderedRows().map((row) => row.textContent)).toEqual(["Row 0", "Row 1", "Row 2", "Row 3"]);
+    held.releaseRows();
+    expect(held.getRenderedRows()).toHaveLength(50);
+    expect(held.getRowElement(2)!.classList.contains("lhm-dimmed")).toBe(true);
+    expect(held.getRowElement(3)!.classList.contains(List.SELECTED_CLS)).toBe(true);
+    expect(held.getSelectedIndex()).toBe(3);
+  });
+
   it("reports the end of the rows once per arrival there", () => {
     store.removeAll();
     store.add(...rows(10));
