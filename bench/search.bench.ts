@@ -4,8 +4,8 @@
 // timed runs alternate in rounds, so that the machine's load falls on all of them alike. Equal work: the
 // app's whole search from the query as typed (its query string, sort_out_params, InitSearch, the records of the
 // first page, the summary) against each peer asked for the first page and the same records built from its
-// answer. Also: index ready (first load in a
-// fresh process, later loads), memory against FlexSearch's forward index, file sizes, and highlighting.
+// answer. Also: index ready (first load in a fresh process, later loads), memory against FlexSearch's forward
+// index, file sizes, and highlighting.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";

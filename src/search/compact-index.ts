@@ -5,13 +5,13 @@
 //
 // Layout (little-endian): "LHSX", a format version, the length of a JSON header (settings, search fields, skip
 // words, texts, counts, widths), the header, then the sections of 4-byte, 2-byte and 1-byte numbers in that
-// order (so each lies aligned; page numbers and posting counts as variable-length gaps and counts), and all
-// strings as one run of characters: the words in code-unit order, one after another (the engine reads them
-// where they lie in the decoded text), then per page url, title, description and image; a table of the
-// words' lengths and one of the page strings' lengths cut them apart. The postings follow the words' order, so those of the words that begin with a
-// prefix lie together; each word's place in the files is kept beside it. Of the single-word
-// rankings only their order is kept, and only for words of many postings: their pages and scores follow from
-// the postings, and each word is ranked when it is first searched.
+// order (so each lies aligned; page numbers as variable-length steps, posting counts as variable-length
+// numbers), and all strings as one run of characters: the words in code-unit order, one after another (the
+// engine reads them where they lie in the decoded text), then per page url, title, description and image; a
+// table of the words' lengths and one of the page strings' lengths cut them apart. The postings follow the
+// words' order, so those of the words that begin with a prefix lie together; each word's place in the files is
+// kept beside it. Of the single-word rankings only their order is kept, and only for words of many postings:
+// their pages and scores follow from the postings, and each word is ranked when it is first searched.
 
 import {
   type CompactHeader,

@@ -2,7 +2,7 @@
 // Closeness is the edit distance (insertions, deletions, substitutions and swaps of two neighbours); among
 // equally close words the one on more pages comes first, so the offer leans to the words people meet.
 
-import { firstWordAtLeast } from "./internal/word-lookup.ts";
+import { firstEntryByHalving } from "./internal/word-lookup.ts";
 import type { WordTable } from "./search-index.ts";
 
 /** Words differing by more than this are no longer a slip of the finger. */
@@ -12,8 +12,7 @@ function allowedDistance(word: string): number {
 
 /** Whether the dictionary holds exactly this word (in its stored form). */
 export function hasWord(table: WordTable, word: string): boolean {
-  const w = firstWordAtLeast(table.words, word);
-  return w < table.words.length && table.words.equals(w, word);
+  return firstEntryByHalving(table.words, word) !== -1;
 }
 
 /**

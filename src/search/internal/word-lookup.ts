@@ -28,9 +28,7 @@ export class WordLookup {
   /** The first entry of the word, or -1. */
   exact(word: string): number {
     if (this.exactWords !== null) return this.exactWords.find(word);
-    const words = this.table.words;
-    const w = firstWordAtLeast(words, word);
-    return w < words.length && words.equals(w, word) ? w : -1;
+    return firstEntryByHalving(this.table.words, word);
   }
 
   /** Fills the hash table of exact words until the deadline passes; true once it is in use. */
@@ -195,6 +193,12 @@ export function runEnd(from: number, to: number, inRun: (w: number) => boolean):
     else outside = middle;
   }
   return outside;
+}
+
+/** The first entry of the word, found by halving the words (in code-unit order), or -1. */
+export function firstEntryByHalving(words: WordList, word: string): number {
+  const w = firstWordAtLeast(words, word);
+  return w < words.length && words.equals(w, word) ? w : -1;
 }
 
 /** The first of the words (in code-unit order) from `from` up to `to` that is not below `text`; `to` if none is. */
