@@ -120,19 +120,27 @@ function chunkText(bytes: Buffer): string {
 }
 
 /**
- * The title of a chunk as the manual shows it: the heading of its title block, else its head title (which
- * some tool chains follow with the manual's name), else its first heading.
+ * The title of a chunk as the manual shows it: the heading (or the element classed as the title) of its first
+ * title block that has one, else its head title (which some tool chains follow with the manual's name), else
+ * its first heading. A reference entry often opens with an empty title page and shows its name in the name
+ * block after it.
  */
 export function titleOf(chunk: ChunkDocument): string {
   const root = chunkRoot(chunk);
+  const shownIn = (block: DomElement) => {
+    const heading = findFirst(block, (element) => /^h[1-6]$/.test(element.name) || hasClass(element, "title"));
+    return heading ? flatText(heading) : "";
+  };
   const titleBlock =
     root &&
     findFirst(
       root,
-      (element) => element.name === "div" && (hasClass(element, "titlepage") || hasClass(element, "refnamediv")),
+      (element) =>
+        element.name === "div" &&
+        (hasClass(element, "titlepage") || hasClass(element, "refnamediv")) &&
+        shownIn(element) !== "",
     );
-  const shown = titleBlock && findFirst(titleBlock, (element) => /^h[1-6]$/.test(element.name));
-  if (shown && flatText(shown) !== "") return flatText(shown);
+  if (titleBlock) return shownIn(titleBlock);
   const title = findFirst(chunk, (element) => element.name === "title");
   const text = title ? flatText(title) : "";
   if (text !== "") return text;
