@@ -146,7 +146,7 @@ export class SearchEngine {
 
   sort_out_params(queryString: string): void {
     const plain = this.plainQueryString;
-    if (plain?.read(queryString)) this.takePlainParams(plain);
+    if (plain !== null && (plain.readOneWord(queryString) || plain.read(queryString))) this.takePlainParams(plain);
     else this.sortOutAnyParams(queryString);
   }
 

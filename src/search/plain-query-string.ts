@@ -22,6 +22,10 @@ const UPPER_Z = 90;
 const LOWER_A = 97;
 const LOWER_Z = 122;
 
+/** What stands before the word and before the number of results per page in the commonest string. */
+const QUERY_NAME = "lhs_query=";
+const PER_PAGE_NAME = "&lhs_per_page=";
+
 /** The parameter names this pass reads; a search field of one of these names turns the pass off. */
 export const PLAIN_PARAMETER_NAMES = ["lhs_query", "lhs_per_page", "lhs_page", "lhs_and"] as const;
 
@@ -90,6 +94,43 @@ export class PlainQueryString {
       if (queryString.charCodeAt(at) !== AMPERSAND || at + 1 === end) return false;
       at++;
     }
+  }
+
+  /**
+   * Reads the commonest string of all, one word of small letters and digits with at most the number of results
+   * per page after it ("…?lhs_query=gain&lhs_per_page=10"), as `read` would, and returns true; false where
+   * `read` must look at it. Kept apart from `read` and short: a search after other work pays for every line of
+   * code it runs, and this reading runs a small part of the code `read` compiles to.
+   */
+  readOneWord(queryString: string): boolean {
+    const end = queryString.length;
+    let at = 0;
+    while (at < end && queryString.charCodeAt(at) !== QUESTION_MARK) at++;
+    for (let i = 0; i < QUERY_NAME.length; i++)
+      if (queryString.charCodeAt(++at) !== QUERY_NAME.charCodeAt(i)) return false;
+    const from = ++at;
+    for (; at < end; at++) {
+      const code = queryString.charCodeAt(at);
+      if (!((code >= LOWER_A && code <= LOWER_Z) || (code >= DIGIT_0 && code <= DIGIT_9))) break;
+    }
+    if (at === from) return false;
+    const wordEnd = at;
+    this.perPage = -1;
+    if (at < end) {
+      for (let i = 0; i < PER_PAGE_NAME.length; i++)
+        if (queryString.charCodeAt(at++) !== PER_PAGE_NAME.charCodeAt(i)) return false;
+      if (this.readNumber(queryString, at) !== end) return false;
+      this.perPage = this.number;
+    }
+    const word = queryString.slice(from, wordEnd);
+    this.query = word;
+    this.queryForURL = word;
+    this.queryForSearch = word;
+    this.searchWords = [word];
+    this.hasWildcard = false;
+    this.page = -1;
+    this.and = -1;
+    return true;
   }
 
   /** Reads digits up to "&" or the end into `number`; returns where they end, or -1. */

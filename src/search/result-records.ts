@@ -203,5 +203,18 @@ export class SummaryTexts {
 }
 
 function counted(count: number, text: CountedText): string {
-  return count === 0 ? text[0] : `${count}${count === 1 ? text[1] : text[2]}`;
+  return count === 0 ? text[0] : decimal(count) + (count === 1 ? text[1] : text[2]);
+}
+
+const DIGITS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"];
+
+/**
+ * A whole number of results as its decimal digits. Put together digit by digit: the language's own conversion
+ * makes the text of a number it has not met lately in the runtime, whose code a search after other work first
+ * reads back from memory, which measured about 2 µs of such a search.
+ */
+function decimal(count: number): string {
+  let text = DIGITS[count % 10]!;
+  for (let rest = Math.floor(count / 10); rest > 0; rest = Math.floor(rest / 10)) text = DIGITS[rest % 10]! + text;
+  return text;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SearchEngine } from "../../src/search/engine.ts";
 import { getParam, getParamArrayInt, leadingWholeNumber } from "../../src/search/params.ts";
+import { PlainQueryString } from "../../src/search/plain-query-string.ts";
 import { search, smallIndex } from "./support/small-index.ts";
 
 describe("query-string parameters", () => {
@@ -61,6 +62,33 @@ describe("the plain reading of the commonest query strings", () => {
     "s?lhs_query=gain&lhs_per_pagex=3",
   ])("reads %j as the general reading does", (qs) => {
     expect(fields(qs)).toEqual(fields(`${qs}&x=1`));
+  });
+
+  // Whatever the one-word reading takes, it must read as the full plain reading does; the rest it leaves to it.
+  it.each([
+    ["s?lhs_query=gain", true],
+    ["search_lh.php?lhs_query=gain2&lhs_per_page=10", true],
+    ["?lhs_query=9&lhs_per_page=0", true],
+    ["s?lhs_query=Gain", false],
+    ["s?lhs_query=gain+ramp", false],
+    ["s?lhs_query=ga*", false],
+    ["s?lhs_query=", false],
+    ["s?lhs_query=gain&lhs_per_page=", false],
+    ["s?lhs_query=gain&lhs_per_page=1x", false],
+    ["s?lhs_query=gain&lhs_per_page=10&", false],
+    ["s?lhs_query=gain&lhs_per_page=10&lhs_page=2", false],
+    ["s?lhs_query=gain&lhs_page=2", false],
+    ["s?lhs_query=gain?", false],
+    ["s?lhs_queryx=gain", false],
+    ["lhs_query=gain", false],
+  ])("reads %j by the one-word reading: %j", (qs, taken) => {
+    const oneWord = new PlainQueryString(true);
+    const full = new PlainQueryString(true);
+    expect(oneWord.readOneWord(qs)).toBe(taken);
+    if (taken) {
+      expect(full.read(qs)).toBe(true);
+      expect({ ...oneWord }).toEqual({ ...full });
+    }
   });
 
   it("gives the same search when InitSearch runs again on the words it skipped", () => {

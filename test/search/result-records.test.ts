@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SearchEngine } from "../../src/search/engine.ts";
 import { loadSearchIndexFiles } from "../../src/search/index-files.ts";
+import { SummaryTexts } from "../../src/search/result-records.ts";
 import { queryString, readSmallIndexTexts, search, smallIndex } from "./support/small-index.ts";
 
 const SKIPPED = "The following word(s) are in the skip word list and have been omitted from your search:";
@@ -30,6 +31,14 @@ describe("summary texts", () => {
     expect(search(queryString("gain ramp", "&lhs_and=1")).matches_summary_info).toBe(
       "3 results found containing all search terms.",
     );
+  });
+
+  it("writes every count of results in its decimal digits", () => {
+    const texts = new SummaryTexts(smallIndex.messages);
+    const found = { fullmatches: 0, NumSearchWords: 1, andq: 0, SkippedWords: 0, SkippedOutputStr: "" } as const;
+    for (const count of [9, 10, 20, 105, 1000, 98760, 2 ** 31 - 1]) {
+      expect(texts.summary({ ...found, matches: count })).toBe(`${count} results found.`);
+    }
   });
 
   it.each([
