@@ -9,16 +9,26 @@ export type References = Record<string, string>;
 /** [reference, event, operation name] */
 export type Binding = readonly [string, string, string];
 
+/** A step waiting for components of one name, numbered in the order the steps were asked for. */
+interface Waiting {
+  readonly order: number;
+  readonly handler: (component: Component) => void;
+}
+
 /** Components by the names they answer to (item id and DOM id); the latest one built wins. */
 export class ComponentIndex {
   private readonly byName = new Map<string, Component>();
   private readonly stop: () => void;
-  private readonly listeners = new Set<(component: Component) => void>();
+  // Kept by name: the screen's start builds some hundred components against some hundred bindings, and each
+  // component meets only the steps waiting for its own names.
+  private readonly waiting = new Map<string, Waiting[]>();
+  private asked = 0;
 
   constructor() {
     this.stop = onCreated((component) => {
-      for (const name of new Set([component.itemId, component.id])) if (name) this.byName.set(name, component);
-      for (const listener of this.listeners) listener(component);
+      const names = new Set([component.itemId, component.id]);
+      for (const name of names) if (name) this.byName.set(name, component);
+      for (const { handler } of this.waitingFor(names)) handler(component);
     });
   }
 
@@ -31,14 +41,22 @@ export class ComponentIndex {
   whenAvailable(name: string, handler: (component: Component) => void): void {
     const existing = this.get(name);
     if (existing) handler(existing);
-    this.listeners.add((component) => {
-      if (component.itemId === name || component.id === name) handler(component);
-    });
+    const steps = this.waiting.get(name);
+    const step = { order: this.asked++, handler };
+    if (steps) steps.push(step);
+    else this.waiting.set(name, [step]);
   }
 
   dispose(): void {
     this.stop();
-    this.listeners.clear();
+    this.waiting.clear();
+  }
+
+  /** The steps waiting for any of `names`, in the order they were asked for. */
+  private waitingFor(names: Set<string | undefined>): Waiting[] {
+    const steps: Waiting[] = [];
+    for (const name of names) if (name) steps.push(...(this.waiting.get(name) ?? []));
+    return names.size > 1 ? steps.sort((a, b) => a.order - b.order) : steps;
   }
 }
 
