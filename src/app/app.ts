@@ -2,7 +2,7 @@
 import type { Device } from "../platform/host/device.ts";
 import { timers } from "../platform/host/timers.ts";
 import type { Carousel } from "../platform/ui/carousel.ts";
-import type { Container } from "../platform/ui/container.ts";
+import { Container } from "../platform/ui/container.ts";
 import { create } from "../platform/ui/registry.ts";
 import { Viewport } from "../platform/ui/viewport.ts";
 import type { AppContext } from "./context.ts";
@@ -54,6 +54,25 @@ export interface StartOptions {
   root?: HTMLElement;
 }
 
+/**
+ * A phone starts on the topic: what the resting cards hold (the contents rows, the search form's fields) is
+ * built when they wake. Rows that the start looks up are built all the same, and a component looked up before
+ * the cards wake wakes them, so that nothing held is ever missed.
+ */
+function holdRestingCards(cards: Carousel, controller: Main, context: AppContext): void {
+  const contents = controller.contentsList();
+  if (contents && cards.isResting(contents.el)) {
+    contents.holdRows();
+    cards.on("wake", () => contents.releaseRows());
+  }
+  for (const card of cards.getInnerItems()) {
+    if (!(card instanceof Container) || !card.holdsItems()) continue;
+    if (cards.isResting(card.el)) cards.on("wake", () => card.releaseItems());
+    else card.releaseItems();
+  }
+  context.components.buildWhenLookedUp(() => cards.wake());
+}
+
 export function startApplication(options: StartOptions): RunningApp {
   registerAppTypes();
   const context: AppContext = { components: new ComponentIndex(), stores: createStores(), device: options.device };
@@ -69,12 +88,7 @@ export function startApplication(options: StartOptions): RunningApp {
   const cards = context.components.get<Carousel>("mncarousel")!;
   cards.activate();
   cards.restAway();
-  // A phone starts on the topic: the contents card's rows wait until that card wakes.
-  const contents = controller.contentsList();
-  if (contents && cards.isResting(contents.el)) {
-    contents.holdRows();
-    cards.on("wake", () => contents.releaseRows());
-  }
+  holdRestingCards(cards, controller, context);
   controller.launch();
   // The cards off the screen are rendered once the first frame is out and the start's work is done.
   timers.afterPaint(() => timers.whenIdle(() => cards.wake()));

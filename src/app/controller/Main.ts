@@ -170,7 +170,8 @@ export class Main {
     stores.toclocalstore.on("load", (store) => this.toc_loaded(store));
     stores.tocstore.on("beforeload", () => this.toc_before_load());
     stores.tocstore.on("load", (store, node, success) => this.toc_loaded(store, node, success));
-    components.whenAvailable("searchpanel", () =>
+    // The form's last fieldset: the boxes go in once the form's fields are built (on a phone, when its card wakes).
+    components.whenAvailable("searchtopictypesfieldset", () =>
       this.onSearchReady((engine) => (engine ? this.add_search_categories(engine) : this.searchIndexUnreadable())),
     );
     connectResultsStore(this);

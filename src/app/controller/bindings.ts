@@ -23,6 +23,7 @@ export class ComponentIndex {
   // component meets only the steps waiting for its own names.
   private readonly waiting = new Map<string, Waiting[]>();
   private asked = 0;
+  private buildLate: (() => void) | undefined;
 
   constructor() {
     this.stop = onCreated((component) => {
@@ -32,19 +33,37 @@ export class ComponentIndex {
     });
   }
 
+  /** The component that answers to `name`; one held back to be built later is built when it is looked up. */
   get<C extends Component = Component>(name: string): C | undefined {
-    const component = this.byName.get(name);
-    return component && !component.isDestroyed() ? (component as C) : undefined;
+    const found = this.find<C>(name);
+    if (found || !this.buildLate) return found;
+    const build = this.buildLate;
+    this.buildLate = undefined;
+    build();
+    return this.find<C>(name);
+  }
+
+  /**
+   * Names `build` as the step that builds the components held back from the start (the cards' items built when
+   * they wake), so that code looking one of them up before then finds it all the same.
+   */
+  buildWhenLookedUp(build: () => void): void {
+    this.buildLate = build;
   }
 
   /** Calls `handler` for each component that answers to `name`, now and whenever one is built. */
   whenAvailable(name: string, handler: (component: Component) => void): void {
-    const existing = this.get(name);
+    const existing = this.find(name);
     if (existing) handler(existing);
     const steps = this.waiting.get(name);
     const step = { order: this.asked++, handler };
     if (steps) steps.push(step);
     else this.waiting.set(name, [step]);
+  }
+
+  private find<C extends Component>(name: string): C | undefined {
+    const component = this.byName.get(name);
+    return component && !component.isDestroyed() ? (component as C) : undefined;
   }
 
   dispose(): void {

@@ -8,11 +8,17 @@ export type Layout = "fit" | "hbox" | "vbox" | "auto";
 export interface ContainerConfig extends ComponentConfig {
   layout?: Layout;
   scrollable?: "vertical" | "horizontal" | "both" | false;
+  /**
+   * The items are built only by `releaseItems` (or when another item is put in): a card that starts away from
+   * the screen then costs the start its own element alone.
+   */
+  itemsHeld?: boolean;
 }
 
 export class Container<Config extends ContainerConfig = ContainerConfig> extends Component<Config> {
   readonly items: Component[] = [];
   private readonly inner: HTMLElement;
+  private heldItems: readonly ComponentConfig[] | undefined;
 
   constructor(config: Config) {
     super(config);
@@ -23,7 +29,21 @@ export class Container<Config extends ContainerConfig = ContainerConfig> extends
     // Text that scrolls must be reachable by the keyboard, whose arrow keys then scroll it.
     if (config.scrollable === "vertical" || config.scrollable === "both") this.inner.tabIndex = 0;
     this.el.append(this.inner);
-    for (const item of config.items ?? []) this.add(item);
+    if (config.itemsHeld) this.heldItems = config.items ?? [];
+    else for (const item of config.items ?? []) this.add(item);
+  }
+
+  /** True while the declared items wait for `releaseItems`. */
+  holdsItems(): boolean {
+    return this.heldItems !== undefined;
+  }
+
+  /** Builds the declared items held back by `itemsHeld`; once only. */
+  releaseItems(): void {
+    const held = this.heldItems;
+    if (!held) return;
+    this.heldItems = undefined;
+    for (const item of held) this.add(item);
   }
 
   override get body(): HTMLElement {
@@ -32,11 +52,14 @@ export class Container<Config extends ContainerConfig = ContainerConfig> extends
 
   /** Appends an item (a record or a built component). */
   add<C extends Component>(item: ComponentConfig | C): C {
+    this.releaseItems();
     return this.insert(this.items.filter((i) => !i.config.docked).length, item);
   }
 
   /** Inserts an item at an index among the undocked items; docked items go to their edge. */
   insert<C extends Component>(index: number, item: ComponentConfig | C): C {
+    // Items put in later go after the declared ones.
+    this.releaseItems();
     const component = (item instanceof Component ? item : create(item)) as C;
     component.parent = this;
     const dock = component.config.docked;

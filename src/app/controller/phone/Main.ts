@@ -46,7 +46,8 @@ export class PhoneMain extends Main {
   /** Inserts search, topic and contents at card 0 in turn, so the cards read contents, topic, search. */
   add_panels(): void {
     const cards = this.ref<Carousel>("maincarousel")!;
-    cards.insert(0, searchpanel());
+    // The phone starts on the topic: the search form's fields are built when its card wakes.
+    cards.insert(0, { ...searchpanel(), itemsHeld: true });
     cards.insert(0, topicpanel());
     cards.insert(0, smalltocpanel());
     cards.setActiveItem(TOPIC_CARD);

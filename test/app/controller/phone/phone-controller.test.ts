@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Main } from "../../../../src/app/controller/Main.ts";
 import type { PhoneMain } from "../../../../src/app/controller/phone/Main.ts";
 import type { Carousel } from "../../../../src/platform/ui/carousel.ts";
 import type { Container } from "../../../../src/platform/ui/container.ts";
 import { LONG_PRESS_MS } from "../../../../src/platform/ui/gestures.ts";
 import type { Toolbar } from "../../../../src/platform/ui/toolbar.ts";
+import type { SearchEngine } from "../../../../src/search/engine.ts";
 import { setViewport, startDevice } from "../start-device.ts";
 
 const PREFS_KEY = "lhm-prefs-store";
@@ -68,6 +70,36 @@ describe("phone start", () => {
     storeWish(wish);
     const phone = startPhone();
     expect(phone.part("botbar").isHidden()).toBe(hidden);
+  });
+
+  it.each([
+    ["its card wakes", (phone: ReturnType<typeof startPhone>) => phone.part<Carousel>("maincarousel").wake()],
+    ["the search card is chosen", (phone: ReturnType<typeof startPhone>) => phone.controller.show_search()],
+    ["one of its fields is looked up", (phone: ReturnType<typeof startPhone>) => phone.controller.searchBox()],
+  ])("does build the search form's fields, and then its category boxes, once %s", (_, wakeUp) => {
+    // The index is ready from the start: the boxes still wait for the fieldsets they go into.
+    const boxesInto: boolean[] = [];
+    vi.spyOn(Main.prototype, "onSearchReady").mockImplementation(function (this: Main, step) {
+      step({} as SearchEngine);
+    });
+    vi.spyOn(Main.prototype, "add_search_categories").mockImplementation(() => {
+      boxesInto.push(document.getElementById("searchmanualsfieldset") !== null);
+    });
+    const phone = startPhone();
+    const panel = document.getElementById("mainsearchpanel")!;
+    expect(panel.classList.contains("lhm-card-resting")).toBe(true);
+    expect(document.getElementById("searchquery")).toBeNull();
+    expect(boxesInto).toEqual([]);
+    wakeUp(phone);
+    expect([...panel.querySelectorAll("input")].map((input) => input.id)).toEqual([
+      "searchquery",
+      "searchlh",
+      "searchforum",
+      "all_manuals",
+      "all_topic_types",
+    ]);
+    expect(phone.controller.searchBox().el.contains(document.getElementById("searchquery"))).toBe(true);
+    expect(boxesInto).toEqual([true]);
   });
 });
 
