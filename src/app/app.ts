@@ -56,8 +56,8 @@ export interface StartOptions {
 
 /**
  * A phone starts on the topic: what the resting cards hold (the contents rows, the search form's fields) is
- * built when they wake. Rows that the start looks up are built all the same, and a component looked up before
- * the cards wake wakes them, so that nothing held is ever missed.
+ * built when they wake. Rows that the start looks up are built all the same, and looking up a held component
+ * before then wakes the cards, so that nothing held is ever missed.
  */
 function holdRestingCards(cards: Carousel, controller: Main, context: AppContext): void {
   const contents = controller.contentsList();
@@ -67,10 +67,12 @@ function holdRestingCards(cards: Carousel, controller: Main, context: AppContext
   }
   for (const card of cards.getInnerItems()) {
     if (!(card instanceof Container) || !card.holdsItems()) continue;
-    if (cards.isResting(card.el)) cards.on("wake", () => card.releaseItems());
-    else card.releaseItems();
+    if (!cards.isResting(card.el)) card.releaseItems();
+    else {
+      cards.on("wake", () => card.releaseItems());
+      context.components.buildWhenLookedUp(card.heldNames(), () => cards.wake());
+    }
   }
-  context.components.buildWhenLookedUp(() => cards.wake());
 }
 
 export function startApplication(options: StartOptions): RunningApp {

@@ -23,7 +23,8 @@ export class ComponentIndex {
   // component meets only the steps waiting for its own names.
   private readonly waiting = new Map<string, Waiting[]>();
   private asked = 0;
-  private buildLate: (() => void) | undefined;
+  /** The step that builds each component held back from the start, by the names it will answer to. */
+  private readonly builtLater = new Map<string, () => void>();
 
   constructor() {
     this.stop = onCreated((component) => {
@@ -36,19 +37,19 @@ export class ComponentIndex {
   /** The component that answers to `name`; one held back to be built later is built when it is looked up. */
   get<C extends Component = Component>(name: string): C | undefined {
     const found = this.find<C>(name);
-    if (found || !this.buildLate) return found;
-    const build = this.buildLate;
-    this.buildLate = undefined;
+    const build = found ? undefined : this.builtLater.get(name);
+    if (!build) return found;
+    for (const [held, step] of this.builtLater) if (step === build) this.builtLater.delete(held);
     build();
     return this.find<C>(name);
   }
 
   /**
-   * Names `build` as the step that builds the components held back from the start (the cards' items built when
-   * they wake), so that code looking one of them up before then finds it all the same.
+   * Names `build` as the step that builds the components held back from the start under `names` (a card's items
+   * built when it wakes), so that code looking one of them up before then finds it all the same.
    */
-  buildWhenLookedUp(build: () => void): void {
-    this.buildLate = build;
+  buildWhenLookedUp(names: Iterable<string>, build: () => void): void {
+    for (const name of names) this.builtLater.set(name, build);
   }
 
   /** Calls `handler` for each component that answers to `name`, now and whenever one is built. */
@@ -69,6 +70,7 @@ export class ComponentIndex {
   dispose(): void {
     this.stop();
     this.waiting.clear();
+    this.builtLater.clear();
   }
 
   /** The steps waiting for any of `names`, in the order they were asked for. */

@@ -38,6 +38,17 @@ export class Container<Config extends ContainerConfig = ContainerConfig> extends
     return this.heldItems !== undefined;
   }
 
+  /** The item ids and DOM ids of the declared items held back, and of their items. */
+  heldNames(): string[] {
+    const names: string[] = [];
+    const pending = [...(this.heldItems ?? [])];
+    for (let item = pending.pop(); item; item = pending.pop()) {
+      for (const name of [item.itemId, item.id]) if (name) names.push(name);
+      pending.push(...(item.items ?? []));
+    }
+    return names;
+  }
+
   /** Builds the declared items held back by `itemsHeld`; once only. */
   releaseItems(): void {
     const held = this.heldItems;

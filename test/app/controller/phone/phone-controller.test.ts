@@ -90,6 +90,9 @@ describe("phone start", () => {
     expect(panel.classList.contains("lhm-card-resting")).toBe(true);
     expect(document.getElementById("searchquery")).toBeNull();
     expect(boxesInto).toEqual([]);
+    // Looking up a panel that is not built yet, as the what's-new check does, leaves the cards resting.
+    expect(phone.controller.ref("whatsnewpanel")).toBeUndefined();
+    expect(document.getElementById("searchquery")).toBeNull();
     wakeUp(phone);
     expect([...panel.querySelectorAll("input")].map((input) => input.id)).toEqual([
       "searchquery",
