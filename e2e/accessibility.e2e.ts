@@ -160,23 +160,29 @@ const SCREENS: Screen[] = [
 ];
 
 describe.each(DEVICES)("accessibility (%s)", (name, device) => {
-  it("does show no serious or critical axe finding on any main screen", async () => {
-    const { page, context } = await openSearch(device);
-    await routeForum(context);
-    await callController(page, "show_topic");
-    const lines: string[] = [];
-    const serious: string[] = [];
-    for (const screen of SCREENS.filter((s) => !s.only || s.only === name)) {
-      await screen.open(page);
-      const report = await runAxe(page);
-      lines.push(axeLine(`${name} ${screen.name}`, report));
-      for (const f of report.findings)
-        if (f.impact === "serious" || f.impact === "critical")
-          serious.push(`${screen.name}: ${f.id} (${f.impact}) ${f.help}: ${f.targets.join(", ")}`);
-    }
-    console.log(lines.join("\n"));
-    expect(serious).toEqual([]);
-  });
+  // Each theme colours every screen on its own, so each is read with its own contrast.
+  it.each(["light", "dark"] as const)(
+    "does show no serious or critical axe finding on any main screen in the %s theme",
+    async (theme) => {
+      const { page, context } = await openSearch(device);
+      await page.emulateMedia({ colorScheme: theme });
+      await page.waitForFunction((want) => document.documentElement.dataset.theme === want, theme);
+      await routeForum(context);
+      await callController(page, "show_topic");
+      const lines: string[] = [];
+      const serious: string[] = [];
+      for (const screen of SCREENS.filter((s) => !s.only || s.only === name)) {
+        await screen.open(page);
+        const report = await runAxe(page);
+        lines.push(axeLine(`${name} ${theme} ${screen.name}`, report));
+        for (const f of report.findings)
+          if (f.impact === "serious" || f.impact === "critical")
+            serious.push(`${screen.name}: ${f.id} (${f.impact}) ${f.help}: ${f.targets.join(", ")}`);
+      }
+      console.log(lines.join("\n"));
+      expect(serious).toEqual([]);
+    },
+  );
 });
 
 describe.each(DEVICES)("tap targets (%s)", (_name, device) => {
