@@ -20,6 +20,7 @@ import {
   median,
   ms,
   PHONE,
+  SLOWED_START_CAVEAT,
 } from "./browser-bench.ts";
 
 /** The running app as the page's own code sees it (a type only: nothing of it reaches the page). */
@@ -145,6 +146,7 @@ async function measurePackage(browser: Browser, name: string, dir: string, index
           console.log(
             `  ${device}${speed}: start page to the local search engine ready (index read after the first topic): median ${ms(median(searchReady))} (${spread(searchReady)})${goalNote(median(searchReady), goals?.searchReady)}`,
           );
+        if (rate !== 1) console.log(`  ${device}${speed}: ${SLOWED_START_CAVEAT}`);
       }
       const highlight = await highlightTimes(page, longest, shown.at(-1)!);
       console.log(

@@ -21,6 +21,13 @@ export const FULL_SCALE_PACKAGE = process.env.LHM_FULL_SCALE_PACKAGE ?? "build/f
 export { median } from "./corpus/measure.ts";
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
 
+/**
+ * Chromium slows only the page's own thread: refused for workers, it leaves the service worker that answers
+ * from its cache and the worker that reads a large index file at full speed. Said beside every slowed start.
+ */
+export const SLOWED_START_CAVEAT =
+  "the slowing reaches only the page's own thread: the service worker answering from its cache and the worker reading a large index file run at full speed, so a phone this slow starts later than shown";
+
 /** The Chromium to run, or undefined (having said the bench is skipped) when there is none. */
 export function benchChromium(): string | undefined {
   const executablePath = process.env.LHM_CHROMIUM ?? findChromium();

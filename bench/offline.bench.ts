@@ -17,6 +17,7 @@ import {
   FULL_SCALE_PACKAGE,
   median,
   ms,
+  SLOWED_START_CAVEAT,
 } from "./browser-bench.ts";
 
 const OFFLINE_STARTS = 7;
@@ -77,7 +78,7 @@ async function measure(browser: Browser, name: string, dir: string): Promise<voi
     await cdp.detach();
     const starts = await offlineStarts(context, base);
     console.log(
-      `${name}, phone, second start with no network, processor slowed 4x: first topic median ${ms(median(starts))} of ${OFFLINE_STARTS} (worst ${ms(Math.max(...starts))})`,
+      `${name}, phone, second start with no network, processor slowed 4x: first topic median ${ms(median(starts))} of ${OFFLINE_STARTS} (worst ${ms(Math.max(...starts))}); ${SLOWED_START_CAVEAT}`,
     );
     await context.close();
     const reference = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
