@@ -29,34 +29,6 @@ export type { ResultRecord } from "./result-records.ts";
 export type ResultPage = Array<[ResultRecord] | undefined>;
 
 export class SearchEngine {
-  readonly PAGEINFO_DATETIME = 0;
-  readonly PAGEINFO_FILESIZE = 1;
-  readonly PAGEINFO_BOOST = 2;
-  readonly PAGEINFO_LINKACTION = 3;
-  readonly PAGEINFO_CAT = 4;
-  readonly PAGEINFO_METAFIRST = 5;
-  readonly PAGEDATA_URL = 0;
-  readonly PAGEDATA_TITLE = 1;
-  readonly PAGEDATA_DESC = 2;
-  readonly PAGEDATA_IMG = 3;
-  readonly METAFIELD_TYPE = 0;
-  readonly METAFIELD_NAME = 1;
-  readonly METAFIELD_SHOW = 2;
-  readonly METAFIELD_FORM = 3;
-  readonly METAFIELD_METHOD = 4;
-  readonly METAFIELD_DROPDOWN = 5;
-  readonly METAFIELD_TYPE_NUMERIC = 0;
-  readonly METAFIELD_TYPE_TEXT = 1;
-  readonly METAFIELD_TYPE_DROPDOWN = 2;
-  readonly METAFIELD_TYPE_MULTI = 3;
-  readonly METAFIELD_TYPE_MONEY = 4;
-  readonly METAFIELD_METHOD_EXACT = 0;
-  readonly METAFIELD_METHOD_LESSTHAN = 1;
-  readonly METAFIELD_METHOD_LESSTHANORE = 2;
-  readonly METAFIELD_METHOD_GREATERTHAN = 3;
-  readonly METAFIELD_METHOD_GREATERTHANORE = 4;
-  readonly METAFIELD_METHOD_SUBSTRING = 5;
-
   query = "";
   per_page = 0;
   page = 0;
@@ -102,11 +74,42 @@ export class SearchEngine {
   private readonly useMetaFields: boolean;
   private readonly minWordLen: number;
   private readonly highlighting: boolean;
+  private readonly skipwords: ReadonlySet<string> | null;
   /**
    * The query as the plain reading of the last query string gave it, until InitSearch takes the words that
    * reading cut (a second InitSearch cleans the query the general way, with the same result); else null.
    */
   private plainQuery: string | null = null;
+
+  // The names of the index's columns and field kinds come last: a search reads none of them, and the fields it
+  // reads then lie together, in fewer cache lines.
+  readonly PAGEINFO_DATETIME = 0;
+  readonly PAGEINFO_FILESIZE = 1;
+  readonly PAGEINFO_BOOST = 2;
+  readonly PAGEINFO_LINKACTION = 3;
+  readonly PAGEINFO_CAT = 4;
+  readonly PAGEINFO_METAFIRST = 5;
+  readonly PAGEDATA_URL = 0;
+  readonly PAGEDATA_TITLE = 1;
+  readonly PAGEDATA_DESC = 2;
+  readonly PAGEDATA_IMG = 3;
+  readonly METAFIELD_TYPE = 0;
+  readonly METAFIELD_NAME = 1;
+  readonly METAFIELD_SHOW = 2;
+  readonly METAFIELD_FORM = 3;
+  readonly METAFIELD_METHOD = 4;
+  readonly METAFIELD_DROPDOWN = 5;
+  readonly METAFIELD_TYPE_NUMERIC = 0;
+  readonly METAFIELD_TYPE_TEXT = 1;
+  readonly METAFIELD_TYPE_DROPDOWN = 2;
+  readonly METAFIELD_TYPE_MULTI = 3;
+  readonly METAFIELD_TYPE_MONEY = 4;
+  readonly METAFIELD_METHOD_EXACT = 0;
+  readonly METAFIELD_METHOD_LESSTHAN = 1;
+  readonly METAFIELD_METHOD_LESSTHANORE = 2;
+  readonly METAFIELD_METHOD_GREATERTHAN = 3;
+  readonly METAFIELD_METHOD_GREATERTHANORE = 4;
+  readonly METAFIELD_METHOD_SUBSTRING = 5;
 
   constructor(readonly index: SearchIndex) {
     this.fieldParameters = index.metafields.slice(0, index.settings.NumMetaFields).map((f) => [`${f[1]}[]`, f[1]]);
@@ -122,6 +125,7 @@ export class SearchEngine {
     this.useMetaFields = s.UseMetaFields === 1;
     this.minWordLen = s.MinWordLen;
     this.highlighting = s.Highlighting === 1;
+    this.skipwords = index.skipwords;
     const fields = this.useMetaFields ? this.fieldParameters.length : 0;
     this.anySelections = Object.freeze(Array.from({ length: fields }, () => Object.freeze([-1]))) as number[][];
   }
@@ -290,7 +294,7 @@ export class SearchEngine {
   /** The first pass for a query of one word without wildcards: the word to match, or "" where it is skipped. */
   private markOnlyWord(): string {
     const word = this.searchWords[0]!;
-    const skipwords = this.index.skipwords;
+    const skipwords = this.skipwords;
     this.SkippedWords = 0;
     this.SkippedOutputStr = "";
     this.UseWildCards = [0];

@@ -16,6 +16,7 @@ import { FieldFilter } from "./field-filter.ts";
 import { PageAccumulator } from "./page-accumulator.ts";
 import { PrefixRankings } from "./prefix-rankings.ts";
 import { ResultRows } from "./result-rows.ts";
+import type { SingleWordRankings } from "./single-word-ranking.ts";
 import { placeOf } from "./sorted-numbers.ts";
 import { StretchTally } from "./stretch-tally.ts";
 import { TwoWordRanking } from "./two-word-ranking.ts";
@@ -61,11 +62,18 @@ export class Matcher {
   /** Made when the first prefix word is searched, or ahead of that: most searches never need it. */
   private prefixRankings: PrefixRankings | null = null;
   private stretchTally: StretchTally | null = null;
-  /** Kept here, as the engine keeps its settings: reading the settings would cost a search two cache misses. */
+  /**
+   * Kept here, as the engine keeps its settings: reading them through the index would cost a search a cache miss
+   * for each object on the way.
+   */
   private readonly asSubstring: boolean;
+  private readonly postingStart: Uint32Array;
+  private readonly rankings: SingleWordRankings;
 
   constructor(private readonly index: SearchIndex) {
     this.asSubstring = index.settings.SearchAsSubstring === 1;
+    this.postingStart = index.wordTable.postingStart;
+    this.rankings = index.wordTable.rankings;
     this.lookup = new WordLookup(index.wordTable);
     this.tally = new PageAccumulator(index.settings.NumPages);
     this.rows = new ResultRows(index.pageTable.count);
@@ -147,7 +155,7 @@ export class Matcher {
     if (word === "") return;
     const entry = this.entryOf(word);
     if (entry === -1) return;
-    this.useWordRanking(entry, this.filterOfAny());
+    this.useWordRanking(entry, null);
     this.fullmatches = this.rows.count;
   }
 
@@ -207,14 +215,15 @@ export class Matcher {
     if (sequence >= needed) this.fullmatches = this.rows.count;
   }
 
-  private useWordRanking(entry: number, filter: FieldFilter): void {
-    const { postingStart, rankings } = this.index.wordTable;
+  /** `filter` null: "any" in every field. */
+  private useWordRanking(entry: number, filter: FieldFilter | null): void {
+    const { postingStart, rankings } = this;
     rankings.rank(entry);
     const { pages: rankedPages, scores: rankedScores } = rankings;
     const start = postingStart[entry]!;
     let end = postingStart[entry + 1]!;
     if (rankings.mayScoreZero) while (end > start && rankedScores[end - 1] === 0) end--;
-    if (!filter.active) this.rows.useRanked(rankedPages, rankedScores, start, end - start);
+    if (filter === null || !filter.active) this.rows.useRanked(rankedPages, rankedScores, start, end - start);
     else {
       for (let i = start; i < end; i++)
         if (filter.passes(rankedPages[i]!)) this.rows.add(rankedPages[i]!, rankedScores[i]!, 1);
