@@ -4,16 +4,19 @@ import type { BytesReading } from "./bytes-reading.ts";
 
 // The parts of the worker scope used here (the DOM library the project compiles with has no worker types).
 declare const self: {
-  onmessage: ((event: MessageEvent<string>) => void) | null;
+  /** The address of the file to read, given as the worker's name. */
+  name: string;
   postMessage(message: BytesReading, transfer?: Transferable[]): void;
 };
 
-self.onmessage = async (event) => {
+async function readFile(url: string): Promise<void> {
   try {
-    const response = await fetch(event.data, { method: "GET" });
+    const response = await fetch(url, { method: "GET" });
     const bytes = await response.arrayBuffer();
     self.postMessage({ ok: response.ok, status: response.status, bytes }, [bytes]);
   } catch (error) {
     self.postMessage({ error: String(error) });
   }
-};
+}
+
+void readFile(self.name);

@@ -96,14 +96,19 @@ describe("files asked for early", () => {
     expect(new TextDecoder().decode(bytes)).toBe("text of https://host/app/doc/search_index.bin");
   });
 
-  /** A worker that answers the way `reply` says, once it is asked. */
+  /**
+   * A worker that answers the way `reply` says for the address it is named after. It takes no messages: one
+   * posted to a starting worker would wait for the page's thread.
+   */
+  const namedWorkers: string[] = [];
   function fakeWorker(reply: (url: string) => { data?: unknown; fails?: true }) {
     return class {
       onmessage: ((event: { data: unknown }) => void) | null = null;
       onerror: ((event: { preventDefault(): void }) => void) | null = null;
       terminate = vi.fn();
-      postMessage(url: string) {
-        const { data, fails } = reply(url);
+      constructor(_script: URL, options: { name: string }) {
+        namedWorkers.push(options.name);
+        const { data, fails } = reply(options.name);
         queueMicrotask(() =>
           fails ? this.onerror?.({ preventDefault: () => undefined }) : this.onmessage?.({ data }),
         );
@@ -132,8 +137,10 @@ describe("files asked for early", () => {
       "Worker",
       fakeWorker(() => reply),
     );
+    namedWorkers.length = 0;
     requestBytesEarlyOffThread("doc/search_index.bin", base);
     const bytes = await fetchPackageBytes("doc/search_index.bin", { base });
+    expect(namedWorkers).toEqual(["https://host/app/doc/search_index.bin"]);
     expect(new TextDecoder().decode(bytes)).toBe(expected);
     expect(fetch).toHaveBeenCalledTimes(pageRequests);
   });
