@@ -41,7 +41,7 @@ beforeAll(async () => {
   if (!file) return;
   const forum = openForum(":memory:", storedThreads);
   const server = await createServer({
-    appDir: "dist",
+    appDir: inject("appDir"),
     packageDir: inject("packageDir"),
     services: { forum, rateLimit: 1_000_000 },
   });

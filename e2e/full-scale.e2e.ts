@@ -4,7 +4,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { createServer } from "../server/app.ts";
 import { callController, waitForTopic } from "./app-state.ts";
 import { type Device, newDevice, PHONE, TABLET } from "./browser.ts";
@@ -74,7 +74,7 @@ if (skipReason) {
   let baseUrl = "";
   let stopServer: (() => Promise<void>) | undefined;
   beforeAll(async () => {
-    const server = await createServer({ appDir: "dist", packageDir: packageDir! });
+    const server = await createServer({ appDir: inject("appDir"), packageDir: packageDir! });
     baseUrl = await server.listen({ port: 0, host: "127.0.0.1" });
     stopServer = () => server.close();
   });

@@ -8,8 +8,12 @@ import type { TestProject } from "vitest/node";
 import { createServer } from "../server/app.ts";
 import { openForum } from "../server/forum/open-forum.ts";
 
-/** LHM_E2E_PACKAGE serves an already built package instead of building the sample set (single scheme). */
-const SINGLE = { appDir: "dist", packageDir: process.env.LHM_E2E_PACKAGE ?? "build/e2e-sample" };
+/**
+ * LHM_E2E_PACKAGE serves an already built package instead of building the sample set (single scheme). The
+ * app is built into a folder of the tests' own, never into the one `npm start` serves: a running app would
+ * otherwise be swapped under its users for a build that speaks to other services.
+ */
+const SINGLE = { appDir: "build/e2e-app", packageDir: process.env.LHM_E2E_PACKAGE ?? "build/e2e-sample" };
 const MULTIPLE = { appDir: "build/e2e-app-multiple", packageDir: "build/e2e-sample-multiple" };
 
 export default async function setup(project: TestProject) {
@@ -34,6 +38,7 @@ export default async function setup(project: TestProject) {
   project.provide("baseUrl", await server.listen({ port: 0, host: "127.0.0.1" }));
   project.provide("remoteBaseUrl", await remote.listen({ port: 0, host: "127.0.0.1" }));
   project.provide("packageDir", packageDir);
+  project.provide("appDir", appDir);
   return async () => {
     await Promise.all([server.close(), remote.close()]);
     forum.close();
@@ -46,5 +51,7 @@ declare module "vitest" {
     /** The build whose documentation search is remote ("php"), its services beside it. */
     remoteBaseUrl: string;
     packageDir: string;
+    /** The built app that baseUrl serves. */
+    appDir: string;
   }
 }

@@ -27,7 +27,7 @@ async function serve(port = 0): Promise<string> {
     cpSync(inject("packageDir"), dir, { recursive: true });
     return dir;
   })();
-  server = await createServer({ appDir: "dist", packageDir });
+  server = await createServer({ appDir: inject("appDir"), packageDir });
   return server.listen({ port, host: "127.0.0.1" });
 }
 

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { createServer } from "../server/app.ts";
 import { callController, waitForTopic } from "./app-state.ts";
 import { baseUrl, newDevice, openApp, PHONE } from "./browser.ts";
@@ -158,7 +158,7 @@ describe("a hostile package", () => {
     for (const [i, { payload }] of vectors.entries()) {
       writeFileSync(join(packageDir, "doc", `xss-${i}.htm`), hostilePage(i, payload));
     }
-    const server = await createServer({ appDir: "dist", packageDir });
+    const server = await createServer({ appDir: inject("appDir"), packageDir });
     const address = await server.listen({ port: 0, host: "127.0.0.1" });
     try {
       const context = await newDevice(PHONE);
