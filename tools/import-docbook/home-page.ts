@@ -18,6 +18,12 @@ export function homePageBody(context: ConvertContext, books: BookLink[]): string
   const { root } = context.sections;
   const titlePage = childElements(root).find((child: DomElement) => child.attribs.class === "titlepage");
   const introduction = titlePage ? blocksOf(titlePage.children, { context, depth: 0, inTable: false }) : [];
+  // An article's stylesheet keeps its first sections in the home chunk, after the title page and the table of
+  // contents (which the books' tables stand for): they are the manual's own opening text.
+  const opening = blocksOf(
+    root.children.filter((child) => child !== titlePage),
+    { context, depth: 0, inTable: false },
+  );
   const cell = escapeMarkdown;
   const bookLink = (book: BookLink) => `[${cell(book.title)}](${linkAddress(book.page)})`;
   const chaptersOf = (book: BookLink) => {
@@ -32,7 +38,7 @@ export function homePageBody(context: ConvertContext, books: BookLink[]): string
     ":::",
   ];
   const phone = ["::: layout phone", "| Book |", "|---|", ...books.map((book) => `| ${bookLink(book)} |`), ":::"];
-  return joinBlocks([...introduction, tablet, phone]).join("\n");
+  return joinBlocks([...introduction, tablet, phone, ...opening]).join("\n");
 }
 
 export function legalNoticeBody(manualTitle: string): string {

@@ -100,6 +100,11 @@ describe("the import of a chunked DocBook manual", () => {
     expect(preface).toContain('href="https://tidewater.example/old%20notes.txt"');
   });
 
+  it("keeps the sections that stand in the home chunk on the home page, after the books' tables", () => {
+    const home = imported.pageTitled("Tidewater Tuner Manual").replace(/<[^>]+>/g, " ");
+    expect(home).toMatch(/Reference[\s\S]*Welcome Aboard\s+Read the safety card before the first voyage\./);
+  });
+
   it("makes a part that only lists its chapters a section page", () => {
     const part = imported.pageTitled("Part I. Getting Started");
     expect(part).not.toContain('name="TOPICTYPE"');
