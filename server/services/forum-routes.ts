@@ -4,11 +4,10 @@ import type { FastifyInstance } from "fastify";
 import type { ForumStore } from "../forum/forum-store.ts";
 import { threadRecord } from "../forum/thread-answer.ts";
 import { checkedCallback, sendJsonp } from "./jsonp.ts";
-import { QueryParams, rawQuery } from "./query.ts";
+import { MAX_QUERY_LENGTH, QueryParams, rawQuery } from "./query.ts";
 import { ServiceError } from "./service-error.ts";
 
 export const FORUM_PAGE_SIZE = 10;
-const MAX_KEYWORDS_LENGTH = 100;
 const MAX_WORDS = 10;
 const MAX_WORD_LENGTH = 40;
 const MAX_PAGE = 1000;
@@ -47,7 +46,9 @@ export function registerForumRoutes(app: FastifyInstance, options: ForumRoutesOp
       const callback = checkedCallback(query.single("callback"));
       if (query.single("action") !== undefined) {
         if (query.single("action") !== "search") throw new ServiceError(400, 'the only action is "search"');
-        const keywords = query.text("keywords", MAX_KEYWORDS_LENGTH);
+        // A long text (an error message pasted whole, say) is searched by its first words, as keywordWords
+        // takes them, rather than refused: the app could only call a refusal a lost connection.
+        const keywords = query.text("keywords", MAX_QUERY_LENGTH);
         if (!keywords?.trim()) throw new ServiceError(400, 'the parameter "keywords" is empty');
         return sendJsonp(reply, callback, store.createSearch(keywordWords(keywords), now()));
       }

@@ -64,6 +64,12 @@ describe("the forum search service", () => {
     expect((await keyword("%u0141ukasz")).value).toBeGreaterThan(0);
   });
 
+  it("searches a long keyword text by its first words rather than refusing it", async () => {
+    const pasted = await keyword(Array(40).fill("fernhollow").join("%20"));
+    expect(pasted.status).toBe(200);
+    expect((await byId(pasted.value)).value).toEqual({ hits: 1 });
+  });
+
   it.each([
     ["query syntax", "%22clock%22%20OR%20subject%3Ax%20NEAR%28a%20b%29"],
     ["a lone quote", "%22"],
@@ -90,11 +96,6 @@ describe("the forum search service", () => {
       400,
     ],
     ["no callback", "/lhm/lhm_search_forum.php?action=search&keywords=clock", 400],
-    [
-      "keywords of 101 characters",
-      `/lhm/lhm_search_forum.php?action=search&keywords=${"a".repeat(101)}&callback=cb`,
-      400,
-    ],
     ["empty keywords", "/lhm/lhm_search_forum.php?action=search&keywords=%20&callback=cb", 400],
     ["another action", "/lhm/lhm_search_forum.php?action=drop&callback=cb", 400],
     ["a page of 0", "/lhm_search_forum.php?search_id=1&p=0&callback=cb", 400],
