@@ -140,6 +140,7 @@ describe.each(DEVICES)("the search form (%s)", (name, device) => {
   it.each([
     ["no word skipped", "zzqqxx", "No results found", 3000],
     ["a skipped word", "the zzqqxx", "No results found The following word(s)", 10000],
+    ["signs only, which hold no word to skip", "--", "No results found", 3000],
   ])("does say that nothing was found with %s, the box disabled meanwhile", async (_case, query, text, ms) => {
     const { page } = await openSearch(device, { counted: true, clock: true });
     await searchFor(page, query);

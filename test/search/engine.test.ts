@@ -67,12 +67,31 @@ describe("search words", () => {
     ["don't", ["don&#39;t"], 1, 0, ""],
     ["gain -mute", ["gain", "mute"], 2, 0, ""],
     ["", [""], 0, 0, ""],
+    ["--", [""], 0, 0, ""],
+    ["= --", [""], 0, 0, ""],
+    ["gain = mute", ["gain", "mute"], 2, 0, ""],
   ])("splits %j into %j", (typed, words, count, skipped, skippedText) => {
     const engine = search(queryString(typed));
     expect(engine.searchWords).toEqual(words);
     expect(engine.NumSearchWords).toBe(count);
     expect(engine.SkippedWords).toBe(skipped);
     expect(engine.SkippedOutputStr).toBe(skippedText);
+  });
+
+  // The index splits its pages at every sign but the join characters and keeps none at either end of a word.
+  it.each([
+    ["1.5.0=ctrl-shift-l", "1.5.0 ctrl-shift-l"],
+    ["ramp;mute<gain>", "ramp mute gain"],
+    ["\u201cgain\u201d \u00bbramp\u00ab", "gain ramp"],
+    ["'gain' ramp... _mute_", "gain ramp mute"],
+    ["gain -.mute", "gain -mute"],
+  ])("finds the words of %j as those of %j", (typed, spaced) => {
+    const engine = search(queryString(typed));
+    const expected = search(queryString(spaced));
+    expect(engine.query).toBe(spaced);
+    expect(engine.matches).toBeGreaterThan(0);
+    expect(engine.output).toEqual(expected.output);
+    expect(engine.lh_search_results_page).toEqual(expected.lh_search_results_page);
   });
 
   describe("with a skip word that the dictionary also holds", () => {

@@ -28,6 +28,9 @@ const PUNCTUATION = [
   "_",
   "[",
   "|",
+  "=",
+  "\u201c",
+  "<",
 ];
 const EXTRA = [
   "the",

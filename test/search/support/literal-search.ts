@@ -163,8 +163,12 @@ export function literalSearch(index: LiteralIndex, qs: string, allTopicTypes: bo
   if (join.indexOf("+") < 0) query = query.replace(/\++(?=[^+\s])/g, " ").replace(/(?<=[^+\s])\+\s/g, " ");
   for (const ch of ["_", "'", "$", "&", ":", ",", "/", "\\"])
     if (join.indexOf(ch) < 0) query = query.split(ch).join(" ");
-  query = query.replace(/[\s()^[\]|{}%!]+|[-._',:&/\\](?:\s|$)/g, " ");
+  let wordChars = "";
+  for (const ch of join) wordChars += `\\u{${ch.codePointAt(0)!.toString(16)}}`;
+  query = query.replace(new RegExp(`[^\\p{L}\\p{N}\\p{M}\\s*?\\-${wordChars}]`, "gu"), " ");
+  query = query.replace(/[\s()^[\]|{}%!]+|[-._',:&/\\]+(?:\s|$)/g, " ");
   query = query.replace(/^\s+|\s+$/g, "");
+  if (join !== "") query = query.replace(new RegExp(`(^|\\s)(-|(?!-))[${wordChars}]+`, "gu"), "$1$2");
   let queryForSearch = num("ToLowerSearchWords") === 1 ? query.toLowerCase() : query;
   queryForSearch = references(specialChars(queryForSearch));
   const searchWords = queryForSearch.split(" ");
