@@ -90,7 +90,13 @@ describe("the remote documentation search", () => {
   });
 
   it.each([
-    ["a query past 200 characters", `lhs_query=${"a".repeat(201)}`],
+    ["many words", Array(60).fill("gain").join("%20"), Array(40).fill("gain").join("%20")],
+    ["one long word", "a".repeat(300), "a".repeat(200)],
+  ])("searches a long query (%s) by its first words rather than refusing it", async (_, long, first) => {
+    expect(await remote(`lhs_query=${long}&book_name[]=0`)).toEqual(await remote(`lhs_query=${first}&book_name[]=0`));
+  });
+
+  it.each([
     ["a page size past 100", "lhs_query=gain&lhs_per_page=101&lhs_page=1"],
     ["a page of 0", "lhs_query=gain&lhs_page=0"],
     ["65 books", `lhs_query=gain${"&book_name[]=1".repeat(65)}`],
