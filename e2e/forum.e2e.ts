@@ -36,6 +36,7 @@ describe.each(DEVICES)("the forum search (%s)", (name, device) => {
   it.each([
     ["Fernhollow", '1 post found containing "Fernhollow".', 2],
     ["tidewater", '12 posts found containing "tidewater".', 11],
+    ['"tidewater"', '12 posts found containing "tidewater".', 11],
   ])("lists the posts for %s under a summary, numbered, with their subjects", async (query, summary, rows) => {
     const { page } = await openForum(device);
     await forumSearch(page, query);
@@ -50,7 +51,7 @@ describe.each(DEVICES)("the forum search (%s)", (name, device) => {
       (cells) => cells.map((cell) => cell.textContent!.slice(0, 7)),
     );
     expect(subjects.every((s) => s.startsWith("Topic: ") || s.startsWith("Re: "))).toBe(true);
-    expect(await controllerField(page, "search_matches")).toBe(query === "tidewater" ? 12 : 1);
+    expect(await controllerField(page, "search_matches")).toBe(Number.parseInt(summary, 10));
     expect(await shown(page, ["searchboxandbutton", "searchinoptions", "newsearchbutton"])).toEqual([
       false,
       false,

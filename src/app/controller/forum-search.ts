@@ -38,6 +38,11 @@ export function serviceSettings(main: Main) {
   return { lh_search_type: main.state.lh_search_type, web_server_address: settings.web_server_address };
 }
 
+/** The query in straight double quotes, once: a phrase typed in its own quotes is shown as it stands. */
+function quoted(query: string): string {
+  return /^".*"$/s.test(query) ? query : `"${query}"`;
+}
+
 /** The scroll offset of the forum list while a thread hides it: a hidden element forgets its own. */
 const keptScroll = new WeakMap<Main, number>();
 
@@ -126,7 +131,7 @@ export const forumSearchOperations = {
     const hits = this.state.search_matches;
     return (
       `${hits}${hits === 1 ? " post found containing " : " posts found containing "}` +
-      `"${escapeText(this.searchBox().getValue())}".<br><br>Tap a search result to view the thread.`
+      `${escapeText(quoted(this.searchBox().getValue()))}.<br><br>Tap a search result to view the thread.`
     );
   },
 
