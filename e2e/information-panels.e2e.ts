@@ -173,15 +173,43 @@ describe("about", () => {
   });
 });
 
+describe("the information panels", () => {
+  it("close with Escape, as the favourites do, opened by a tap or from the keyboard", async () => {
+    const page = await start(TABLET);
+    for (const name of ["support", "help", "about"]) {
+      await page.focus(`#${name}button`);
+      await page.keyboard.press("Enter");
+      expect(await page.evaluate(() => document.activeElement?.id)).toBe(`close${name}button`);
+      await page.keyboard.press("Escape");
+      expect(await page.locator(`#${name}panel`).count()).toBe(0);
+      await page.tap(`#${name}button`);
+      await page.locator(`#${name}panel`).waitFor();
+      await page.keyboard.press("Escape");
+      expect(await page.locator(`#${name}panel`).count()).toBe(0);
+    }
+  });
+
+  it("leave Escape to a panel opened over them", async () => {
+    const page = await start(TABLET);
+    await page.tap("#aboutbutton");
+    await page.tap("#aboutofflinebutton");
+    await page.keyboard.press("Escape");
+    expect(await page.locator("#aboutpanel").count()).toBe(1);
+  });
+});
+
 describe("what's new", () => {
-  it("shows at the first start until it is closed, and never again after a restart", async () => {
+  it.each([
+    ["its close button", (page: Page) => page.tap("#closewhatsnewbutton")],
+    ["Escape", (page: Page) => page.keyboard.press("Escape")],
+  ])("shows at the first start until it is closed with %s, and never again after a restart", async (_, close) => {
     const { page } = await openApp(PHONE, "", { cachedContents: tocText(), firstRun: true });
     const panel = page.locator("#whatsnewpanel");
     await panel.waitFor();
     expect(await panel.innerText()).toContain("Version 2.0 of the Pagerith introduces the following new features:");
     const box = (await panel.boundingBox())!;
     expect([box.width, box.height]).toEqual([390, expect.closeTo(844 * 0.7, 0)]);
-    await page.tap("#closewhatsnewbutton");
+    await close(page);
     expect(await panel.count()).toBe(0);
     await page.reload();
     await page.waitForFunction(() => document.querySelector("#topicpanel h1") !== null);

@@ -46,9 +46,31 @@ export const informationPanelsBindings: Binding[] = [
   ["aboutofflinebutton", "tap", "display_offline_panel"],
 ];
 
-/** The panel of this id, made from its record when none exists. */
-function panel(main: Main, id: string, record: () => ComponentConfig): FloatingPanel {
-  return main.ref<FloatingPanel>(id) ?? create<FloatingPanel>(record());
+/** The dialog in front: the last one put on screen. */
+function frontDialog(): Element | undefined {
+  return [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].filter((dialog) => !dialog.hidden).at(-1);
+}
+
+/**
+ * The panel of this id, made from its record when none exists. Escape closes it, as it closes the favourites,
+ * wherever the focus is (a tap that opens it leaves the focus behind the panel) but only while it is in front.
+ */
+function panel(main: Main, id: string, record: () => ComponentConfig, close: () => void): FloatingPanel {
+  const existing = main.ref<FloatingPanel>(id);
+  if (existing) return existing;
+  const made = create<FloatingPanel>(record());
+  const closeOnEscape = (event: KeyboardEvent) => {
+    if (made.isDestroyed()) document.removeEventListener("keydown", closeOnEscape);
+    else if (event.key === "Escape" && frontDialog() === made.el) close();
+  };
+  document.addEventListener("keydown", closeOnEscape);
+  return made;
+}
+
+/** Shows a panel with the focus on its close button, so that Escape works at once, also at start. */
+function showFocused(owner: FloatingPanel): void {
+  owner.show();
+  owner.el.querySelector<HTMLElement>(".closebutton")?.focus();
 }
 
 function textOf(owner: FloatingPanel, itemId: string): Component {
@@ -91,12 +113,12 @@ export function readDocumentationInfo(text: string): DocumentationInfo | undefin
 
 export const informationPanelsOperations = {
   display_support(this: Main): void {
-    const support = panel(this, "supportpanel", supportpanel);
+    const support = panel(this, "supportpanel", supportpanel, () => this.close_support_panel());
     if (this.state.device_type !== "small") {
       support.setHeight(TABLET_SUPPORT_SIZE);
       support.setWidth(TABLET_SUPPORT_SIZE);
     }
-    support.show();
+    showFocused(support);
   },
 
   /** Writes to support about the topic on screen; the support panel stays open. */
@@ -114,16 +136,16 @@ export const informationPanelsOperations = {
   /** The help for the card on screen: contents, topic (per device) or search. */
   display_help(this: Main): void {
     const cards = this.ref<Carousel>("maincarousel")!;
-    const help = panel(this, "helppanel", helppanel);
+    const help = panel(this, "helppanel", helppanel, () => this.close_help_panel());
     textOf(help, "helptext").setHtml(helpText(helpTextFor(cards.getCount(), cards.getActiveIndex())));
-    help.show();
+    showFocused(help);
   },
 
   /** The versions and notices; the documentation's own facts come from its package when it has them. */
   display_about(this: Main): void {
-    const about = panel(this, "aboutpanel", aboutpanel);
+    const about = panel(this, "aboutpanel", aboutpanel, () => this.close_about_panel());
     showAbout(this, about, undefined);
-    about.show();
+    showFocused(about);
     requestPackageFile(DOCUMENTATION_INFO_FILE, {
       success: (text) => showAbout(this, about, readDocumentationInfo(text)),
       failure: () => {},
@@ -137,13 +159,13 @@ export const informationPanelsOperations = {
     store.load(() => {
       if (store.getCount() > 0 || this.state.whats_new_shown) return;
       this.state.whats_new_shown = true;
-      const whatsNew = panel(this, "whatsnewpanel", whatsnewpanel);
+      const whatsNew = panel(this, "whatsnewpanel", whatsnewpanel, () => this.close_whats_new());
       textOf(whatsNew, "whatsnewtext").setHtml(whatsNewText());
       if (this.state.device_type === "small") {
         whatsNew.setHeight("70%");
         whatsNew.setWidth("100%");
       }
-      whatsNew.show();
+      showFocused(whatsNew);
     });
   },
 
