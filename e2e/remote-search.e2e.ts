@@ -36,6 +36,14 @@ describe.each([
     },
   );
 
+  it("searches a pasted long text by its first words instead of calling the connection lost", async () => {
+    const pasted = Array(25).fill("scene recall").join(" ");
+    const remote = await allRows(device, pasted, inject("remoteBaseUrl"));
+    expect(remote.length).toBeGreaterThan(1);
+    // The words within its first 200 characters, the last of them whole.
+    expect(remote).toEqual(await allRows(device, pasted.slice(0, 200)));
+  });
+
   it("offers the service's suggestion and searches it when tapped", async () => {
     const { page } = await openSearch(device, { base: inject("remoteBaseUrl") });
     await searchFor(page, "compresor");
