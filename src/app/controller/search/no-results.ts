@@ -2,6 +2,7 @@
 // is help to offer (the remote service's suggestion, a closer word of the index, a wider search that does find
 // something) the note stays, with each offer one tap away, until the user turns back to the form.
 import { timers } from "../../../platform/host/timers.ts";
+import { escapeHtml } from "../../../platform/ui/escape-html.ts";
 import type { CheckboxField } from "../../../platform/ui/form-fields.ts";
 import { sanitizeMarkup } from "../../../platform/ui/safe-markup.ts";
 import { closestWords, hasWord } from "../../../search/word-suggestions.ts";
@@ -18,10 +19,6 @@ export const NO_RESULTS_WITH_NOTE_MS = 10000;
 const OFFERED_WORDS = 3;
 
 const NBSP3 = "&nbsp;&nbsp;&nbsp;";
-
-function escapeText(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
-}
 
 function noResultsTable(note: string): string {
   return (
@@ -85,7 +82,7 @@ function helpMarkup(help: ZeroResultsHelp): string {
   if (help.didYouMean.length > 0) {
     html += '<p class="lhm-didyoumean">Did you mean:</p><div class="lhm-offers">';
     for (const query of help.didYouMean) {
-      html += `<button type="button" class="lhm-offer" data-query="${escapeText(query)}">${escapeText(query)}</button>`;
+      html += `<button type="button" class="lhm-offer" data-query="${escapeHtml(query)}">${escapeHtml(query)}</button>`;
     }
     html += "</div>";
   }
