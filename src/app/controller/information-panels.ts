@@ -46,24 +46,12 @@ export const informationPanelsBindings: Binding[] = [
   ["aboutofflinebutton", "tap", "display_offline_panel"],
 ];
 
-/** The dialog in front: the last one put on screen. */
-function frontDialog(): Element | undefined {
-  return [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].filter((dialog) => !dialog.hidden).at(-1);
-}
-
-/**
- * The panel of this id, made from its record when none exists. Escape closes it, as it closes the favourites,
- * wherever the focus is (a tap that opens it leaves the focus behind the panel) but only while it is in front.
- */
+/** The panel of this id, made from its record when none exists; Escape closes it, as it closes the favourites. */
 function panel(main: Main, id: string, record: () => ComponentConfig, close: () => void): FloatingPanel {
   const existing = main.ref<FloatingPanel>(id);
   if (existing) return existing;
   const made = create<FloatingPanel>(record());
-  const closeOnEscape = (event: KeyboardEvent) => {
-    if (made.isDestroyed()) document.removeEventListener("keydown", closeOnEscape);
-    else if (event.key === "Escape" && frontDialog() === made.el) close();
-  };
-  document.addEventListener("keydown", closeOnEscape);
+  made.on("escape", close);
   return made;
 }
 

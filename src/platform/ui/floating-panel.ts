@@ -8,8 +8,20 @@ export interface FloatingPanelConfig extends ContainerConfig {
   height?: number | string;
 }
 
+/** The dialog in front: the last one put on screen. */
+function frontDialog(): Element | undefined {
+  return [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].filter((dialog) => !dialog.hidden).at(-1);
+}
+
+/**
+ * Emits "escape" when Escape is pressed while it is the panel in front, wherever the focus is: a tap that opens
+ * a panel leaves the focus behind it.
+ */
 export class FloatingPanel extends Container<FloatingPanelConfig> {
   private readonly mask: HTMLElement;
+  private readonly escapeWhenInFront = (event: KeyboardEvent) => {
+    if (event.key === "Escape" && frontDialog() === this.el) this.emit("escape", this);
+  };
 
   constructor(config: FloatingPanelConfig) {
     super({ ...config, hidden: true });
@@ -28,16 +40,19 @@ export class FloatingPanel extends Container<FloatingPanelConfig> {
     const title = this.el.querySelector(".lhm-toolbar-title:not([hidden])")?.textContent;
     if (title && !this.el.hasAttribute("aria-label")) this.el.setAttribute("aria-label", title);
     this.mask.hidden = false;
+    document.addEventListener("keydown", this.escapeWhenInFront);
     super.show();
   }
 
   override hide(): void {
     this.mask.hidden = true;
+    document.removeEventListener("keydown", this.escapeWhenInFront);
     super.hide();
   }
 
   override destroy(): void {
     this.mask.remove();
+    document.removeEventListener("keydown", this.escapeWhenInFront);
     super.destroy();
   }
 }
