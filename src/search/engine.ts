@@ -312,7 +312,7 @@ export class SearchEngine {
 
   /** First pass: skip words, and the pattern of each word; `wildcards` is false where no word holds one. */
   private markWords(wildcards: boolean): void {
-    const skipwords = this.index.skipwords;
+    const skipwords = this.skipwords;
     this.SkippedWords = 0;
     this.SkippedOutputStr = "";
     this.UseWildCards = [];
