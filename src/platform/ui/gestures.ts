@@ -5,9 +5,17 @@ import { timers } from "../host/timers.ts";
 const TAP_SLOP = 10;
 export const LONG_PRESS_MS = 600;
 
+/**
+ * A click that a pointer made: the tap that its pointerup was already, or a press that moved and was no tap. The
+ * keyboard's clicks (Enter, Space) and a script's carry no detail and, where the click is a pointer event, no
+ * pointer type.
+ */
+function madeByPointer(e: MouseEvent): boolean {
+  return e.detail > 0 || (typeof PointerEvent === "function" && e instanceof PointerEvent && e.pointerType !== "");
+}
+
 export function onTap(el: HTMLElement, handler: (event: PointerEvent | MouseEvent) => void): () => void {
   let start: { x: number; y: number; id: number } | undefined;
-  let tappedByPointer = false;
   const down = (e: PointerEvent) => {
     if (e.button !== 0) return;
     start = { x: e.clientX, y: e.clientY, id: e.pointerId };
@@ -17,20 +25,15 @@ export function onTap(el: HTMLElement, handler: (event: PointerEvent | MouseEven
     start = undefined;
     if (!s || s.id !== e.pointerId) return;
     if (Math.abs(e.clientX - s.x) > TAP_SLOP || Math.abs(e.clientY - s.y) > TAP_SLOP) return;
-    tappedByPointer = true;
     handler(e);
   };
   const cancel = () => {
     start = undefined;
   };
-  // Keyboard activation arrives as a click without a pointer press; a click that follows a pointer tap is
-  // the same tap and is swallowed.
+  // A click is judged by what it carries, never by an earlier tap: the click of a tap that opened a panel lands
+  // on the panel, not here, so a remembered "the next click here is the tap's" would swallow the next key press.
   const click = (e: MouseEvent) => {
-    if (tappedByPointer) {
-      tappedByPointer = false;
-      return;
-    }
-    if (e.detail === 0) handler(e);
+    if (!madeByPointer(e)) handler(e);
   };
   el.addEventListener("pointerdown", down);
   el.addEventListener("pointerup", up);
