@@ -1,18 +1,20 @@
 // Converts the block-level content of a chunk into Markdown blocks (each a list of lines): sections with
 // their headings and anchors, paragraphs, program listings, lists, variable lists, admonitions, tables and
 // pictures. Runs of phrase content between blocks become paragraphs of their own.
-import { isNavigation } from "./chunk-sections.ts";
+import { admonitionBlock } from "./admonition-markdown.ts";
+import { divisionContent, isNavigation } from "./chunk-sections.ts";
 import { type ConvertState, DROPPED_ELEMENTS } from "./convert-context.ts";
 import { childElements, classesOf, type DomElement, type DomNode, flatText, isElement, rawText } from "./dom.ts";
 import { BLOCK_ELEMENTS, inlineMarkdown, PHRASE_ELEMENTS } from "./inline-markdown.ts";
-import { fencedCode, heading, joinBlocks, listItem } from "./markdown-text.ts";
-import { tableBlocks } from "./table-markdown.ts";
+import { fencedCode, heading, joinBlocks, listItem, quote } from "./markdown-text.ts";
+import { footnoteBlocks, tableBlocks } from "./table-markdown.ts";
 
 export type Block = string[];
 
 /** Lists of links that the builder makes itself from the contents, and the chunk's own navigation. */
 const SKIPPED_CLASSES = new Set([
   "toc",
+  "lot",
   "list-of-tables",
   "list-of-figures",
   "list-of-examples",
@@ -48,9 +50,7 @@ function blockOf(element: DomElement, state: ConvertState): Block[] {
   if (section) {
     const level = Math.min(MAX_HEADING_LEVEL, state.depth + 2);
     const title = inlineMarkdown(section.heading.children, { ...state, inTable: false }).trim();
-    const content = element.children.filter(
-      (child) => child !== section.heading && !(isElement(child) && child.attribs.class === "titlepage"),
-    );
+    const content = divisionContent(element).filter((child) => child !== section.heading);
     return [
       heading(level, title || "Section", section.anchor),
       ...blocksOf(content, { ...state, depth: state.depth + 1 }),
@@ -60,7 +60,7 @@ function blockOf(element: DomElement, state: ConvertState): Block[] {
   if (name === "pre") return [fencedCode(rawText(element))];
   if (name === "ul" || name === "ol") return [listBlock(element, state)];
   if (name === "dl") return [definitionList(element, state)];
-  if (name === "table") return tableBlocks(element, state, blocksOf);
+  if (name === "table") return (classes.includes("footnotes") ? footnoteBlocks : tableBlocks)(element, state, blocksOf);
   if (name === "blockquote") return [quote(blocksOf(element.children, state))];
   if (/^h[1-6]$/.test(name)) {
     const text = inlineMarkdown(element.children, state).trim();
@@ -69,7 +69,7 @@ function blockOf(element: DomElement, state: ConvertState): Block[] {
   if (name === "hr" || name === "col" || name === "colgroup") return [];
   if (name === "div" && classes.includes("procedure")) state.context.sawProcedure = true;
   const admonition = name === "div" ? classes.find((c) => ADMONITIONS.has(c)) : undefined;
-  if (admonition) return [admonitionBlock(element, admonition, state)];
+  if (admonition) return [admonitionBlock(element, admonition, state, blocksOf)];
   if (DROPPED_ELEMENTS.has(name)) {
     state.context.report("markup that cannot be mapped", `<${name}> left out`, element);
     return [];
@@ -125,18 +125,4 @@ function termOf(dt: DomElement, state: ConvertState): string {
     .map((term) => inlineMarkdown(term.children, state).trim())
     .filter((text) => text !== "")
     .join(", ");
-}
-
-function admonitionBlock(element: DomElement, kind: string, state: ConvertState): Block {
-  const title = childElements(element).find((child) => /^h[1-6]$/.test(child.name));
-  const label = title ? inlineMarkdown(title.children, state).trim() : "";
-  const content = blocksOf(
-    element.children.filter((child) => child !== title),
-    state,
-  );
-  return quote([[`**${label || kind[0]!.toUpperCase() + kind.slice(1)}**`], ...content]);
-}
-
-function quote(blocks: Block[]): Block {
-  return joinBlocks(blocks).map((line) => (line === "" ? ">" : `> ${line}`));
 }

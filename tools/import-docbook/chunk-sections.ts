@@ -6,8 +6,10 @@ import {
   childElements,
   classesOf,
   type DomElement,
+  type DomNode,
   findFirst,
   flatText,
+  hasClass,
   isElement,
 } from "./dom.ts";
 import { anchorNameOf } from "./markdown-text.ts";
@@ -65,7 +67,11 @@ export interface ChunkSections {
 }
 
 export function isSectionDivision(element: DomElement): boolean {
-  return element.name === "div" && classesOf(element).some((name) => SECTION_CLASSES.has(name));
+  return element.name === "div" && divisionNamesOf(element).length > 0;
+}
+
+function divisionNamesOf(element: DomElement): string[] {
+  return classesOf(element).filter((name) => SECTION_CLASSES.has(name));
 }
 
 export function isNavigation(element: DomElement): boolean {
@@ -75,16 +81,34 @@ export function isNavigation(element: DomElement): boolean {
 export function chunkRoot(document: ChunkDocument): DomElement | undefined {
   const body = findFirst(document, (element) => element.name === "body");
   if (!body) return undefined;
-  return childElements(body).find((element) => !isNavigation(element) && isSectionDivision(element)) ?? body;
+  const divisions = childElements(body).filter((element) => !isNavigation(element) && isSectionDivision(element));
+  // The older stylesheets class the body after the chunk's division, and write some divisions (a reference
+  // entry, a bibliography) straight into the body, where their own sections would pass for the chunk's root.
+  const bodyNames = divisionNamesOf(body);
+  const wrapped = divisions.some((division) => divisionNamesOf(division).some((name) => bodyNames.includes(name)));
+  if (bodyNames.length > 0 && !wrapped) return body;
+  return divisions[0] ?? body;
 }
 
 /** The heading of a section division: in its title page, or standing first among its children. */
 export function sectionHeading(division: DomElement): DomElement | undefined {
   for (const child of childElements(division)) {
     if (HEADING.test(child.name)) return child;
-    if (child.attribs.class === "titlepage") return findFirst(child, (element) => HEADING.test(element.name));
+    if (hasClass(child, "titlepage")) return findFirst(child, (element) => HEADING.test(element.name));
   }
   return undefined;
+}
+
+/**
+ * What a division shows below its title: its children without the title page, which the builder writes
+ * itself, but with the part introduction that the older stylesheets write inside a part's title page.
+ */
+export function divisionContent(division: DomElement): DomNode[] {
+  return division.children.flatMap((child) =>
+    isElement(child) && hasClass(child, "titlepage")
+      ? childElements(child).filter((element) => hasClass(element, "partintro"))
+      : [child],
+  );
 }
 
 export function readSections(root: DomElement): ChunkSections {
@@ -114,4 +138,12 @@ function uniqueName(name: string, used: Set<string>): string {
   for (let count = 2; used.has(unique); count++) unique = `${name}-${count}`;
   used.add(unique);
   return unique;
+}
+
+/** The older stylesheets write a chunk's footnotes into the body after the chunk's division. */
+export function notesAfter(root: DomElement): DomElement[] {
+  const body = root.parent;
+  if (!body || !isElement(body as DomNode) || root.name === "body") return [];
+  const siblings = childElements(body as DomElement);
+  return siblings.slice(siblings.indexOf(root) + 1).filter((element) => hasClass(element, "footnotes"));
 }

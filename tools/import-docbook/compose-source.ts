@@ -6,7 +6,7 @@ import { createPictureFinder, type LinkTargets, linkFor, pagePathOf, reportOutsi
 import { type ChunkSections, chunkRoot, readSections } from "./chunk-sections.ts";
 import { convertChunk } from "./convert-chunk.ts";
 import type { ConvertContext } from "./convert-context.ts";
-import { hasClass } from "./dom.ts";
+import { flatText, hasClass } from "./dom.ts";
 import { homePageBody, legalNoticeBody } from "./home-page.ts";
 import type { FindingKind, ImportReport } from "./import-report.ts";
 import { LinkedFiles } from "./linked-files.ts";
@@ -72,6 +72,16 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
     sawProcedure: false,
   });
 
+  /** The anchors of the sections that a table of contents lists inside a chunk, in the order listed. */
+  const listedAnchorsOf = (file: string): string[] => {
+    const anchors = (manual.listedSections.get(file) ?? []).map((fragment) => sections.get(file)?.ids.get(fragment));
+    return [...new Set(anchors)].filter((anchor) => anchor !== undefined);
+  };
+  const sectionTitleOf = (file: string, anchor: string): string => {
+    const section = [...(sections.get(file)?.sections.values() ?? [])].find((s) => s.anchor === anchor);
+    return section ? flatText(section.heading) : anchor;
+  };
+
   const pages = new Map<string, string>();
   const titles = new Map<string, string>();
   for (const file of pageFiles) {
@@ -118,7 +128,10 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
         books.map((entry) => ({
           title: bookTitles[manual.books.indexOf(entry)]!,
           page: pagePathOf(entry.file),
-          chapters: entry.children.map((child) => titles.get(child.file) ?? child.text),
+          chapters:
+            entry.children.length > 0
+              ? entry.children.map((child) => titles.get(child.file) ?? child.text)
+              : listedAnchorsOf(entry.file).map((anchor) => sectionTitleOf(entry.file, anchor)),
         })),
       ),
     ),
@@ -132,12 +145,11 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
   // The sections that a table of contents lists inside a chunk follow the chunk's entry as hidden entries:
   // the list shows the chunks alone, and a link to one of those sections still finds its place in it.
   const hiddenPlaced = new Set<string>();
-  const hiddenEntriesOf = (file: string): ContentsEntry[] => {
+  const sectionEntriesOf = (file: string, hidden: boolean): ContentsEntry[] => {
     if (hiddenPlaced.has(file)) return [];
     hiddenPlaced.add(file);
     const page = `pages/${pagePathOf(file)}`;
-    const anchors = (manual.listedSections.get(file) ?? []).map((fragment) => sections.get(file)?.ids.get(fragment));
-    return [...new Set(anchors)].flatMap((anchor) => (anchor === undefined ? [] : [{ page, anchor, hidden: true }]));
+    return listedAnchorsOf(file).map((anchor) => (hidden ? { page, anchor, hidden } : { page, anchor }));
   };
   // A carried file is listed under the chunk that first links to it; one linked from the home or legal
   // notice page, which stand outside the books, under the first book.
@@ -157,8 +169,10 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
       ...(children.length > 0 ? { children } : {}),
     };
     // A book stands at the top level, where only books may; its listed sections go first among its children.
-    if (book === undefined) return [own, ...hiddenEntriesOf(entry.file)];
-    own.children = [...hiddenEntriesOf(entry.file), ...children];
+    // A book without chunks below it, such as a section of an article, lists its sections instead: a level
+    // of hidden entries alone would open as an empty list.
+    if (book === undefined) return [own, ...sectionEntriesOf(entry.file, true)];
+    own.children = [...sectionEntriesOf(entry.file, children.length > 0), ...children];
     if (own.children.length === 0) delete own.children;
     return [own];
   };

@@ -10,8 +10,15 @@ export function isElement(node: DomNode): node is DomElement {
   return node.type === "tag" || node.type === "script" || node.type === "style";
 }
 
+/**
+ * The element's class names in lower case. DocBook's stylesheets class an element after the DocBook element
+ * it stands for, and the older ones write those names in upper case ("SECT1", "NAVHEADER", "TOC").
+ */
 export function classesOf(element: DomElement): string[] {
-  return (element.attribs.class ?? "").split(/\s+/).filter((name) => name !== "");
+  return (element.attribs.class ?? "")
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((name) => name !== "");
 }
 
 export function hasClass(element: DomElement, name: string): boolean {

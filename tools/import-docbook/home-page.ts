@@ -3,7 +3,7 @@
 // tablet's with the first chapters of each book, the phone's with the titles alone.
 import { blocksOf } from "./block-markdown.ts";
 import type { ConvertContext } from "./convert-context.ts";
-import { childElements, type DomElement } from "./dom.ts";
+import { childElements, type DomElement, hasClass } from "./dom.ts";
 import { escapeMarkdown, joinBlocks, linkAddress } from "./markdown-text.ts";
 
 export interface BookLink {
@@ -16,7 +16,7 @@ const CHAPTERS_SHOWN = 4;
 
 export function homePageBody(context: ConvertContext, books: BookLink[]): string {
   const { root } = context.sections;
-  const titlePage = childElements(root).find((child: DomElement) => child.attribs.class === "titlepage");
+  const titlePage = childElements(root).find((child: DomElement) => hasClass(child, "titlepage"));
   const introduction = titlePage ? blocksOf(titlePage.children, { context, depth: 0, inTable: false }) : [];
   // An article's stylesheet keeps its first sections in the home chunk, after the title page and the table of
   // contents (which the books' tables stand for): they are the manual's own opening text.

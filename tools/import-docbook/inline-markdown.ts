@@ -133,8 +133,10 @@ function emphasis(delimiter: string, element: DomElement, state: ConvertState): 
 function link(element: DomElement, state: ConvertState): string {
   const text = inlineMarkdown(element.children, state);
   const href = element.attribs.href;
-  // Footnote marks and their way back lead within the page; their number reads well as text.
-  if (href === undefined || hasClass(element, "footnote") || hasClass(element, "para")) return text;
+  // Footnote marks and their way back lead within the page; their number reads well as text. The older
+  // stylesheets class the mark inside the link rather than the link.
+  const footnote = [element, ...childElements(element)].some((e) => hasClass(e, "footnote") || hasClass(e, "para"));
+  if (href === undefined || footnote) return text;
   if (text.trim() === "" && !childElements(element).some((child) => PICTURE_ELEMENTS.has(child.name))) return text;
   const address = state.context.link(href, element);
   if (address === undefined) return text;

@@ -46,6 +46,11 @@ export function joinBlocks(blocks: string[][]): string[] {
   return blocks.flatMap((block, index) => (index === 0 ? block : ["", ...block]));
 }
 
+/** Blocks as one quoted block. */
+export function quote(blocks: string[][]): string[] {
+  return joinBlocks(blocks).map((line) => (line === "" ? ">" : `> ${line}`));
+}
+
 /** A link address in the form the reader takes whole, with angle brackets when it holds a space. */
 export function linkAddress(address: string): string {
   return /[\s()]/.test(address) ? `<${address}>` : address;

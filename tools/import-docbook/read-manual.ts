@@ -8,7 +8,7 @@ import { join, relative, sep } from "node:path";
 import { parseDocument } from "htmlparser2";
 import { resolveAddress } from "./chunk-address.ts";
 import { placeByNavigation, readNavigation } from "./chunk-navigation.ts";
-import { chunkRoot } from "./chunk-sections.ts";
+import { chunkRoot, isNavigation } from "./chunk-sections.ts";
 import {
   type ChunkDocument,
   childElements,
@@ -120,13 +120,16 @@ function chunkText(bytes: Buffer): string {
 }
 
 /**
- * The title of a chunk as the manual shows it: the heading (or the element classed as the title) of its first
- * title block that has one, else its head title (which some tool chains follow with the manual's name), else
- * its first heading. A reference entry often opens with an empty title page and shows its name in the name
- * block after it.
+ * The title of a chunk as the manual shows it: the heading that opens its root division (where the older
+ * stylesheets write a chapter's or a reference entry's title), else the heading (or the element classed as
+ * the title) of its first title block that has one, else its head title (which some tool chains follow with
+ * the manual's name), else its first heading. A reference entry often opens with an empty title page and
+ * shows its name in the name block after it.
  */
 export function titleOf(chunk: ChunkDocument): string {
   const root = chunkRoot(chunk);
+  const opening = root && openingHeading(root);
+  if (opening) return flatText(opening);
   const shownIn = (block: DomElement) => {
     const heading = findFirst(block, (element) => /^h[1-6]$/.test(element.name) || hasClass(element, "title"));
     return heading ? flatText(heading) : "";
@@ -146,6 +149,14 @@ export function titleOf(chunk: ChunkDocument): string {
   if (text !== "") return text;
   const heading = findFirst(chunk, (element) => /^h[1-3]$/.test(element.name));
   return heading ? flatText(heading) : "";
+}
+
+/** The root's first element, when it is a heading with text; the chunk's navigation and bare anchors aside. */
+function openingHeading(root: DomElement): DomElement | undefined {
+  const first = childElements(root).find(
+    (child) => !isNavigation(child) && !(child.name === "a" && child.attribs.href === undefined),
+  );
+  return first && /^h[1-6]$/.test(first.name) && flatText(first) !== "" ? first : undefined;
 }
 
 function listChunks(dir: string): string[] {

@@ -17,6 +17,8 @@ export function tableBlocks(table: DomElement, state: ConvertState, blocksOf: Bl
   const rows = gridOf(table);
   const columns = Math.max(0, ...rows.map((row) => row.cells.length));
   if (rows.length === 0 || columns === 0) return [];
+  const shaded = rows.length === 1 && columns === 1 ? rows[0]!.cells[0] : undefined;
+  if (shaded && isListingOnly(shaded)) return blocksOf(shaded.children, state);
   const caption = childElements(table).find((child) => child.name === "caption");
   const before = caption ? [[`**${inlineMarkdown(caption.children, state).trim()}**`]] : [];
   if (columns === 1) return [...before, ...singleColumn(rows, state, blocksOf)];
@@ -30,6 +32,27 @@ export function tableBlocks(table: DomElement, state: ConvertState, blocksOf: Bl
   };
   const [first, ...rest] = rows;
   return [...before, [line(first!), `|${"---|".repeat(columns)}`, ...rest.map(line)]];
+}
+
+/**
+ * The older stylesheets set a chunk's footnotes in a table, the mark in one cell and the note beside it: each
+ * becomes the paragraphs of the note, the first led by its mark, as the current stylesheets write them.
+ */
+export function footnoteBlocks(table: DomElement, state: ConvertState, blocksOf: Blocks): string[][] {
+  return gridOf(table).flatMap(({ cells }) => {
+    const [mark, ...notes] = cells.filter((cell): cell is DomElement => cell !== undefined);
+    if (!mark) return [];
+    const lead = inlineMarkdown(mark.children, state).trim();
+    const [first, ...rest] = notes.flatMap((note) => blocksOf(note.children, state));
+    if (!first) return lead === "" ? [] : [[lead]];
+    return [[`${lead} ${first[0]}`.trim(), ...first.slice(1)], ...rest];
+  });
+}
+
+/** The older stylesheets shade a program listing by setting it in a table of one cell. */
+function isListingOnly(cell: DomElement): boolean {
+  const content = cell.children.filter((child) => !(child.type === "text" && child.data.trim() === ""));
+  return content.length === 1 && childElements(cell)[0]?.name === "pre";
 }
 
 function singleColumn(rows: Row[], state: ConvertState, blocksOf: Blocks): string[][] {

@@ -40,6 +40,15 @@ describe("an import of a manual that cannot become a package", () => {
       },
       /has no table of contents/,
     ],
+    [
+      "is a page of upper-case markup with navigation but no table of contents",
+      (dir: string) =>
+        writeFileSync(
+          join(dir, "index.html"),
+          '<HTML><BODY CLASS="ARTICLE"><DIV CLASS="NAVHEADER"><TABLE><TR><TD><A HREF="preface.html" ACCESSKEY="N">Next</A></TD></TR></TABLE></DIV><DIV CLASS="ARTICLE"><H1>Harbour Links</H1><DL><DT><A HREF="preface.html">Preface</A></DT></DL></DIV></BODY></HTML>',
+        ),
+      /has no table of contents/,
+    ],
   ])("stops when the manual %s and keeps the previous package", async (_name, change, message) => {
     const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
     await importDocbook(FIXTURE, packageDir);

@@ -1,10 +1,12 @@
-// Imports the hand-made chunked manual of the fixtures into a temporary package and reads it back.
+// Imports a hand-made chunked manual of the fixtures into a temporary package and reads it back.
 import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type ImportSummary, importDocbook } from "../../../tools/import-docbook/import-docbook.ts";
 
 export const FIXTURE = "test/fixtures/docbook-mini";
+/** The same kind of manual as the older stylesheets write it: upper-case markup, tables for navigation. */
+export const OLDER_STYLESHEET_FIXTURE = "test/fixtures/docbook-dsssl";
 
 export interface ImportedFixture {
   packageDir: string;
@@ -14,9 +16,9 @@ export interface ImportedFixture {
   pageTitled(title: string): string;
 }
 
-export async function importFixture(): Promise<ImportedFixture> {
+export async function importFixture(manual = FIXTURE): Promise<ImportedFixture> {
   const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
-  const summary = await importDocbook(FIXTURE, packageDir);
+  const summary = await importDocbook(manual, packageDir);
   const read = (path: string) => readFileSync(join(packageDir, path), "latin1");
   const pages = readdirSync(join(packageDir, "doc")).filter((name) => name.endsWith(".htm"));
   const pageTitled = (title: string) => {
