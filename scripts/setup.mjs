@@ -1,6 +1,6 @@
 // Brings a fresh clone up to what the app and its tests need: the npm packages (when missing or older than the
 // lock file), for the browser tests a Chromium found on PATH or through LHM_CHROMIUM, and for the full-scale
-// tests two real DocBook manuals of different projects.
+// tests three real DocBook manuals of different projects and stylesheets.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import { delimiter, dirname, join } from "node:path";
@@ -52,6 +52,13 @@ const MANUALS = [
     debian: "libglib2.0-doc",
     index: "/gio/index.html",
     variable: "LHM_SECOND_MANUAL_HTML",
+  },
+  {
+    key: "older-stylesheet-manual",
+    title: "the shared MIME-info specification (older DocBook stylesheets)",
+    debian: "shared-mime-info",
+    index: "/shared-mime-info-spec.html/index.html",
+    variable: "LHM_OLDER_STYLESHEET_MANUAL_HTML",
   },
 ];
 

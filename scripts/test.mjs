@@ -1,4 +1,4 @@
-// npm test: installs what is missing, then lint, type check, unit and DOM tests, the import and check of two
+// npm test: installs what is missing, then lint, type check, unit and DOM tests, the import and check of three
 // real DocBook manuals, and the browser tests (the first manual also gets a browser smoke test).
 import { spawnSync } from "node:child_process";
 import { ensureChromium, ensureManuals, ensurePackages } from "./setup.mjs";
