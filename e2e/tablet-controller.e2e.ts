@@ -170,4 +170,18 @@ describe("the tablet turned", () => {
     await page.waitForFunction(() => document.getElementById("topicpanel")!.getBoundingClientRect().width === 720);
     expect(await widths(page)).toEqual([300, 4, 720]);
   });
+
+  it("does keep the topic side and its toolbar on screen when the divider was moved far right", async () => {
+    const page = await startTablet("10003.htm");
+    await page.tap("#adjustdividerbutton");
+    await dragDivider(page, 900);
+    await page.waitForTimeout(300);
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await page.waitForFunction(() => document.getElementById("topicpanel")!.getBoundingClientRect().right <= 768);
+    const [contents, divider, topic] = await widths(page);
+    expect(topic).toBeGreaterThanOrEqual(100);
+    expect(contents! + divider! + topic!).toBeCloseTo(768, 1);
+    await page.tap("#tocshowhidebutton");
+    expect((await widths(page))[2]).toBe(768);
+  });
 });

@@ -21,7 +21,7 @@ import {
   startAdjustMode,
 } from "./divider.ts";
 import type { DragAreaTrack } from "./drag-area.ts";
-import { roomForTopic, splitPanelParts } from "./split-panel.ts";
+import { fitContentsSide, roomForTopic, splitPanelParts } from "./split-panel.ts";
 
 const SPLIT_CARD = 0;
 /** A first start waits at least this long behind the contents mask. */
@@ -120,7 +120,11 @@ export class TabletMain extends Main {
 
   handleOrientationChange(): void {
     const parts = splitPanelParts(this);
+    fitContentsSide(parts);
     parts.topic.setWidth(roomForTopic(parts));
+    // The drag area's range was fixed for the old width: it is placed afresh, at once if it is on screen.
+    this.dragAreaTrack = undefined;
+    if (isAdjusting(this)) startAdjustMode(this);
     parts.topic.setHeight(window.innerHeight - TOPIC_HEIGHT_BELOW_WINDOW);
     this.reset_pic_sizes();
     this.ref("viewthreadlist")?.setWidth(parts.carousel.el.clientWidth);

@@ -3,7 +3,7 @@
 
 import { endAdjustMode, isAdjusting } from "./divider.ts";
 import type { TabletMain } from "./Main.ts";
-import { roomForTopic, splitPanelParts } from "./split-panel.ts";
+import { fitContentsSide, roomForTopic, splitPanelParts } from "./split-panel.ts";
 
 export function toggleContentsSide(main: TabletMain): void {
   const parts = splitPanelParts(main);
@@ -24,6 +24,7 @@ export function toggleContentsSide(main: TabletMain): void {
   parts.contents.show();
   parts.divider.show();
   adjust.show();
+  fitContentsSide(parts);
   // After a turn of the screen the remembered width may no longer fit beside the contents side.
   parts.topic.setWidth(Math.min(main.oldtopicpanelwidth, roomForTopic(parts)));
   main.reset_pic_sizes();

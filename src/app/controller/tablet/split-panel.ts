@@ -25,6 +25,18 @@ export function splitPanelParts(main: Main): SplitPanelParts {
   };
 }
 
+/**
+ * Narrows a shown contents side that would leave the topic less than the drag limit: a divider moved far to the
+ * right in landscape would otherwise push the topic side, with the toolbar that brings it back, out of a portrait
+ * window.
+ */
+export function fitContentsSide(parts: SplitPanelParts): void {
+  if (parts.contents.isHidden()) return;
+  const limit = parts.settings.drag_limit;
+  const widest = window.innerWidth - limit - parts.divider.getWidth();
+  if (parts.contents.getWidth() > widest) parts.contents.setWidth(Math.max(limit, widest));
+}
+
 /** The window's width less what the contents side and the divider take; hidden ones take nothing. */
 export function roomForTopic(parts: SplitPanelParts): number {
   const beside = (part: Component) => (part.isHidden() ? 0 : part.getWidth());

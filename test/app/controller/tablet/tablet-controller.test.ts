@@ -267,6 +267,25 @@ describe("orientation", () => {
     expect(refits()).toBe(1);
   });
 
+  it.each([
+    ["shown", false],
+    ["hidden at the turn", true],
+  ])("does leave the topic its 100 pixels when a widened contents side (%s) no longer fits", (_, hidden) => {
+    const tablet = startTablet();
+    tablet.controller.managedivider();
+    drag(tablet.dragArea.el, [300, 900]);
+    tablet.controller.managedivider();
+    if (hidden) tablet.controller.showhidetoc();
+    setViewport(768, 1024);
+    tablet.controller.handleOrientationChange();
+    if (hidden) tablet.controller.showhidetoc();
+    expect(tablet.widths()).toEqual([664, 4, 100]);
+    // The drag area is placed over the divider where it now is, and moves only within the new room.
+    tablet.controller.managedivider();
+    expect(tablet.dragArea.el.style.left).toBe("614px");
+    expect([tablet.controller.dragAreaTrack!.min, tablet.controller.dragAreaTrack!.max]).toEqual([50, 614]);
+  });
+
   it("does count a hidden contents side as no width", () => {
     const tablet = startTablet();
     tablet.controller.showhidetoc();
