@@ -184,4 +184,27 @@ describe("the tablet turned", () => {
     await page.tap("#tocshowhidebutton");
     expect((await widths(page))[2]).toBe(768);
   });
+
+  it("does keep the line the reader was at on top through a turn and when the contents side is hidden", async () => {
+    const page = await startTablet("10014.htm");
+    // A paragraph half way down the page, scrolled to the top of the view, a few lines into it.
+    await page.evaluate(() => {
+      const panel = document.getElementById("topicpanel")!;
+      const paragraphs = panel.querySelectorAll("p");
+      const middle = paragraphs[Math.floor(paragraphs.length / 2)]!;
+      middle.id = "reading-here";
+      panel.scrollTop += middle.getBoundingClientRect().top - panel.getBoundingClientRect().top;
+    });
+    const fromTop = () =>
+      page.evaluate(
+        () =>
+          document.getElementById("reading-here")!.getBoundingClientRect().top -
+          document.getElementById("topicpanel")!.getBoundingClientRect().top,
+      );
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await page.waitForFunction(() => document.getElementById("topicpanel")!.getBoundingClientRect().width === 464);
+    expect(Math.abs(await fromTop())).toBeLessThan(4);
+    await page.tap("#tocshowhidebutton");
+    expect(Math.abs(await fromTop())).toBeLessThan(4);
+  });
 });

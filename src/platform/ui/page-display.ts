@@ -1,7 +1,7 @@
 // Shows a topic page inside the app's own document and hands its taps to the app as page hooks. The element
 // scrolls; the page sits in an inner element that is the offset parent of its top-level elements, so offsets
 // are measured from the top of the page.
-import { Component, type ComponentConfig } from "./component.ts";
+import { Component, type ComponentConfig, type Size } from "./component.ts";
 import { onTap } from "./gestures.ts";
 import type { HookName, PageHook } from "./hook-grammar.ts";
 import { readPage } from "./page-markup.ts";
@@ -115,6 +115,41 @@ export class PageDisplay extends Component {
 
   scrollToEnd(): void {
     this.scrollTo(Math.max(0, this.el.scrollHeight - this.el.clientHeight));
+  }
+
+  /**
+   * A new width reflows the page, and the browser does not keep a scrolled element's place when the element itself
+   * changes size: the reader would find other text at the top. The line that was at the top stays there.
+   */
+  override setWidth(width: Size): void {
+    const place = this.placeAtTop();
+    super.setWidth(width);
+    if (!place) return;
+    const { top, height } = place.element.getBoundingClientRect();
+    const below = place.offset === undefined ? place.share * height : place.offset;
+    this.scrollTo(this.el.scrollTop + top + below - this.el.getBoundingClientRect().top);
+  }
+
+  /**
+   * The innermost element across the top of the view, found by descending while a child reaches across it, and
+   * where the top falls in it: a share of its height, since its text reflows too. When the top falls between
+   * elements, the first element below it and the distance to it.
+   */
+  private placeAtTop(): { element: Element; share: number; offset?: number } | undefined {
+    if (this.el.scrollTop <= 0) return undefined;
+    const viewTop = this.el.getBoundingClientRect().top;
+    let element: Element | undefined;
+    for (let children = this.page.children; ; ) {
+      const next = [...children].find((child) => child.getBoundingClientRect().bottom > viewTop);
+      // Below the top inside an element that reaches across it, the top falls on that element's own text.
+      if (!next || (element && next.getBoundingClientRect().top > viewTop)) break;
+      element = next;
+      children = next.children;
+    }
+    if (!element) return undefined;
+    const { top, height } = element.getBoundingClientRect();
+    if (top > viewTop) return { element, share: 0, offset: viewTop - top };
+    return { element, share: height > 0 ? (viewTop - top) / height : 0 };
   }
 
   /** The hook an element of the page bears, if any. */
