@@ -2,12 +2,12 @@
 // screen, printed as figures, with none serious or critical.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { callController, waitForTopic } from "./app-state.ts";
+import { callController } from "./app-state.ts";
 import { axeLine, runAxe } from "./axe.ts";
 import { PHONE, TABLET } from "./browser.ts";
 import { forumSearch, routeForum, waitForRows } from "./forum-support.ts";
-import { findPage, page as pageText } from "./sample-package.ts";
 import { openSearch, searchFor } from "./search-support.ts";
+import { tapFirstZoomedPicture } from "./zoom-support.ts";
 
 const DEVICES = [
   ["phone", PHONE],
@@ -51,23 +51,7 @@ const SCREENS: Screen[] = [
     // Only the phone enlarges pictures in a window of their own.
     name: "zoom window",
     only: "phone",
-    open: async (page) => {
-      const topic = findPage((text) => /<img [^>]*\bid="[^"]+"[^>]*onclick="zoom_image/.test(text));
-      const ids = [...pageText(topic).matchAll(/<img [^>]*\bid="([^"]+)"[^>]*onclick="zoom_image/g)].map((m) => m[1]);
-      await callController(page, "update_topic", topic);
-      await waitForTopic(page, topic);
-      // The first picture of the topic itself: not an arrow of a link, not one hidden on this device.
-      const id = await page.evaluate(
-        (names) =>
-          names.find((name) => {
-            const picture = document.getElementById(name);
-            return picture?.checkVisibility() && !picture.closest("a");
-          }),
-        ids,
-      );
-      await page.locator(`#${id}`).tap();
-      await page.waitForSelector("#zoompanel", { state: "visible" });
-    },
+    open: tapFirstZoomedPicture,
   },
   {
     name: "favourites",

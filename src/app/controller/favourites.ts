@@ -94,8 +94,9 @@ export const favouriteOperations = {
     this.state.fav_buttons_shown = true;
     const panel = create<FloatingPanel>(favspanel());
     panel.el.setAttribute("aria-label", "Favorites");
-    panel.el.addEventListener("keydown", (event) => {
-      if (event.key === "Escape" && !this.state.fav_drag) this.close_favs_window();
+    // Not in the middle of a drag: the row is still on its way.
+    panel.on("escape", () => {
+      if (!this.state.fav_drag) this.close_favs_window();
     });
     panel.add(this.new_favs_list());
     return panel;

@@ -28,6 +28,7 @@ export const zoomBindings: Binding[] = [
   ["zoomoutbutton", "tap", "zoom_out"],
   ["rotatebutton", "tap", "rotate"],
   ["closebutton", "tap", "close_zoom_window"],
+  ["zoompanel", "escape", "close_zoom_window"],
 ];
 
 export const zoomOperations = {

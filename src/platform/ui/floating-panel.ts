@@ -1,16 +1,12 @@
 // A modal panel centred over the screen. It is created when it is asked for and destroyed when it closes, so
 // every opening starts from its declared state.
 import { Container, type ContainerConfig } from "./container.ts";
+import { closeLayer, openLayer } from "./modal-layers.ts";
 
 export interface FloatingPanelConfig extends ContainerConfig {
   /** Share of the screen, e.g. "95%", or pixels. */
   width?: number | string;
   height?: number | string;
-}
-
-/** The dialog in front: the last one put on screen. */
-function frontDialog(): Element | undefined {
-  return [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].filter((dialog) => !dialog.hidden).at(-1);
 }
 
 /**
@@ -19,9 +15,6 @@ function frontDialog(): Element | undefined {
  */
 export class FloatingPanel extends Container<FloatingPanelConfig> {
   private readonly mask: HTMLElement;
-  private readonly escapeWhenInFront = (event: KeyboardEvent) => {
-    if (event.key === "Escape" && frontDialog() === this.el) this.emit("escape", this);
-  };
 
   constructor(config: FloatingPanelConfig) {
     super({ ...config, hidden: true });
@@ -40,19 +33,19 @@ export class FloatingPanel extends Container<FloatingPanelConfig> {
     const title = this.el.querySelector(".lhm-toolbar-title:not([hidden])")?.textContent;
     if (title && !this.el.hasAttribute("aria-label")) this.el.setAttribute("aria-label", title);
     this.mask.hidden = false;
-    document.addEventListener("keydown", this.escapeWhenInFront);
+    if (this.isHidden()) openLayer(this.el, () => this.emit("escape", this));
     super.show();
   }
 
   override hide(): void {
     this.mask.hidden = true;
-    document.removeEventListener("keydown", this.escapeWhenInFront);
+    closeLayer(this.el);
     super.hide();
   }
 
   override destroy(): void {
     this.mask.remove();
-    document.removeEventListener("keydown", this.escapeWhenInFront);
+    closeLayer(this.el);
     super.destroy();
   }
 }

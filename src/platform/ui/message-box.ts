@@ -1,5 +1,6 @@
 // Alert and confirmation boxes: modal, centred, answered by a button.
 import { Button } from "./button.ts";
+import { closeLayer, openLayer } from "./modal-layers.ts";
 
 export type Answer = "yes" | "no" | "ok";
 
@@ -25,19 +26,23 @@ function open<A extends string>(title: string, message: string, buttons: BoxButt
   text.textContent = message;
   const row = document.createElement("div");
   row.className = "lhm-message-buttons";
+  const answerWith = (answer: A) => {
+    closeLayer(box);
+    mask.remove();
+    box.remove();
+    done?.(answer);
+  };
   for (const { text: caption, answer, id } of buttons) {
     const button = new Button({ type: "button", text: caption, cls: "lhm-message-button", ...(id ? { id } : {}) });
     button.el.dataset.answer = answer;
-    button.on("tap", () => {
-      mask.remove();
-      box.remove();
-      done?.(answer);
-    });
+    button.on("tap", () => answerWith(answer));
     row.append(button.el);
   }
   box.append(heading, text, row);
   box.tabIndex = -1;
   document.body.append(mask, box);
+  // Escape gives the first answer, the one that changes least: OK of an alert, No of a question, Cancel.
+  openLayer(box, () => answerWith(buttons[0]!.answer));
   // The box itself takes the focus, so a screen reader reads it and the keyboard reaches its buttons next.
   box.focus();
 }
@@ -65,7 +70,10 @@ export function confirm(
   );
 }
 
-/** Offers several answers, the main one last; `done` receives the answer of the button tapped. */
+/**
+ * Offers several answers, the main one last and the one that changes least first (Escape gives it); `done`
+ * receives the answer.
+ */
 export function choose<A extends string>(
   title: string,
   message: string,

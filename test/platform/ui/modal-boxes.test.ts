@@ -1,8 +1,26 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { FloatingPanel } from "../../../src/platform/ui/floating-panel.ts";
-import { alert, confirm } from "../../../src/platform/ui/message-box.ts";
+import { alert, choose, confirm } from "../../../src/platform/ui/message-box.ts";
 import { registerPlatformTypes } from "../../../src/platform/ui/types.ts";
+
+function panel(id: string): FloatingPanel {
+  const made = new FloatingPanel({ type: "floatingpanel", id, items: [{ type: "toolbar", docked: "top" }] });
+  made.on("escape", () => escaped.push(id));
+  made.show();
+  shownPanels.push(made);
+  return made;
+}
+
+let escaped: string[];
+/** Panels a test left open; each test starts with none in front. */
+const shownPanels: FloatingPanel[] = [];
+
+function pressEscape(init: KeyboardEventInit = {}): KeyboardEvent {
+  const key = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true, ...init });
+  (document.activeElement ?? document.body).dispatchEvent(key);
+  return key;
+}
 
 function tapButton(answer: string): void {
   const button = document.querySelector<HTMLButtonElement>(`[data-answer="${answer}"]`)!;
@@ -12,8 +30,10 @@ function tapButton(answer: string): void {
 
 describe("modal boxes", () => {
   beforeEach(() => {
+    for (const shown of shownPanels.splice(0)) shown.destroy();
     document.body.innerHTML = "";
     registerPlatformTypes();
+    escaped = [];
   });
 
   it("answers a confirmation with the button tapped and then goes away", () => {
@@ -45,5 +65,58 @@ describe("modal boxes", () => {
     panel.destroy();
     expect(document.getElementById("favspanel")).toBeNull();
     expect(document.querySelectorAll(".lhm-modal-mask")).toHaveLength(0);
+  });
+
+  it("does give Escape to the layer in front alone, and to the one behind once the front one goes", () => {
+    const behind: string[] = [];
+    const listenBehind = (event: KeyboardEvent) => behind.push(event.key);
+    document.addEventListener("keydown", listenBehind);
+    const about = panel("aboutpanel");
+    const offline = panel("offlinepanel");
+    expect(pressEscape().defaultPrevented).toBe(true);
+    offline.destroy();
+    pressEscape();
+    about.hide();
+    pressEscape();
+    document.removeEventListener("keydown", listenBehind);
+    // Nothing behind an open layer hears the key; with none open, the key goes on as ever.
+    expect({ escaped, behind }).toEqual({ escaped: ["offlinepanel", "aboutpanel"], behind: ["Escape"] });
+  });
+
+  it("does leave a key that picks from an input method's composition to the composition", () => {
+    panel("searchpanel");
+    pressEscape({ isComposing: true });
+    expect(escaped).toEqual([]);
+  });
+
+  it.each([
+    ["an alert", (done: (a: string) => void) => alert("Error", "Failed.", () => done("ok")), "ok"],
+    ["a question", (done: (a: string) => void) => confirm("Delete Favorite?", "", done), "no"],
+    [
+      "a choice",
+      (done: (a: string) => void) =>
+        choose(
+          "Favorites file",
+          "",
+          [
+            { text: "Cancel", answer: "cancel" },
+            { text: "Add", answer: "import" },
+          ],
+          done,
+        ),
+      "cancel",
+    ],
+  ])("does answer %s over a panel with its first answer on Escape, and leave the panel", (_, ask, expected) => {
+    panel("favspanel");
+    const answers: string[] = [];
+    ask((answer) => answers.push(answer));
+    pressEscape();
+    expect({ answers, escaped, box: document.querySelector(".lhm-message-box") }).toEqual({
+      answers: [expected],
+      escaped: [],
+      box: null,
+    });
+    pressEscape();
+    expect(escaped).toEqual(["favspanel"]);
   });
 });
