@@ -139,7 +139,7 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
   let legalPage = manual.legalNotice && pages.has(pagePathOf(manual.legalNotice)) ? pagePathOf(manual.legalNotice) : "";
   if (legalPage === "") {
     legalPage = GENERATED_LEGAL_NOTICE;
-    pages.set(legalPage, page("Legal Notice", "Reference", legalNoticeBody(manual.title)));
+    pages.set(legalPage, page("Legal Notice", "Reference", legalNoticeBody(homeContext, manual.title)));
   }
 
   // The sections that a table of contents lists inside a chunk follow the chunk's entry as hidden entries:

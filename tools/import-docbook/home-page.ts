@@ -3,7 +3,7 @@
 // tablet's with the first chapters of each book, the phone's with the titles alone.
 import { blocksOf } from "./block-markdown.ts";
 import type { ConvertContext } from "./convert-context.ts";
-import { childElements, type DomElement, hasClass } from "./dom.ts";
+import { childElements, type DomElement, findFirst, hasClass } from "./dom.ts";
 import { escapeMarkdown, joinBlocks, linkAddress } from "./markdown-text.ts";
 
 export interface BookLink {
@@ -16,7 +16,7 @@ const CHAPTERS_SHOWN = 4;
 
 export function homePageBody(context: ConvertContext, books: BookLink[]): string {
   const { root } = context.sections;
-  const titlePage = childElements(root).find((child: DomElement) => hasClass(child, "titlepage"));
+  const titlePage = titlePageOf(root);
   const introduction = titlePage ? blocksOf(titlePage.children, { context, depth: 0, inTable: false }) : [];
   // An article's stylesheet keeps its first sections in the home chunk, after the title page and the table of
   // contents (which the books' tables stand for): they are the manual's own opening text.
@@ -41,6 +41,19 @@ export function homePageBody(context: ConvertContext, books: BookLink[]): string
   return joinBlocks([...introduction, tablet, phone, ...opening]).join("\n");
 }
 
-export function legalNoticeBody(manualTitle: string): string {
+/**
+ * The legal notice page of a manual whose notice has no chunk of its own. Many stylesheets write the notice
+ * into the home chunk's title page instead: then that text is the page; only a manual without any notice gets
+ * the generated line.
+ */
+export function legalNoticeBody(homeContext: ConvertContext, manualTitle: string): string {
+  const titlePage = titlePageOf(homeContext.sections.root);
+  const notice = titlePage && findFirst(titlePage, (element) => hasClass(element, "legalnotice"));
+  if (notice)
+    return joinBlocks(blocksOf(notice.children, { context: homeContext, depth: 0, inTable: false })).join("\n");
   return `${escapeMarkdown(manualTitle)} came without a legal notice. Ask its publisher under which terms it may be copied.`;
+}
+
+function titlePageOf(root: DomElement): DomElement | undefined {
+  return childElements(root).find((child) => hasClass(child, "titlepage"));
 }

@@ -112,4 +112,10 @@ describe("the import of a manual made by the older DocBook stylesheets", () => {
     expect(home).toContain("Wiring Colours A.1. Mains Wiring, A.2. Signal Wiring");
     expect(home).not.toMatch(/Table of Contents|List of Tables|Bolt Sizes/);
   });
+
+  it("makes the legal notice page of the notice written into the title page", () => {
+    const notice = textOf(imported.pageTitled("Legal Notice"));
+    expect(notice).toContain("The Lantern Relay Handbook may be copied and handed on, whole or in part");
+    expect(notice).not.toContain("came without a legal notice");
+  });
 });
