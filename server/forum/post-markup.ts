@@ -1,10 +1,7 @@
 // The thread service sends each post as markup, the way a forum's own pages show it: paragraphs, strong and em,
 // quotes, code, lists, links and pictures. The post's text is escaped first, so only the markup made here from
 // known tags reaches the app; link and picture addresses are kept only when they are plain web or package paths.
-
-export function escapeHtml(text: string): string {
-  return text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;").replaceAll('"', "&quot;");
-}
+import { escapeHtml } from "../../src/platform/ui/escape-html.ts";
 
 const NAMED_COLOURS = new Set(
   "aqua black blue fuchsia gray green lime maroon navy olive orange purple red silver teal white yellow".split(" "),

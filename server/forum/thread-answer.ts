@@ -1,7 +1,9 @@
 // The records of the thread service: each post split into the author, author information, message and post
 // identification parts that the app's thread view shows, with the markup a forum page would carry.
+
+import { escapeHtml } from "../../src/platform/ui/escape-html.ts";
 import type { ThreadPost } from "./forum-store.ts";
-import { escapeHtml, postMarkup } from "./post-markup.ts";
+import { postMarkup } from "./post-markup.ts";
 
 const AVATAR_COLOURS = ["#2f6f8f", "#8f4f2f", "#4f7f3f", "#6f3f8f", "#8f7f2f", "#2f8f7f"];
 

@@ -1,10 +1,10 @@
 // The remote documentation search: the same engine as the app's, over the index files of the package that is
 // served, so a query string gets exactly the results and summaries that the local search gives.
 import type { FastifyInstance } from "fastify";
+import { escapeHtml } from "../../src/platform/ui/escape-html.ts";
 import { SearchEngine } from "../../src/search/engine.ts";
 import { decodeEscapeForm, encodeEscapeForm } from "../../src/search/escape.ts";
 import type { SearchIndex } from "../../src/search/search-index.ts";
-import { escapeHtml } from "../forum/post-markup.ts";
 import { suggestionMarkup } from "./doc-suggestion.ts";
 import { checkedCallback, sendJsonp } from "./jsonp.ts";
 import { MAX_QUERY_LENGTH, QueryParams, rawQuery } from "./query.ts";

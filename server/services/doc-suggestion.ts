@@ -1,8 +1,9 @@
 // "Did you mean": for a search that found nothing, the dictionary words nearest to the words typed, by edit
 // distance, the commonest first. The suggestion is a link whose tap handler is one call of the app's
 // suggestion hook with a plain word, so the app takes it through its fixed hook grammar and runs nothing.
+
+import { escapeHtml } from "../../src/platform/ui/escape-html.ts";
 import type { SearchIndex } from "../../src/search/search-index.ts";
-import { escapeHtml } from "../forum/post-markup.ts";
 
 const MAX_DISTANCE = 2;
 

@@ -3,19 +3,14 @@
 import type { JsonpProxy } from "../../platform/data/jsonp-proxy.ts";
 import type { DataRecord } from "../../platform/data/record.ts";
 import { timers } from "../../platform/host/timers.ts";
+import { escapeHtml } from "../../platform/ui/escape-html.ts";
 import { List } from "../../platform/ui/list.ts";
 import { alert } from "../../platform/ui/message-box.ts";
 import { sanitizeMarkup } from "../../platform/ui/safe-markup.ts";
 import { requestForumSearchHits, requestForumSearchId, searchIdRequestUrl } from "../../services/forum-search.ts";
 import type { ForumSearchItem } from "../model/forumsearchitem.ts";
 import { settings } from "../settings.ts";
-import {
-  escapeText,
-  phoneForumRow,
-  SEARCH_SUMMARY,
-  searchresultslist,
-  tabletForumRow,
-} from "../view/searchresultslist.ts";
+import { phoneForumRow, SEARCH_SUMMARY, searchresultslist, tabletForumRow } from "../view/searchresultslist.ts";
 import { markupRules } from "./forum-format.ts";
 import type { Main } from "./Main.ts";
 import { searchTitleBar } from "./search/results-list.ts";
@@ -131,7 +126,7 @@ export const forumSearchOperations = {
     const hits = this.state.search_matches;
     return (
       `${hits}${hits === 1 ? " post found containing " : " posts found containing "}` +
-      `${escapeText(quoted(this.searchBox().getValue()))}.<br><br>Tap a search result to view the thread.`
+      `${escapeHtml(quoted(this.searchBox().getValue()))}.<br><br>Tap a search result to view the thread.`
     );
   },
 

@@ -1,6 +1,7 @@
 // The forum results list in the search card: a summary row, then one row per post found, laid out for the
 // device. Texts from the service are escaped; the message is markup the controller has converted and cleaned.
 import type { DataRecord } from "../../platform/data/record.ts";
+import { escapeHtml } from "../../platform/ui/escape-html.ts";
 import type { ListConfig } from "../../platform/ui/list.ts";
 import type { ForumSearchItem } from "../model/forumsearchitem.ts";
 
@@ -18,12 +19,9 @@ export interface ForumRowFormat {
   clean(html: string): string;
 }
 
-export function escapeText(text: unknown): string {
-  return String(text ?? "")
-    .replaceAll("&", "&amp;")
-    .replaceAll("<", "&lt;")
-    .replaceAll(">", "&gt;")
-    .replaceAll('"', "&quot;");
+/** A field of a post as the forum service sent it, for markup: escaped, and empty where the service left it out. */
+function fieldText(value: unknown): string {
+  return escapeHtml(String(value ?? ""));
 }
 
 export function searchresultslist(): ListConfig<Row> {
@@ -49,7 +47,7 @@ function summaryRow(text: string, columns: number): string {
 }
 
 function replies(post: ForumSearchItem): string {
-  return `${escapeText(post.num_replies)} replies, posted in ${escapeText(post.forum_name)}`;
+  return `${fieldText(post.num_replies)} replies, posted in ${fieldText(post.forum_name)}`;
 }
 
 /** Tablets: the poster beside all lines of the post, the message in full. */
@@ -59,10 +57,10 @@ export function tabletForumRow(format: ForumRowFormat) {
     if (post.pposter === SEARCH_SUMMARY) return summaryRow(format.clean(post.forum_name), 2);
     return (
       '<span class="bodytext"><table class="forumrow" width="100%"><tr>' +
-      `<td width="20%" rowspan="4" class="posterborder"><span class="poster">${escapeText(post.pposter)}</span></td>` +
-      `<td width="80%"><span class="postdate">${escapeText(format.date(post.pposted))}</span> ` +
+      `<td width="20%" rowspan="4" class="posterborder"><span class="poster">${fieldText(post.pposter)}</span></td>` +
+      `<td width="80%"><span class="postdate">${fieldText(format.date(post.pposted))}</span> ` +
       `<span class="postnumber">${index}</span></td></tr>` +
-      `<tr><td class="postsubject">${format.subjectPrefix(post.first_post_id, post.pid)}${escapeText(post.subject)} ` +
+      `<tr><td class="postsubject">${format.subjectPrefix(post.first_post_id, post.pid)}${fieldText(post.subject)} ` +
       `(${replies(post)})</td></tr>` +
       '<tr><td class="postspacer"></td></tr>' +
       `<tr><td class="postmessage">${format.message(post.message)}</td></tr></table></span>`
@@ -79,12 +77,12 @@ export function phoneForumRow(format: ForumRowFormat) {
     if (message.length > PHONE_MESSAGE_LENGTH) message = format.clean(`${message.slice(0, PHONE_MESSAGE_LENGTH)}...`);
     return (
       '<span class="bodytext"><table class="forumrow" width="100%"><tr>' +
-      `<td width="40%" class="postersmallleft">${escapeText(post.pposter)}</td>` +
-      `<td width="50%">${escapeText(format.date(post.pposted))}</td>` +
+      `<td width="40%" class="postersmallleft">${fieldText(post.pposter)}</td>` +
+      `<td width="50%">${fieldText(format.date(post.pposted))}</td>` +
       `<td width="10%" class="postnumber">${index}</td></tr>` +
       '<tr><td colspan="3" class="postersmall">&nbsp;</td></tr>' +
       `<tr><td colspan="3" class="postsubjectsmall">${format.subjectPrefix(post.first_post_id, post.pid)}` +
-      `${escapeText(post.subject)}</td></tr>` +
+      `${fieldText(post.subject)}</td></tr>` +
       `<tr><td colspan="3" class="postrepliessmall">(${replies(post)})</td></tr>` +
       '<tr><td colspan="3" class="postersmall">&nbsp;</td></tr>' +
       `<tr><td colspan="3" class="postmessagesmall">${message}</td></tr></table></span>`
