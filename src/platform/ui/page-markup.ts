@@ -57,11 +57,22 @@ export function readPage(text: string): PageMarkup {
   // In document order, without recursion, so that deeply nested markup cannot exhaust the stack.
   const pending: Node[] = [...nodes].reverse();
   for (let node = pending.pop(); node; node = pending.pop()) {
-    if (node.nodeType === Node.TEXT_NODE) (node as Text).data = unmask((node as Text).data);
+    if (node.nodeType === Node.TEXT_NODE) {
+      // Written back only where a marker was taken out: a text set anew is a change the document must record.
+      const text = node as Text;
+      const clear = unmask(text.data);
+      if (clear !== text.data) text.data = clear;
+      continue;
+    }
     if (node.nodeType !== Node.ELEMENT_NODE) continue;
     cleanAttributes(node as Element, hooks);
-    for (const child of [...node.childNodes]) if (!isContent(child)) child.remove();
-    for (let i = node.childNodes.length - 1; i >= 0; i--) pending.push(node.childNodes[i]!);
+    // Walked by siblings, not through copies of the child lists: a large page has tens of thousands of nodes.
+    for (let child = node.firstChild; child; ) {
+      const next = child.nextSibling;
+      if (!isContent(child)) child.remove();
+      child = next;
+    }
+    for (let child = node.lastChild; child; child = child.previousSibling) pending.push(child);
   }
   return { nodes, hooks };
 }
@@ -75,8 +86,12 @@ function isContent(node: Node): boolean {
 }
 
 function cleanAttributes(element: Element, hooks: Map<Element, PageHook>): void {
+  if (!element.hasAttributes()) return;
   const own = ELEMENT_ATTRIBUTES[element.localName];
-  for (const { name, value: marked } of [...element.attributes]) {
+  // From the last one back, so that taking one out leaves the places of those still to be read as they were.
+  const attributes = element.attributes;
+  for (let i = attributes.length - 1; i >= 0; i--) {
+    const { name, value: marked } = attributes[i]!;
     const value = unmask(marked);
     if (handlerName(name) === "onclick") {
       const hook = parseHook(value);
