@@ -145,7 +145,6 @@ export const favouriteOperations = {
     list.scrollToTop();
     list.deselectAll();
     panel.show();
-    this.ref<Button>("closefavbutton")?.el.focus();
     this.check_favourite_topics();
   },
 
@@ -278,7 +277,6 @@ export const favouriteOperations = {
   close_favs_window(this: Main): void {
     this.end_favourite_drag();
     this.favsPanel()?.destroy();
-    this.ref<Button>("favsbutton")?.el.focus();
   },
 };
 

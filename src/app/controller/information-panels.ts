@@ -55,12 +55,6 @@ function panel(main: Main, id: string, record: () => ComponentConfig, close: () 
   return made;
 }
 
-/** Shows a panel with the focus on its close button, so that Escape works at once, also at start. */
-function showFocused(owner: FloatingPanel): void {
-  owner.show();
-  owner.el.querySelector<HTMLElement>(".closebutton")?.focus();
-}
-
 function textOf(owner: FloatingPanel, itemId: string): Component {
   return owner.find(itemId)!;
 }
@@ -106,7 +100,7 @@ export const informationPanelsOperations = {
       support.setHeight(TABLET_SUPPORT_SIZE);
       support.setWidth(TABLET_SUPPORT_SIZE);
     }
-    showFocused(support);
+    support.show();
   },
 
   /** Writes to support about the topic on screen; the support panel stays open. */
@@ -126,14 +120,14 @@ export const informationPanelsOperations = {
     const cards = this.ref<Carousel>("maincarousel")!;
     const help = panel(this, "helppanel", helppanel, () => this.close_help_panel());
     textOf(help, "helptext").setHtml(helpText(helpTextFor(cards.getCount(), cards.getActiveIndex())));
-    showFocused(help);
+    help.show();
   },
 
   /** The versions and notices; the documentation's own facts come from its package when it has them. */
   display_about(this: Main): void {
     const about = panel(this, "aboutpanel", aboutpanel, () => this.close_about_panel());
     showAbout(this, about, undefined);
-    showFocused(about);
+    about.show();
     requestPackageFile(DOCUMENTATION_INFO_FILE, {
       success: (text) => showAbout(this, about, readDocumentationInfo(text)),
       failure: () => {},
@@ -153,7 +147,7 @@ export const informationPanelsOperations = {
         whatsNew.setHeight("70%");
         whatsNew.setWidth("100%");
       }
-      showFocused(whatsNew);
+      whatsNew.show();
     });
   },
 

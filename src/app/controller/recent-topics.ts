@@ -106,7 +106,6 @@ export const recentTopicsOperations = {
     const records = this.context.stores.recentstore.getRange().map((record) => record.data as RecentItem);
     const panel = create<FloatingPanel>(recentpanel(this.state.device_type === "small", recentRowsHtml(records)));
     panel.show();
-    panel.el.querySelector<HTMLElement>(".lhm-recent-row")?.focus();
     panel.el.addEventListener("click", (event) => {
       const row = (event.target as Element).closest<HTMLElement>(".lhm-recent-row");
       if (row?.dataset.topic) this.open_recent_topic(row.dataset.topic);

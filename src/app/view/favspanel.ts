@@ -4,7 +4,7 @@ import type { ComponentConfig } from "../../platform/ui/component.ts";
 import type { FloatingPanelConfig } from "../../platform/ui/floating-panel.ts";
 import type { ListConfig } from "../../platform/ui/list.ts";
 import type { ToolbarConfig } from "../../platform/ui/toolbar.ts";
-import { flexSpacer, toolButton } from "./buttons.ts";
+import { closeButton, flexSpacer, toolButton } from "./buttons.ts";
 
 export const FAVS_EMPTY_TEXT = "No favorites. Tap the Add button to add the current topic.";
 
@@ -34,7 +34,7 @@ function favstoolbar(): ToolbarConfig {
       toolButton("addfavbutton", "addfavbutton", "Add the current topic"),
       flexSpacer(),
       toolButton("transferfavsbutton", "transferfavsbutton", "Save the favorites to a file or add them from one"),
-      toolButton("closefavbutton", "closebutton", "Close"),
+      closeButton("closefavbutton"),
     ],
   };
 }

@@ -1,6 +1,6 @@
 // The toolbar of an information panel: 50 pixels high, the panel's title, and its close button at the right.
 import type { ToolbarConfig } from "../../platform/ui/toolbar.ts";
-import { flexSpacer, toolButton } from "./buttons.ts";
+import { closeButton, flexSpacer } from "./buttons.ts";
 
 export function panelToolbar(id: string, title: string, closeButtonId: string): ToolbarConfig {
   return {
@@ -11,7 +11,7 @@ export function panelToolbar(id: string, title: string, closeButtonId: string): 
     cls: "lhm-paneltoolbar",
     height: 50,
     title,
-    items: [flexSpacer(), toolButton(closeButtonId, "closebutton", "Close")],
+    items: [flexSpacer(), closeButton(closeButtonId)],
   };
 }
 

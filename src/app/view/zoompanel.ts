@@ -3,7 +3,7 @@
 import type { ComponentConfig } from "../../platform/ui/component.ts";
 import type { FloatingPanelConfig } from "../../platform/ui/floating-panel.ts";
 import type { ToolbarConfig } from "../../platform/ui/toolbar.ts";
-import { toolButton } from "./buttons.ts";
+import { closeButton, toolButton } from "./buttons.ts";
 
 export const ZOOM_PICTURE_ID = "zoom_img";
 export const ZOOM_CANVAS_ID = "canvas";
@@ -20,7 +20,7 @@ export function zoomtoolbar(): ToolbarConfig {
       toolButton("zoominbutton", "zoominbutton", "Zoom in"),
       toolButton("zoomoutbutton", "zoomoutbutton", "Zoom out"),
       toolButton("rotatebutton", "rotatebutton", "Turn clockwise"),
-      toolButton("closebutton", "closebutton", "Close"),
+      closeButton("closebutton"),
     ],
   };
 }

@@ -20,7 +20,16 @@ export class Button extends Component<ButtonConfig> {
     if (label) button.setAttribute("aria-label", label);
     if (config.iconAlign === "right") this.addCls("lhm-icon-right");
     onTap(button, (event) => {
-      if (!button.disabled) this.emit("tap", this, event);
+      if (button.disabled) return;
+      // A finger takes the focus to the button before it acts, as a mouse press does, so that a panel that the
+      // button opens knows what to give the focus back to.
+      if (event.type === "pointerup") button.focus({ preventScroll: true });
+      this.emit("tap", this, event);
+    });
+    // The tap has acted already. The click that the browser would make of the touch afterwards lands on whatever
+    // the tap put under the finger (a panel it opened), and its press would take the focus there.
+    button.addEventListener("touchend", (event) => {
+      if (event.cancelable) event.preventDefault();
     });
   }
 

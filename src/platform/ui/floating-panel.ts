@@ -9,9 +9,12 @@ export interface FloatingPanelConfig extends ContainerConfig {
   height?: number | string;
 }
 
+/** The style class of the button that closes a panel: it takes the focus when the panel opens. */
+export const CLOSE_BUTTON_CLS = "lhm-closes-panel";
+
 /**
- * Emits "escape" when Escape is pressed while it is the panel in front, wherever the focus is: a tap that opens
- * a panel leaves the focus behind it.
+ * Emits "escape" when Escape is pressed while it is the panel in front, wherever the focus is. Opened, it puts
+ * the focus on its close button; closed, it gives the focus back to what had it before.
  */
 export class FloatingPanel extends Container<FloatingPanelConfig> {
   private readonly mask: HTMLElement;
@@ -21,6 +24,8 @@ export class FloatingPanel extends Container<FloatingPanelConfig> {
     this.el.classList.add("lhm-floating");
     this.el.setAttribute("role", "dialog");
     this.el.setAttribute("aria-modal", "true");
+    // A press on the panel's own background keeps the focus in the panel rather than dropping it to the page.
+    this.el.tabIndex = -1;
     this.mask = document.createElement("div");
     this.mask.className = "lhm-modal-mask";
     this.mask.hidden = true;
@@ -33,8 +38,15 @@ export class FloatingPanel extends Container<FloatingPanelConfig> {
     const title = this.el.querySelector(".lhm-toolbar-title:not([hidden])")?.textContent;
     if (title && !this.el.hasAttribute("aria-label")) this.el.setAttribute("aria-label", title);
     this.mask.hidden = false;
-    if (this.isHidden()) openLayer(this.el, () => this.emit("escape", this));
+    const opening = this.isHidden();
+    if (opening)
+      openLayer(this.el, { onEscape: () => this.emit("escape", this), focusTarget: () => this.closeButton() });
     super.show();
+    if (opening) (this.closeButton() ?? this.el).focus();
+  }
+
+  private closeButton(): HTMLElement | null {
+    return this.el.querySelector<HTMLElement>(`.${CLOSE_BUTTON_CLS}:not([hidden])`);
   }
 
   override hide(): void {

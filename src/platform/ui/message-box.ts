@@ -42,7 +42,7 @@ function open<A extends string>(title: string, message: string, buttons: BoxButt
   box.tabIndex = -1;
   document.body.append(mask, box);
   // Escape gives the first answer, the one that changes least: OK of an alert, No of a question, Cancel.
-  openLayer(box, () => answerWith(buttons[0]!.answer));
+  openLayer(box, { onEscape: () => answerWith(buttons[0]!.answer), focusTarget: () => box });
   // The box itself takes the focus, so a screen reader reads it and the keyboard reaches its buttons next.
   box.focus();
 }

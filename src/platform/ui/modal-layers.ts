@@ -1,10 +1,18 @@
 // The modal layers on screen, floating panels and message boxes, the last one opened in front. Escape belongs
 // to the layer in front alone: one listener hands it on, so a panel behind a message box, or the marks and the
-// find box behind a panel, never take it too.
+// find box behind a panel, never take it too. A layer that closes gives the focus back to the control that
+// opened it, so that a keyboard goes on where it was.
 
-interface Layer {
+export interface LayerOptions {
+  onEscape(): void;
+  /** The element that takes the focus in the layer: when it opens, and when a layer over it closes. */
+  focusTarget(): HTMLElement | null;
+}
+
+interface Layer extends LayerOptions {
   readonly el: HTMLElement;
-  readonly onEscape: () => void;
+  /** What had the focus when the layer opened. */
+  readonly opener: HTMLElement | undefined;
 }
 
 const layers: Layer[] = [];
@@ -18,17 +26,48 @@ function escapeKey(event: KeyboardEvent): void {
   front.onEscape();
 }
 
-/** Puts `el` in front of every layer; `onEscape` runs when Escape is pressed while it stays there. */
-export function openLayer(el: HTMLElement, onEscape: () => void): void {
-  closeLayer(el);
-  // Heard while the key goes down to its target, before any listener behind the layer.
-  if (layers.length === 0) document.addEventListener("keydown", escapeKey, true);
-  layers.push({ el, onEscape });
+/** Shown, and not behind the layer in front. */
+function canTakeFocus(el: HTMLElement | null | undefined, front: Layer | undefined): el is HTMLElement {
+  if (!el?.isConnected || el.closest("[hidden], [inert]")) return false;
+  if (el.checkVisibility?.() === false) return false;
+  return !front || front.el.contains(el);
 }
 
+/**
+ * The opener when it is still there; otherwise the layer now in front, or the main content. The focus goes
+ * nowhere else: left on the page itself, a keyboard would start again from the top.
+ */
+function giveFocusBack(closed: Layer): void {
+  const front = layers.at(-1);
+  const main = document.querySelector<HTMLElement>('[role="main"]');
+  for (const candidate of [closed.opener, front?.focusTarget() ?? front?.el, main]) {
+    if (!canTakeFocus(candidate, front)) continue;
+    candidate.focus({ preventScroll: true });
+    if (document.activeElement === candidate) return;
+  }
+}
+
+/** Puts `el` in front of every layer, keeping what has the focus to give it back when the layer closes. */
+export function openLayer(el: HTMLElement, options: LayerOptions): void {
+  const at = layers.findIndex((layer) => layer.el === el);
+  const focused = document.activeElement;
+  const opener = focused instanceof HTMLElement && focused !== document.body && !el.contains(focused);
+  const layer = { ...options, el, opener: at >= 0 ? layers[at]!.opener : opener ? focused : undefined };
+  if (at >= 0) layers.splice(at, 1);
+  // Heard while the key goes down to its target, before any listener behind the layer.
+  if (layers.length === 0) document.addEventListener("keydown", escapeKey, true);
+  layers.push(layer);
+}
+
+/**
+ * Takes `el` off the stack, before it leaves the screen. A focus in it (or lost to the page, as a tap leaves it)
+ * goes back; a focus that the closing work put elsewhere stays there.
+ */
 export function closeLayer(el: HTMLElement): void {
   const at = layers.findIndex((layer) => layer.el === el);
   if (at < 0) return;
-  layers.splice(at, 1);
+  const [closed] = layers.splice(at, 1);
   if (layers.length === 0) document.removeEventListener("keydown", escapeKey, true);
+  const focused = document.activeElement;
+  if (!focused || focused === document.body || el.contains(focused)) giveFocusBack(closed!);
 }

@@ -31,6 +31,10 @@ export class PageDisplay extends Component {
     this.el.append(this.page);
     this.el.addEventListener("scroll", () => (this.everScrolled = true), { passive: true, once: true });
     onTap(this.page, (event) => {
+      // A tap puts the focus on the page, as a mouse press does, so that a panel that the tap opens (a picture
+      // enlarged) gives it back here.
+      if (event.type === "pointerup" && !this.el.contains(document.activeElement))
+        this.el.focus({ preventScroll: true });
       if (event.target instanceof Element) this.dispatch(event.target);
     });
     if (config.html !== undefined) this.setPage(config.html);

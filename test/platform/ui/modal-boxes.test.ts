@@ -1,11 +1,16 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { FloatingPanel } from "../../../src/platform/ui/floating-panel.ts";
+import { CLOSE_BUTTON_CLS, FloatingPanel } from "../../../src/platform/ui/floating-panel.ts";
 import { alert, choose, confirm } from "../../../src/platform/ui/message-box.ts";
 import { registerPlatformTypes } from "../../../src/platform/ui/types.ts";
 
 function panel(id: string): FloatingPanel {
-  const made = new FloatingPanel({ type: "floatingpanel", id, items: [{ type: "toolbar", docked: "top" }] });
+  const close = { type: "button", id: `${id}close`, cls: CLOSE_BUTTON_CLS };
+  const made = new FloatingPanel({
+    type: "floatingpanel",
+    id,
+    items: [{ type: "toolbar", docked: "top", items: [close] }],
+  });
   made.on("escape", () => escaped.push(id));
   made.show();
   shownPanels.push(made);
@@ -118,5 +123,59 @@ describe("modal boxes", () => {
     });
     pressEscape();
     expect(escaped).toEqual(["favspanel"]);
+  });
+
+  /** A control on the page behind the layers, focused. */
+  function focusedControl(id: string): HTMLButtonElement {
+    const control = document.createElement("button");
+    control.id = id;
+    document.body.append(control);
+    control.focus();
+    return control;
+  }
+
+  const focusedId = () => document.activeElement?.id;
+
+  it("does open a panel with the focus on its close button and give the focus back to its opener", () => {
+    focusedControl("aboutbutton");
+    const about = panel("aboutpanel");
+    expect(focusedId()).toBe("aboutpanelclose");
+    const offline = panel("offlinepanel");
+    expect(focusedId()).toBe("offlinepanelclose");
+    offline.destroy();
+    expect(focusedId()).toBe("aboutpanelclose");
+    about.hide();
+    expect(focusedId()).toBe("aboutbutton");
+  });
+
+  it("does give the focus to the panel left in front, else to the main content, when the opener went away", () => {
+    const main = document.createElement("div");
+    main.setAttribute("role", "main");
+    main.tabIndex = 0;
+    main.id = "topicpanel";
+    document.body.append(main);
+    focusedControl("aboutbutton");
+    const about = panel("aboutpanel");
+    focusedControl("aboutofflinebutton");
+    const offline = panel("offlinepanel");
+    document.getElementById("aboutofflinebutton")!.remove();
+    document.getElementById("aboutbutton")!.hidden = true;
+    offline.destroy();
+    expect(focusedId()).toBe("aboutpanelclose");
+    about.destroy();
+    expect(focusedId()).toBe("topicpanel");
+  });
+
+  it("does leave the focus where the closing work put it, and give it back after a message box", () => {
+    const search = focusedControl("searchquery");
+    const help = panel("helppanel");
+    focusedControl("elsewhere");
+    help.destroy();
+    expect(focusedId()).toBe("elsewhere");
+    search.focus();
+    alert("Error", "Failed.");
+    expect(document.activeElement?.className).toBe("lhm-message-box");
+    tapButton("ok");
+    expect(focusedId()).toBe("searchquery");
   });
 });
