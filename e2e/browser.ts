@@ -87,7 +87,7 @@ export async function newDevice(device: Device, options: DeviceOptions = {}): Pr
 }
 
 export interface OpenOptions extends DeviceOptions {
-  /** Text put into the contents cache before the first start, as if the app had run before. */
+  /** Text put into the contents cache before the first start, as if the app had run before on this package. */
   cachedContents?: string;
 }
 
@@ -99,9 +99,16 @@ export async function openApp(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newDevice(device, options);
   if (options.cachedContents !== undefined) {
-    await context.addInitScript((text) => {
-      if (localStorage.getItem("toc") === null) localStorage.setItem("toc", text);
-    }, options.cachedContents);
+    // Cached by a start on this very package: the app reads the contents again only after a rebuild.
+    const { built } = await (await fetch(`${baseUrl()}/doc/package-info.json`)).json();
+    await context.addInitScript(
+      ([text, stamp]) => {
+        if (localStorage.getItem("toc") !== null) return;
+        localStorage.setItem("toc", text);
+        localStorage.setItem("toc-built", stamp);
+      },
+      [options.cachedContents, built as string],
+    );
   }
   const page = await context.newPage();
   const errors: string[] = [];

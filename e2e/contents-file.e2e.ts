@@ -275,3 +275,43 @@ describe("a start address that names no topic", () => {
     if (missing) await page.screenshot({ path: ".e2e-artifacts/phone-start-topic-missing.png" });
   });
 });
+
+describe("the cached contents after the documentation was rebuilt", () => {
+  it("shows and keeps the new contents, and reads the file no more while the build stays the same", async () => {
+    const context = await newDevice(PHONE);
+    let built = "build-1";
+    let contents = tocText();
+    const read: string[] = [];
+    await context.route("**/doc/package-info.json", (route) =>
+      route.fulfill({ body: JSON.stringify({ title: "Docs", built }), contentType: "application/json" }),
+    );
+    await context.route("**/doc/toc.json", (route) => {
+      read.push(built);
+      return route.fulfill({ body: contents, contentType: "application/json" });
+    });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/index.htm`);
+    await waitForTopic(page, HOME());
+    const stamp = () => page.evaluate(() => localStorage.getItem("toc-built"));
+    await expect.poll(stamp).toBe("build-1");
+
+    // The new version of the documentation leaves out the last top-level entry.
+    const dropped = toc().at(-1)!;
+    built = "build-2";
+    contents = JSON.stringify(toc().slice(0, -1));
+    await page.reload();
+    await waitForTopic(page, HOME());
+    await expect.poll(stamp).toBe("build-2");
+    expect(await page.evaluate(() => localStorage.getItem("toc"))).toBe(contents);
+    await page.tap("#tocbutton");
+    await page.waitForTimeout(600);
+    const rows = await contentsRows(page);
+    expect(rows).toContain(toc()[1]!.text);
+    expect(rows).not.toContain(dropped.text);
+
+    await page.reload();
+    await waitForTopic(page, HOME());
+    await page.waitForTimeout(1000);
+    expect(read).toEqual(["build-1", "build-2"]);
+  });
+});

@@ -13,7 +13,9 @@ import {
   HOME_TOPIC_KEY,
   readContentsFile,
 } from "../store/contents-file.ts";
+import { refreshContentsIfRebuilt, rememberContentsBuild } from "./contents-refresh.ts";
 import type { Main } from "./Main.ts";
+import { TOPIC_SHOWN } from "./topics.ts";
 
 const CONTENTS_FILE = "doc/toc.json";
 const TOP_FILE = "toc_top.json";
@@ -70,7 +72,12 @@ export const contentsStartupOperations = {
       this.context.stores.tocstore.load();
       return;
     }
-    if (this.saved_toc_found() && this.load_local_toc()) return;
+    if (this.saved_toc_found() && this.load_local_toc()) {
+      // Whether the copy is still the package's own is asked only once the start's own work is done.
+      const check = () => timers.afterPaint(() => timers.whenIdle(() => void refreshContentsIfRebuilt(this)));
+      window.addEventListener(TOPIC_SHOWN, check, { once: true });
+      return;
+    }
     forgetCachedContentsAhead();
     const mask = new LoadMask("Loading contents. Please wait...");
     mask.show();
@@ -110,7 +117,7 @@ export const contentsStartupOperations = {
       return;
     }
     this.contentsList()?.hideNotice();
-    this.save_toc_locally(text!);
+    if (this.save_toc_locally(text!)) void rememberContentsBuild();
   },
 
   /** Gives a contents text to the contents store; what is wrong with it, or undefined when it is shown. */
