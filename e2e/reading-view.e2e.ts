@@ -77,6 +77,26 @@ describe("the dark theme", () => {
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("light");
   });
 
+  it.each(DEVICES)("draws the search button's picture light on a dark button (%s)", async (_name, device) => {
+    const { page } = await start(device);
+    await chooseDark(page);
+    await page.locator("#viewclosebutton").tap();
+    await page.locator("#searchbutton").tap();
+    const shot = PNG.sync.read(await page.locator("#searchsubmitbutton").screenshot({ animations: "disabled" }));
+    const luminances: number[] = [];
+    const linear = (c: number) => (c <= 10 ? c / 3295 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    for (let i = 0; i < shot.data.length; i += 4) {
+      const [r, g, b] = [shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!].map(linear);
+      luminances.push(0.2126 * r! + 0.7152 * g! + 0.0722 * b!);
+    }
+    luminances.sort((a, b) => a - b);
+    // Most of the button is its fill; its lightest pixels are the picture's strokes.
+    const fill = luminances[Math.floor(luminances.length / 2)]!;
+    const stroke = luminances.at(-1)!;
+    expect(fill).toBeLessThan(0.05);
+    expect((stroke + 0.05) / (fill + 0.05)).toBeGreaterThan(4.5);
+  });
+
   it("shows a topic with a picture as the stored reference does, within a small tolerance", async () => {
     const { page } = await start(PHONE, `#${WITH_PICTURE}`);
     await waitForTopic(page, WITH_PICTURE);
