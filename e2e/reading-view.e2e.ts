@@ -42,6 +42,31 @@ function textLuminance(page: Page, selector: string): Promise<number> {
   }, selector);
 }
 
+/** The contrast ratio of an element's text against its background (walking up to the first one with a colour). */
+function contrastOf(page: Page, selector: string): Promise<number> {
+  return page.evaluate((sel) => {
+    const luminance = (colour: string) => {
+      const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).map(Number).map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const element = document.querySelector(sel);
+    if (!element) throw new Error(`no element ${sel}`);
+    let background = "rgb(255, 255, 255)";
+    for (let e: Element | null = element; e; e = e.parentElement) {
+      const colour = getComputedStyle(e).backgroundColor;
+      if (Number((colour.match(/[\d.]+/g) ?? [])[3] ?? 1) > 0.5) {
+        background = colour;
+        break;
+      }
+    }
+    const [light, dark] = [luminance(getComputedStyle(element).color), luminance(background)].sort((a, b) => b - a);
+    return (light! + 0.05) / (dark! + 0.05);
+  }, selector);
+}
+
 async function chooseDark(page: Page): Promise<void> {
   await page.locator("#viewbutton").tap();
   await page.locator("#themedarkbutton").tap();
@@ -75,6 +100,17 @@ describe("the dark theme", () => {
     await page.emulateMedia({ colorScheme: "light" });
     await page.emulateMedia({ colorScheme: "dark" });
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("light");
+  });
+
+  it.each([
+    ["inline code", 'class="codechar"', "#topicpanel .codechar"],
+    ["a section's list heading", 'class="gettingstartedhelpheading"', "#topicpanel .gettingstartedhelpheading"],
+  ])("keeps %s readable", async (_name, marker, selector) => {
+    const topic = findPage((text) => text.includes(marker));
+    const { page } = await start(PHONE, `#${topic}`);
+    await waitForTopic(page, topic);
+    await chooseDark(page);
+    expect(await contrastOf(page, selector)).toBeGreaterThan(4.5);
   });
 
   it.each(DEVICES)("draws the search button's picture light on a dark button (%s)", async (_name, device) => {
