@@ -2,7 +2,7 @@
 // the last topics opened, newest first, each reopening where it was left, after a restart too.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { callController, waitForTopic } from "./app-state.ts";
+import { callController, controllerField, waitForTopic } from "./app-state.ts";
 import { baseUrl, openApp, PHONE, TABLET } from "./browser.ts";
 import { pageFiles, page as pageText, tocText } from "./sample-package.ts";
 
@@ -66,5 +66,21 @@ describe("the place in a topic", () => {
     await waitForTopic(again, LONG);
     await expect.poll(() => scrollTop(again)).toBeGreaterThan(left - 3);
     expect(Math.abs((await scrollTop(again)) - left)).toBeLessThanOrEqual(2);
+  });
+
+  it("says so when a recent topic is no longer in the documentation, and stays on the topic shown", async () => {
+    const { context, page } = await openApp(PHONE, `#${LONG}`, { cachedContents: tocText() });
+    await waitForTopic(page, LONG);
+    await context.addInitScript(() => {
+      const gone = { id: "gone", topic_fname: "99999.htm", title: "Removed topic", breadcrumb: "Book", opened: 1 };
+      localStorage.setItem("lhm-recent-store", JSON.stringify({ records: [gone] }));
+    });
+    await page.reload();
+    await waitForTopic(page, LONG);
+    await page.locator("#viewbutton").tap();
+    await page.locator("#viewrecentbutton").tap();
+    await page.locator('.lhm-recent-row[data-topic="99999.htm"]').tap();
+    await page.locator(".lhm-notice", { hasText: "This topic could not be opened." }).waitFor();
+    expect(await controllerField(page, "current_topic")).toBe(LONG);
   });
 });

@@ -107,6 +107,8 @@ export const topicOperations = {
         console.log(`The topic ${topic} failed to load`);
         if (error.unanswered)
           showNotice("This topic is not available offline. Connect to the internet to read it.", panel.el);
+        // A topic the documentation no longer holds (a recent topic after an update, say) must not look opened.
+        else if (!followUp.failed) showNotice("This topic could not be opened.", panel.el);
         followUp.failed?.(error);
       },
     });
