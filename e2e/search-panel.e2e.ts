@@ -255,6 +255,18 @@ describe.each(DEVICES)("the documentation results list (%s)", (name, device) => 
   });
 });
 
+describe("the documentation results of a query with a long word", () => {
+  it("does wrap the word in the summary rather than cut it off at the screen's edge", async () => {
+    const { page } = await openSearch(PHONE);
+    await searchFor(page, `gain ${"x".repeat(120)}`);
+    await page.waitForSelector("#lhsearchresultslist .lh_results_summary");
+    const beyond = await page.$$eval("#lhsearchresultslist .lhm-result-table span", (spans) =>
+      spans.filter((span) => span.getBoundingClientRect().right > window.innerWidth).map((span) => span.className),
+    );
+    expect(beyond).toEqual([]);
+  });
+});
+
 describe("the phone's top toolbar on the search card", () => {
   it("does keep the results title and the new-search button after a visit to the topic card", async () => {
     const { page } = await openSearch(PHONE, { counted: true });
