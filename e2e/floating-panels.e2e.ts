@@ -1,6 +1,6 @@
 // The floating panels with a keyboard beside the fingers, on both devices: a panel opens with the focus on its
-// close button, Escape closes the panel in front, the focus goes back to what opened it, and what a tap opened
-// the keyboard opens again.
+// close button, Tab stays in it, Escape closes the panel in front, the focus goes back to what opened it, and
+// what a tap opened the keyboard opens again.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { callController } from "./app-state.ts";
@@ -105,6 +105,15 @@ describe.each(DEVICES)("the floating panels (%s)", (name, device) => {
     await page.tap("#aboutofflinebutton");
     await page.evaluate(() => document.getElementById("aboutofflinebutton")?.remove());
     await page.keyboard.press("Escape");
+    expect(await focused(page)).toBe("closeaboutbutton");
+  });
+
+  it("does keep Tab and Shift+Tab within the panel in front", async () => {
+    const { page } = await openApp(device);
+    await WAYS.keys(page, "aboutbutton");
+    await page.keyboard.press("Shift+Tab");
+    expect(await focused(page)).toBe("aboutofflinebutton");
+    await page.keyboard.press("Tab");
     expect(await focused(page)).toBe("closeaboutbutton");
   });
 

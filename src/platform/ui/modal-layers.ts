@@ -1,7 +1,8 @@
 // The modal layers on screen, floating panels and message boxes, the last one opened in front. Escape belongs
 // to the layer in front alone: one listener hands it on, so a panel behind a message box, or the marks and the
-// find box behind a panel, never take it too. A layer that closes gives the focus back to the control that
-// opened it, so that a keyboard goes on where it was.
+// find box behind a panel, never take it too. Tab goes round the controls of the layer in front, never out to
+// the page behind its mask. A layer that closes gives the focus back to the control that opened it, so that a
+// keyboard goes on where it was.
 
 export interface LayerOptions {
   onEscape(): void;
@@ -17,10 +18,12 @@ interface Layer extends LayerOptions {
 
 const layers: Layer[] = [];
 
-function escapeKey(event: KeyboardEvent): void {
+function layerKeys(event: KeyboardEvent): void {
   const front = layers.at(-1);
   // A key that picks a character from a composition is the input method's, not the layer's.
-  if (!front || event.key !== "Escape" || event.isComposing || event.defaultPrevented) return;
+  if (!front || event.isComposing || event.defaultPrevented) return;
+  if (event.key === "Tab" && !event.altKey && !event.ctrlKey && !event.metaKey) keepTabInside(event, front);
+  if (event.key !== "Escape") return;
   event.preventDefault();
   event.stopPropagation();
   front.onEscape();
@@ -31,6 +34,29 @@ function canTakeFocus(el: HTMLElement | null | undefined, front: Layer | undefin
   if (!el?.isConnected || el.closest("[hidden], [inert]")) return false;
   if (el.checkVisibility?.() === false) return false;
   return !front || front.el.contains(el);
+}
+
+const TAB_STOPS = "a[href], button, input, select, textarea, [tabindex]";
+
+/** The controls of the layer that Tab reaches, in their order. */
+function tabStops(layer: Layer): HTMLElement[] {
+  return [...layer.el.querySelectorAll<HTMLElement>(TAB_STOPS)].filter(
+    (el) => el.tabIndex >= 0 && !el.matches(":disabled") && canTakeFocus(el, layer),
+  );
+}
+
+/**
+ * Lets Tab move between the layer's controls as it would; from the last one (or from the layer itself, or from
+ * outside it) Tab goes to the first, and Shift+Tab the other way round.
+ */
+function keepTabInside(event: KeyboardEvent, front: Layer): void {
+  const stops = tabStops(front);
+  const focused = document.activeElement as HTMLElement | null;
+  const edge = event.shiftKey ? stops[0] : stops.at(-1);
+  if (focused && focused !== edge && stops.includes(focused)) return;
+  event.preventDefault();
+  const next = event.shiftKey ? stops.at(-1) : stops[0];
+  (next ?? front.focusTarget() ?? front.el).focus();
 }
 
 /**
@@ -55,7 +81,7 @@ export function openLayer(el: HTMLElement, options: LayerOptions): void {
   const layer = { ...options, el, opener: at >= 0 ? layers[at]!.opener : opener ? focused : undefined };
   if (at >= 0) layers.splice(at, 1);
   // Heard while the key goes down to its target, before any listener behind the layer.
-  if (layers.length === 0) document.addEventListener("keydown", escapeKey, true);
+  if (layers.length === 0) document.addEventListener("keydown", layerKeys, true);
   layers.push(layer);
 }
 
@@ -67,7 +93,7 @@ export function closeLayer(el: HTMLElement): void {
   const at = layers.findIndex((layer) => layer.el === el);
   if (at < 0) return;
   const [closed] = layers.splice(at, 1);
-  if (layers.length === 0) document.removeEventListener("keydown", escapeKey, true);
+  if (layers.length === 0) document.removeEventListener("keydown", layerKeys, true);
   const focused = document.activeElement;
   if (!focused || focused === document.body || el.contains(focused)) giveFocusBack(closed!);
 }

@@ -178,4 +178,21 @@ describe("modal boxes", () => {
     tapButton("ok");
     expect(focusedId()).toBe("searchquery");
   });
+
+  it("does keep Tab going round the controls of the layer in front", () => {
+    focusedControl("aboutbutton");
+    const about = panel("aboutpanel");
+    for (const id of ["aboutlink", "aboutofflinebutton"]) about.add({ type: "button", id });
+    const press = (shiftKey: boolean) => {
+      const key = new KeyboardEvent("keydown", { key: "Tab", shiftKey, bubbles: true, cancelable: true });
+      document.activeElement!.dispatchEvent(key);
+      return key.defaultPrevented;
+    };
+    // Between two controls the browser moves the focus itself; at either end the layer takes it round.
+    expect([press(true), focusedId()]).toEqual([true, "aboutofflinebutton"]);
+    expect([press(false), focusedId()]).toEqual([true, "aboutpanelclose"]);
+    expect(press(false)).toBe(false);
+    document.getElementById("aboutbutton")!.focus();
+    expect([press(false), focusedId()]).toEqual([true, "aboutpanelclose"]);
+  });
 });
