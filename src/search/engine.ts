@@ -259,14 +259,15 @@ export class SearchEngine {
 
   StoreResults(): void {
     const first = (this.page - 1) * this.per_page;
-    const end = first + this.per_page;
-    const records: ResultPage = [];
     // A page number below 1 names no results, rather than positions before the first.
     const from = Math.max(first, 0);
-    const pages: number[] = [];
-    for (let n = from; n < this.matches && n < end; n++) pages.push(this.matcher.rows.pageAt(n));
+    const count = Math.max(Math.min(this.matches, first + this.per_page) - from, 0);
+    // Both lists are made at their length: growing one from empty calls code of its own.
+    const pages: number[] = new Array(count);
+    for (let i = 0; i < count; i++) pages[i] = this.matcher.rows.pageAt(from + i);
     const made = this.resultRecords.recordsOf(pages, this.queryForURL, this.all_topic_types);
-    for (let i = 0; i < made.length; i++) records[from + i] = [made[i]!];
+    const records: ResultPage = new Array(count === 0 ? 0 : from + count);
+    for (let i = 0; i < count; i++) records[from + i] = [made[i]!];
     this.lh_search_results_page = records;
   }
 
@@ -291,8 +292,11 @@ export class SearchEngine {
     return search_highlight(html, wordList);
   }
 
-  /** The first pass for a query of one word without wildcards: the word to match, or "" where it is skipped. */
-  private markOnlyWord(): string {
+  /**
+   * The first pass for a query of one word without wildcards: the first entry of the word to match, or -1 where
+   * it is skipped or not in the index.
+   */
+  private markOnlyWord(): number {
     const word = this.searchWords[0]!;
     const skipwords = this.skipwords;
     this.SkippedWords = 0;
@@ -301,13 +305,14 @@ export class SearchEngine {
     if (skipwords !== null && word.length < this.minWordLen) {
       this.SkipSearchWord(0);
       this.RegExpSearchWords = [null];
-      return "";
+      return -1;
     }
-    const skipped = skipwords !== null && this.matcher.isSkipWord(word, skipwords);
+    const entry = this.matcher.lookUp(word);
+    const skipped = skipwords !== null && this.matcher.isSkipEntry(entry, word, skipwords);
     if (skipped) this.SkipSearchWord(0);
     // A skip word's pattern is made of the word as the skipping leaves it, empty.
     this.RegExpSearchWords = [this.highlighting ? this.searchWords[0]! : null];
-    return skipped ? "" : word;
+    return skipped ? -1 : entry;
   }
 
   /** First pass: skip words, and the pattern of each word; `wildcards` is false where no word holds one. */

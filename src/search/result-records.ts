@@ -35,7 +35,7 @@ export function PrintHighlightDescription(text: string): string {
 /** The slots of one page in the table of what its records show. */
 const SLOTS = 6;
 const URL_SLOT = 0;
-const JOINT_SLOT = 1;
+const HIGHLIGHT_SLOT = 1;
 const TITLE_SLOT = 2;
 const DESCRIPTION_SLOT = 3;
 const BOOK_SLOT = 4;
@@ -43,8 +43,8 @@ const TOPIC_TYPE_SLOT = 5;
 
 /**
  * The records of result pages. What a record takes of each page is gathered for every page at the first search
- * that shows records, into one array of a few slots a page: the url, the joint its highlight parameter takes,
- * the title, the description, and the book and topic type of its search fields. A record then reads one run of
+ * that shows records, into one array of a few slots a page: the url, its highlight parameter's name with the
+ * joint it takes, the title, the description, and the book and topic type of its search fields. A record then reads one run of
  * slots, where the page table's columns, the search-field arrays and the url's characters took a cache miss
  * each, which a search after other work pays in full. The slots hold the texts the index holds and constants,
  * so the table costs no strings of its own.
@@ -55,10 +55,6 @@ export class ResultRecords {
   private readonly highlight: string | null;
   private readonly showTitle: boolean;
   private readonly showDescription: boolean;
-  /** The last query's url form, and the highlight parameter made of it after either joint. */
-  private queryForURL = "";
-  private asQuery = "";
-  private afterQuery = "";
   /** The length of the texts that recordsOf last looked at ahead of making the records. */
   lookedAhead = 0;
 
@@ -95,15 +91,12 @@ export class ResultRecords {
   private record(p: number, queryForURL: string, allTopicTypes: boolean): ResultRecord {
     const table = this.table!;
     const at = SLOTS * p;
-    let url = table[at + URL_SLOT]!;
-    if (this.highlight !== null) {
-      if (queryForURL !== this.queryForURL) {
-        this.queryForURL = queryForURL;
-        this.asQuery = QUERY_JOINT + this.highlight + queryForURL;
-        this.afterQuery = PARAMETER_JOINT + this.highlight + queryForURL;
-      }
-      url += table[at + JOINT_SLOT] === QUERY_JOINT ? this.asQuery : this.afterQuery;
-    }
+    // Joined to each url where it stands: a page of results holds few urls, and keeping the parameter of the
+    // last query would cost a comparison with it and stores that each want their own memory brought in.
+    const url =
+      this.highlight === null
+        ? table[at + URL_SLOT]!
+        : table[at + URL_SLOT]! + table[at + HIGHLIGHT_SLOT]! + queryForURL;
     const title = table[at + TITLE_SLOT]!;
     const description = table[at + DESCRIPTION_SLOT]!;
     return {
@@ -119,11 +112,14 @@ export class ResultRecords {
     const { settings: s, metafields, pageTable: pages } = this.index;
     const valueNames = [metafields[0]?.[5] ?? [], metafields[1]?.[5] ?? []];
     const table: string[] = new Array(SLOTS * pages.count);
+    // Two texts shared by every page: the parameter after "?", or after "&amp;" where the url holds a query.
+    const asQuery = QUERY_JOINT + (this.highlight ?? "");
+    const afterQuery = PARAMETER_JOINT + (this.highlight ?? "");
     const fields = s.UseMetaFields === 1 && s.DisplayMetaFields === 1 ? Math.min(s.NumMetaFields, 2) : 0;
     for (let p = 0; p < pages.count; p++) {
       const at = SLOTS * p;
       table[at + URL_SLOT] = pages.urls[p]!;
-      table[at + JOINT_SLOT] = jointOf(pages.urls[p]!);
+      table[at + HIGHLIGHT_SLOT] = jointOf(pages.urls[p]!) === QUERY_JOINT ? asQuery : afterQuery;
       table[at + TITLE_SLOT] = pages.titles[p]!;
       table[at + DESCRIPTION_SLOT] = pages.descriptions[p]!;
       // Only the first two fields, book and topic type, show in a record; the last value of each counts.

@@ -86,7 +86,11 @@ export class Matcher {
    * looks up anyway, so a search looks its word up once rather than also in the set of skip words.
    */
   isSkipWord(word: string, skipwords: ReadonlySet<string>): boolean {
-    const entry = this.entryOf(word);
+    return this.isSkipEntry(this.entryOf(word), word, skipwords);
+  }
+
+  /** Whether the index skips the word, whose first entry (or -1) is given. */
+  isSkipEntry(entry: number, word: string, skipwords: ReadonlySet<string>): boolean {
     if (entry === -1) return skipwords.has(word);
     this.skippedEntries ??= this.entriesOfSkipWords(skipwords);
     return this.skippedEntries.length > 0 && placeOf(this.skippedEntries, entry) !== -1;
@@ -99,6 +103,11 @@ export class Matcher {
       if (entry !== -1) entries.push(entry);
     }
     return Uint32Array.from(entries).sort();
+  }
+
+  /** The first entry of the word, or -1, looked up afresh: for a caller that keeps it itself. */
+  lookUp(word: string): number {
+    return this.lookup.exact(word);
   }
 
   /** The first entry of the word, or -1. */
@@ -145,17 +154,16 @@ export class Matcher {
   }
 
   /**
-   * The rows run leaves for a query of one plain word, not an exclusion, with "any" selected in every field;
-   * none for "", a skipped word.
+   * The rows run leaves for a query of one plain word, not an exclusion, with "any" selected in every field,
+   * given the word's first entry; none for -1, a word skipped or not in the index.
    */
-  runOneWord(word: string): void {
+  runOneWord(entry: number): void {
     this.rows.clear();
     this.fullmatches = 0;
     this.exclusions = 0;
-    if (word === "") return;
-    const entry = this.entryOf(word);
     if (entry === -1) return;
-    this.useWordRanking(entry, null);
+    const count = this.rankedCount(entry);
+    this.rows.useRanked(this.rankings.pages, this.rankings.scores, this.postingStart[entry]!, count);
     this.fullmatches = this.rows.count;
   }
 
@@ -215,19 +223,24 @@ export class Matcher {
     if (sequence >= needed) this.fullmatches = this.rows.count;
   }
 
-  /** `filter` null: "any" in every field. */
-  private useWordRanking(entry: number, filter: FieldFilter | null): void {
+  private useWordRanking(entry: number, filter: FieldFilter): void {
+    const count = this.rankedCount(entry);
+    const { pages, scores } = this.rankings;
+    const start = this.postingStart[entry]!;
+    if (!filter.active) this.rows.useRanked(pages, scores, start, count);
+    else {
+      for (let i = start; i < start + count; i++) if (filter.passes(pages[i]!)) this.rows.add(pages[i]!, scores[i]!, 1);
+    }
+  }
+
+  /** Ranks the word's pages if they are not yet, and counts those of its ranking that score above 0. */
+  private rankedCount(entry: number): number {
     const { postingStart, rankings } = this;
     rankings.rank(entry);
-    const { pages: rankedPages, scores: rankedScores } = rankings;
     const start = postingStart[entry]!;
     let end = postingStart[entry + 1]!;
-    if (rankings.mayScoreZero) while (end > start && rankedScores[end - 1] === 0) end--;
-    if (filter === null || !filter.active) this.rows.useRanked(rankedPages, rankedScores, start, end - start);
-    else {
-      for (let i = start; i < end; i++)
-        if (filter.passes(rankedPages[i]!)) this.rows.add(rankedPages[i]!, rankedScores[i]!, 1);
-    }
+    if (rankings.mayScoreZero) while (end > start && rankings.scores[end - 1] === 0) end--;
+    return end - start;
   }
 
   /** One word of letters and "*" at the end, as the search form gives it; the rest goes the general way. */

@@ -168,13 +168,16 @@ export class SingleWordRankings {
 
   /** Whether a boost makes some page's score 0, so that a ranking can end in scores of 0. */
   get mayScoreZero(): boolean {
-    if (this.zeroScores === null) {
-      // A boosted score round(s * b / 10) is 0 only for a score of 0 or for s * b below 5.
-      let zero = this.postings.scores.includes(0);
-      for (let p = 0; p < this.boost.length && !zero; p++) zero = this.boost[p]! > 0 && this.boost[p]! < 5;
-      this.zeroScores = zero;
-    }
+    // Found once, apart from the answer a search reads, which then takes a few instructions of its code.
+    this.zeroScores ??= this.findZeroScores();
     return this.zeroScores;
+  }
+
+  private findZeroScores(): boolean {
+    // A boosted score round(s * b / 10) is 0 only for a score of 0 or for s * b below 5.
+    let zero = this.postings.scores.includes(0);
+    for (let p = 0; p < this.boost.length && !zero; p++) zero = this.boost[p]! > 0 && this.boost[p]! < 5;
+    return zero;
   }
 
   /** Ranks words not searched yet until the deadline passes; true once every word is ranked. */
