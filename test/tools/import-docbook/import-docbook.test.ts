@@ -1,21 +1,11 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { checkPackage } from "../../../tools/build-docs/check/check-package.ts";
-import { type ImportedFixture, importFixture } from "./import-fixture.ts";
-
-interface TocNode {
-  text: string;
-  url: string;
-  hidden?: true;
-  children?: TocNode[];
-}
+import { type ImportedFixture, importFixture, outline, type TocNode } from "./import-fixture.ts";
 
 let imported: ImportedFixture;
 beforeAll(async () => {
   imported = await importFixture();
 });
-
-const outline = (nodes: TocNode[]): unknown[] =>
-  nodes.map((node) => (node.children ? [node.text, outline(node.children)] : node.hidden ? "(hidden)" : node.text));
 
 describe("the import of a chunked DocBook manual", () => {
   it("writes a package that passes the package check", () => {

@@ -28,3 +28,15 @@ export async function importFixture(manual = FIXTURE): Promise<ImportedFixture> 
   };
   return { packageDir, summary, read, pageTitled };
 }
+
+/** A node of an imported package's contents file. */
+export interface TocNode {
+  text: string;
+  url: string;
+  hidden?: true;
+  children?: TocNode[];
+}
+
+/** The contents as nested titles: a branch as [title, children], a hidden entry as "(hidden)". */
+export const outline = (nodes: TocNode[]): unknown[] =>
+  nodes.map((node) => (node.children ? [node.text, outline(node.children)] : node.hidden ? "(hidden)" : node.text));

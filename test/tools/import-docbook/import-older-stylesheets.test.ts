@@ -1,13 +1,12 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { checkPackage } from "../../../tools/build-docs/check/check-package.ts";
-import { type ImportedFixture, importFixture, OLDER_STYLESHEET_FIXTURE } from "./import-fixture.ts";
-
-interface TocNode {
-  text: string;
-  url: string;
-  hidden?: true;
-  children?: TocNode[];
-}
+import {
+  type ImportedFixture,
+  importFixture,
+  OLDER_STYLESHEET_FIXTURE,
+  outline,
+  type TocNode,
+} from "./import-fixture.ts";
 
 let imported: ImportedFixture;
 let toc: TocNode[];
@@ -16,8 +15,6 @@ beforeAll(async () => {
   toc = JSON.parse(imported.read("doc/toc.json")) as TocNode[];
 });
 
-const outline = (nodes: TocNode[]): unknown[] =>
-  nodes.map((node) => (node.children ? [node.text, outline(node.children)] : node.hidden ? "(hidden)" : node.text));
 const textOf = (page: string) => page.replace(/<[^>]+>/g, " ").replace(/\s+/g, " ");
 /** The anchor number that the page sets before the heading with this text. */
 const anchorBefore = (page: string, heading: string) =>
