@@ -1,7 +1,7 @@
 // The forum in the search card on both devices, against the stand-in services: the search and its messages,
 // the results list, the thread view and the way back, and the failures when the server is away or garbled.
 import { describe, expect, it } from "vitest";
-import { callController, controllerField } from "./app-state.ts";
+import { activeCard, callController, controllerField } from "./app-state.ts";
 import { PHONE, TABLET } from "./browser.ts";
 import { forumSearch, routeForum, rowTexts, waitForRows } from "./forum-support.ts";
 import { openSearch, shown } from "./search-support.ts";
@@ -132,7 +132,7 @@ describe.each(DEVICES)("the forum search (%s)", (name, device) => {
     ["is down", "abort", "search id request failed"],
     ["answers garbage", "garbage", "search id request failed"],
     ["fails the search-id request", "second", "Search query generation failed"],
-  ])("alerts when the server %s, and keeps the form", async (_, kind, line) => {
+  ])("alerts when the server %s, and keeps the form and the card behind the alert", async (_, kind, line) => {
     const { context, page } = await openSearch(device);
     const logged: string[] = [];
     page.on("console", (message) => logged.push(message.text()));
@@ -151,6 +151,11 @@ describe.each(DEVICES)("the forum search (%s)", (name, device) => {
     );
     expect(logged).toContain(line);
     expect(await shown(page, ["searchboxandbutton", "searchinoptions"])).toEqual([true, true]);
+    // The keys that switch cards wait while the alert is up: the focus would follow the card at once.
+    const card = await activeCard(page);
+    await page.keyboard.press("Alt+1");
+    expect(await page.evaluate(() => document.activeElement?.closest(".lhm-message-box") !== null)).toBe(true);
+    expect(await activeCard(page)).toBe(card);
   });
 
   it("alerts when a thread cannot be read, and keeps the results", async () => {

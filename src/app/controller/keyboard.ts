@@ -3,6 +3,7 @@
 // Moving within the contents, the lists and the mark bar is the work of those components themselves.
 import type { Carousel } from "../../platform/ui/carousel.ts";
 import type { List } from "../../platform/ui/list.ts";
+import { modalLayerOpen } from "../../platform/ui/modal-layers.ts";
 import { searchCard, topicCard } from "./cards.ts";
 import type { Main } from "./Main.ts";
 
@@ -40,10 +41,6 @@ function cardPlace(main: Main, index: number): Place {
   return index === topicCard(main) ? "topic" : "contents";
 }
 
-function dialogOpen(): boolean {
-  return [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].some((dialog) => !dialog.hidden);
-}
-
 function show(main: Main, place: Place): void {
   if (place === "contents") {
     main.show_toc();
@@ -58,7 +55,7 @@ export function connectKeyboard(main: Main): void {
   const { components } = main.context;
   document.addEventListener("keydown", (event) => {
     const place = KEYS[event.code];
-    if (!place || !event.altKey || event.ctrlKey || event.metaKey || event.shiftKey || dialogOpen()) return;
+    if (!place || !event.altKey || event.ctrlKey || event.metaKey || event.shiftKey || modalLayerOpen()) return;
     event.preventDefault();
     show(main, place);
   });
@@ -69,7 +66,7 @@ export function connectKeyboard(main: Main): void {
       // (and a phone's keyboard does not spring up for the search box).
       const focused = document.activeElement;
       const card = cards.getActiveItem()?.el;
-      if (dialogOpen() || !focused || !cards.el.contains(focused) || card?.contains(focused)) return;
+      if (modalLayerOpen() || !focused || !cards.el.contains(focused) || card?.contains(focused)) return;
       focusPlace(main, cardPlace(main, index as number));
     });
   });

@@ -73,6 +73,11 @@ function giveFocusBack(closed: Layer): void {
   }
 }
 
+/** Whether a panel or message box is on screen: keys meant for the page behind it wait until it closes. */
+export function modalLayerOpen(): boolean {
+  return layers.length > 0;
+}
+
 /** Puts `el` in front of every layer, keeping what has the focus to give it back when the layer closes. */
 export function openLayer(el: HTMLElement, options: LayerOptions): void {
   const at = layers.findIndex((layer) => layer.el === el);
