@@ -178,4 +178,20 @@ describe.each(DEVICES)("tap targets (%s)", (_name, device) => {
     expect(heights.length).toBeGreaterThanOrEqual(4);
     expect(heights.filter((h) => h < 44)).toEqual([]);
   });
+
+  it.each([
+    ["view", ["viewbutton"], "#viewpanel .lhm-choice"],
+    ["about", ["aboutbutton"], "#aboutpanel .lhm-offline-actions .lhm-button"],
+    ["offline", ["aboutbutton", "aboutofflinebutton"], "#offlinepanel .lhm-offline-actions .lhm-button"],
+  ])("gives each captioned button of the %s panel a 44 px height", async (_panel, openers, buttons) => {
+    const { page } = await openSearch(device);
+    await callController(page, "show_topic");
+    for (const opener of openers) await page.tap(`#${opener}`);
+    await page.waitForSelector(buttons);
+    const heights = await page.$$eval(buttons, (found) =>
+      found.filter((b) => b.getClientRects().length > 0).map((b) => Math.round(b.getBoundingClientRect().height)),
+    );
+    expect(heights.length).toBeGreaterThan(0);
+    expect(heights.filter((h) => h < 44)).toEqual([]);
+  });
 });
