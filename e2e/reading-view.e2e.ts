@@ -113,6 +113,16 @@ describe("the dark theme", () => {
     expect(await contrastOf(page, selector)).toBeGreaterThan(4.5);
   });
 
+  it("keeps a query readable in the search box once the box has lost the focus", async () => {
+    const { page } = await start(PHONE);
+    await chooseDark(page);
+    await page.locator("#viewclosebutton").tap();
+    await page.locator("#searchbutton").tap();
+    await page.locator(".lhm-searchrow .lhm-field-input").fill("gain");
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    expect(await contrastOf(page, ".lhm-searchrow .lhm-field-input")).toBeGreaterThan(4.5);
+  });
+
   it.each(DEVICES)("draws the search button's picture light on a dark button (%s)", async (_name, device) => {
     const { page } = await start(device);
     await chooseDark(page);
