@@ -55,7 +55,7 @@ const MANUALS = [
   },
   {
     key: "older-stylesheet-manual",
-    title: "the shared MIME-info specification (older DocBook stylesheets)",
+    title: "the Shared MIME-info Database manual (older DocBook stylesheets)",
     debian: "shared-mime-info",
     index: "/shared-mime-info-spec.html/index.html",
     variable: "LHM_OLDER_STYLESHEET_MANUAL_HTML",
