@@ -140,7 +140,9 @@ export class PageDisplay extends Component {
    * elements, the first element below it and the distance to it.
    */
   private placeAtTop(): { element: Element; share: number; offset?: number } | undefined {
-    if (this.el.scrollTop <= 0) return undefined;
+    // A page never scrolled is at its top: nothing to keep, and no layout forced to find that out (the tablet
+    // gives the topic its width while it starts).
+    if (!this.everScrolled || this.el.scrollTop <= 0) return undefined;
     const viewTop = this.el.getBoundingClientRect().top;
     let element: Element | undefined;
     for (let children = this.page.children; ; ) {
