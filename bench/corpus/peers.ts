@@ -19,6 +19,22 @@ export interface Peer {
   readonly prefixes: boolean;
 }
 
+// lunr 2.3.9 merges the endings of its word trie by a key made of each edge's character and then the number
+// of the node it leads to. Once the characters are digits that key is ambiguous ("1" to node 23 then "4" to 5
+// reads as "1" to 2 then "3" to 45), so two different endings merge, and a prefix query over words with digits
+// (on the PostgreSQL manual, "0*" or "ro*") expands to a word its index does not hold, and the search throws.
+// Ending each edge's number with a mark makes the key unambiguous; only the wrong merges are lost.
+type TokenSetNode = { final: boolean; edges: Record<string, { id: number }>; _str?: string };
+lunr.TokenSet.prototype.toString = function (this: TokenSetNode) {
+  if (this._str) return this._str;
+  let key = this.final ? "1" : "0";
+  for (const label of Object.keys(this.edges).sort()) key += `${label}${this.edges[label]!.id};`;
+  return key;
+};
+
+/** Spaces, hyphens, and every character that cannot stand inside one of the app's words. */
+const LUNR_SEPARATOR = /[^\p{L}\p{N}\p{M}._']+/u;
+
 // Fastest fair settings: whole words ("strict"), no context index, no query cache (every query is fresh
 // anyway), the default resolution; a forward index only for prefix queries, which need it.
 const FLEX_WHOLE = { tokenize: "strict", cache: false } as const;
@@ -35,6 +51,10 @@ export function buildPeers(pageTexts: readonly string[]): Peer[] {
   const docs = pageTexts.map((text, id) => ({ id, text }));
   const mini = new MiniSearch({ fields: ["text"] });
   mini.addAll(docs);
+  // lunr's default tokenizer splits at spaces and hyphens alone, so "rows=25003,0.003" stays one token, where
+  // the app and the other peers see words. Splitting at every sign the app's index splits at gives it the same
+  // words. Queries are words of the app, which its query reader already splits alike.
+  lunr.tokenizer.separator = LUNR_SEPARATOR;
   const lunrIndex = lunr(function () {
     this.ref("id");
     this.field("text");
@@ -79,7 +99,8 @@ export function buildPeers(pageTexts: readonly string[]): Peer[] {
     },
     {
       name: "lunr",
-      settings: "either word (its default), a trailing * for prefixes",
+      settings:
+        "either word (its default), a trailing * for prefixes, words split where the app splits them, its trie's merge key mended",
       sameMeaning: true,
       prefixes: true,
       search: (q, limit) =>
