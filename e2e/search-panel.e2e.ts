@@ -320,6 +320,18 @@ describe.each(DEVICES)("help when nothing is found (%s)", (_name, device) => {
     expect(await page.$$("#results_msg_panel")).toHaveLength(0);
     expect(await shown(page, FIELDSETS)).toEqual([true, true, true]);
   });
+
+  it("does take the offer away when the next search is sent from the keyboard, the box keeping the focus", async () => {
+    const { page } = await openSearch(device, { counted: true });
+    await page.fill("#searchquery", "elevn");
+    await page.press("#searchquery", "Enter");
+    await page.waitForSelector("#results_msg_panel");
+    await page.keyboard.press("ControlOrMeta+A");
+    await page.keyboard.type("ten");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("#lhsearchresultslist .lhm-list-row");
+    expect(await page.$$("#results_msg_panel")).toHaveLength(0);
+  });
 });
 
 describe.each(DEVICES)("the remote documentation search (%s)", (_name, device) => {

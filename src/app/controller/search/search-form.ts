@@ -33,7 +33,7 @@ export function searchFormState() {
 export const searchFormBindings: readonly Binding[] = [
   ["searchpanel", "submit", "submit_search_form"],
   ["searchquery", "focus", "search_box_focused"],
-  ["searchsubmitbutton", "tap", "search_button_tapped"],
+  ["searchsubmitbutton", "tap", "submit_search_form"],
   ["searchformresetbutton", "tap", "reset_search_form"],
   ["searchlh", "check", "search_lh"],
   ["searchforum", "check", "search_forum"],
@@ -169,11 +169,6 @@ export const searchFormOperations = {
     this.removeResultsMessage(true);
   },
 
-  search_button_tapped(this: Main): void {
-    this.removeResultsMessage(false);
-    this.submit_search_form();
-  },
-
   /** Every field back to its first value: empty box, documentation scope, both "All" boxes ticked. */
   reset_search_form(this: Main): void {
     this.searchPanel().reset();
@@ -181,6 +176,9 @@ export const searchFormOperations = {
   },
 
   submit_search_form(this: Main): void {
+    // A new search ends the lasting message, from the search button or from the keyboard's action key (the box
+    // already has the focus then, so its focus cannot end it); the fieldsets wait for the form to be shown.
+    this.removeResultsMessage(false);
     const text = this.searchBox().getValue();
     if (text.length === 0) return;
     if (field<RadioField>(this, "searchlh")?.isChecked()) this.submit_lh_search_form();
