@@ -7,7 +7,9 @@ import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { callController, waitForTopic } from "./app-state.ts";
 import { baseUrl, type Device, openApp, PHONE, TABLET } from "./browser.ts";
+import { forumSearch, routeForum, waitForRows } from "./forum-support.ts";
 import { findPage, tocText } from "./sample-package.ts";
+import { searchFor } from "./search-support.ts";
 
 const DEVICES = [
   ["phone", PHONE],
@@ -216,4 +218,71 @@ describe("the text size", () => {
     );
     expect(topicSize).toBe("25.6px");
   });
+});
+
+/** A size in pixels at the largest text step, to a tenth of a pixel. */
+const largest = (px: number) => Math.round(px * 16) / 10;
+
+/** The font sizes of the first element of each selector, in pixels to a tenth. */
+function fontSizes(page: Page, selectors: readonly string[]): Promise<number[]> {
+  return page.evaluate(
+    (list) =>
+      list.map(
+        (sel) => Math.round(Number.parseFloat(getComputedStyle(document.querySelector(sel)!).fontSize) * 10) / 10,
+      ),
+    selectors as string[],
+  );
+}
+
+/** Rows of a list whose cells cross each other or whose content sticks out past the row. */
+function crossedRows(page: Page, list: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const found: string[] = [];
+    for (const row of document.querySelectorAll<HTMLElement>(`#${id} .lhm-list-row`)) {
+      if (row.scrollWidth > row.clientWidth + 1) found.push(`row ${row.dataset.index ?? ""} too wide`);
+      for (const line of row.querySelectorAll("tr")) {
+        const cells = [...line.children].map((cell) => cell.getBoundingClientRect());
+        for (let i = 1; i < cells.length; i++)
+          if (cells[i]!.left < cells[i - 1]!.right - 0.5) found.push(`cells cross: ${line.textContent}`);
+      }
+    }
+    return found;
+  }, list);
+}
+
+describe("the text size in the search card", () => {
+  const DOC_TEXTS = [".lh_results_topictitle", ".lh_results_context", ".lh_results_booktitle"];
+  it.each(DEVICES)(
+    "sets documentation results, forum results and threads at the chosen size (%s)",
+    async (_name, device) => {
+      const { context, page } = await start(device);
+      await routeForum(context);
+      const forumText = device === PHONE ? ".postmessagesmall" : ".postmessage";
+      await page.locator("#searchbutton").tap();
+      await searchFor(page, "channel");
+      await waitForRows(page, "lhsearchresultslist", 3);
+      const normal = await fontSizes(page, DOC_TEXTS);
+      await callController(page, "change_text_size", 3);
+      expect(await fontSizes(page, DOC_TEXTS)).toEqual(normal.map(largest));
+      expect(await crossedRows(page, "lhsearchresultslist")).toEqual([]);
+
+      await callController(page, "newsearch");
+      await forumSearch(page, "compressor");
+      await waitForRows(page, "searchresultslist", 3);
+      const [message, date] = await fontSizes(page, [
+        `#searchresultslist ${forumText}`,
+        "#searchresultslist .postnumber",
+      ]);
+      expect([message, date]).toEqual([largest(15), largest(12)]);
+      expect(await crossedRows(page, "searchresultslist")).toEqual([]);
+
+      await page.locator("#searchresultslist .lhm-list-row").nth(1).tap();
+      await waitForRows(page, "viewthreadlist", 2);
+      expect(await fontSizes(page, ["#viewthreadlist .authorinfo", `#viewthreadlist ${forumText}`])).toEqual([
+        largest(12),
+        largest(15),
+      ]);
+      expect(await crossedRows(page, "viewthreadlist")).toEqual([]);
+    },
+  );
 });
