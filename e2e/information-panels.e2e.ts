@@ -217,6 +217,23 @@ describe("what's new", () => {
     expect(await panel.count()).toBe(0);
   });
 
+  it("keeps the start's line about a missing topic off the panel until the panel closes (phone, landscape)", async () => {
+    const landscape = { ...PHONE, viewport: { width: 844, height: 390 } };
+    const { page } = await openApp(landscape, "#99999.htm", { cachedContents: tocText(), firstRun: true });
+    await page.locator("#whatsnewpanel").waitFor();
+    await page.waitForTimeout(300);
+    const covered = await page.evaluate(() => {
+      const panel = document.getElementById("whatsnewpanel")!.getBoundingClientRect();
+      return [...document.querySelectorAll(".lhm-notice")].some((notice) => {
+        const box = notice.getBoundingClientRect();
+        return box.bottom > panel.top && box.top < panel.bottom && box.right > panel.left && box.left < panel.right;
+      });
+    });
+    expect(covered).toBe(false);
+    await page.tap("#closewhatsnewbutton");
+    await page.locator(".lhm-notice", { hasText: 'The topic "99999.htm" is not in this documentation.' }).waitFor();
+  });
+
   it("when storage cannot keep its record, shows once in each run and raises no error", async () => {
     const { context } = await openApp(TABLET, "", { cachedContents: tocText(), firstRun: true });
     await context.addInitScript(() => {

@@ -17,6 +17,8 @@ interface Layer extends LayerOptions {
 }
 
 const layers: Layer[] = [];
+/** Told when the first layer opens and when the last one closes. */
+const openListeners = new Set<(open: boolean) => void>();
 
 function layerKeys(event: KeyboardEvent): void {
   const front = layers.at(-1);
@@ -78,6 +80,15 @@ export function modalLayerOpen(): boolean {
   return layers.length > 0;
 }
 
+/** Calls `listener` with true when the first layer opens, and with false when the last one closes. */
+export function onModalLayersOpen(listener: (open: boolean) => void): void {
+  openListeners.add(listener);
+}
+
+function tellOpen(open: boolean): void {
+  for (const listener of openListeners) listener(open);
+}
+
 /** Puts `el` in front of every layer, keeping what has the focus to give it back when the layer closes. */
 export function openLayer(el: HTMLElement, options: LayerOptions): void {
   const at = layers.findIndex((layer) => layer.el === el);
@@ -86,8 +97,10 @@ export function openLayer(el: HTMLElement, options: LayerOptions): void {
   const layer = { ...options, el, opener: at >= 0 ? layers[at]!.opener : opener ? focused : undefined };
   if (at >= 0) layers.splice(at, 1);
   // Heard while the key goes down to its target, before any listener behind the layer.
-  if (layers.length === 0) document.addEventListener("keydown", layerKeys, true);
+  const first = layers.length === 0;
+  if (first) document.addEventListener("keydown", layerKeys, true);
   layers.push(layer);
+  if (first) tellOpen(true);
 }
 
 /**
@@ -101,4 +114,5 @@ export function closeLayer(el: HTMLElement): void {
   if (layers.length === 0) document.removeEventListener("keydown", layerKeys, true);
   const focused = document.activeElement;
   if (!focused || focused === document.body || el.contains(focused)) giveFocusBack(closed!);
+  if (layers.length === 0) tellOpen(false);
 }
