@@ -7,6 +7,7 @@ import { type ConvertState, DROPPED_ELEMENTS } from "./convert-context.ts";
 import { childElements, classesOf, type DomElement, type DomNode, flatText, isElement, rawText } from "./dom.ts";
 import { BLOCK_ELEMENTS, inlineMarkdown, PHRASE_ELEMENTS } from "./inline-markdown.ts";
 import { fencedCode, heading, joinBlocks, listItem, quote } from "./markdown-text.ts";
+import { isQandaTable, qandaBlocks } from "./qanda-markdown.ts";
 import { footnoteBlocks, tableBlocks } from "./table-markdown.ts";
 
 export type Block = string[];
@@ -60,6 +61,7 @@ function blockOf(element: DomElement, state: ConvertState): Block[] {
   if (name === "pre") return [fencedCode(rawText(element))];
   if (name === "ul" || name === "ol") return [listBlock(element, state)];
   if (name === "dl") return [definitionList(element, state)];
+  if (name === "table" && isQandaTable(element)) return qandaBlocks(element, state, blocksOf);
   if (name === "table") return (classes.includes("footnotes") ? footnoteBlocks : tableBlocks)(element, state, blocksOf);
   if (name === "blockquote") return [quote(blocksOf(element.children, state))];
   if (/^h[1-6]$/.test(name)) {

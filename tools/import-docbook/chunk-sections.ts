@@ -111,23 +111,57 @@ export function divisionContent(division: DomElement): DomNode[] {
   );
 }
 
+/**
+ * A row of a question-and-answer set that opens a section: a division's title, or a question. The stylesheets
+ * set such a set as a table, so its titles and questions stand in table rows rather than in divisions.
+ */
+export function isQandaHeadingRow(element: DomElement): boolean {
+  return element.name === "tr" && (hasClass(element, "qandadiv") || hasClass(element, "question"));
+}
+
+/** The part of a question-and-answer row that reads as its heading: the division's title, or the question's cell. */
+export function qandaRowHeading(row: DomElement): DomElement | undefined {
+  if (hasClass(row, "qandadiv")) return findFirst(row, (element) => HEADING.test(element.name));
+  return childElements(row).filter((cell) => cell.name === "td" || cell.name === "th")[1];
+}
+
+/** The name a link uses for an element; the older stylesheets mark link targets with a name instead of an id. */
+function targetName(element: DomElement): string | undefined {
+  return element.attribs.id ?? (element.name === "a" ? element.attribs.name : undefined);
+}
+
+/** The first link target inside an element: the name the manual's own links use for it. */
+function firstTargetIn(element: DomElement): string | undefined {
+  const target = findFirst(element, (child) => targetName(child) !== undefined);
+  return target && targetName(target);
+}
+
 export function readSections(root: DomElement): ChunkSections {
   const sections = new Map<DomElement, Section>();
   const ids = new Map<string, string | undefined>();
   const used = new Set<string>();
   const visit = (element: DomElement, anchor: string | undefined) => {
     let current = anchor;
-    if (element !== root && isSectionDivision(element)) {
-      const heading = sectionHeading(element);
-      if (heading) {
-        current = uniqueName(anchorNameOf(element.attribs.id ?? flatText(heading)), used);
-        sections.set(element, { heading, anchor: current });
-      }
+    const opensSection = element !== root && isSectionDivision(element);
+    const heading = opensSection
+      ? sectionHeading(element)
+      : isQandaHeadingRow(element)
+        ? qandaRowHeading(element)
+        : undefined;
+    if (heading) {
+      const name = opensSection ? element.attribs.id : firstTargetIn(element);
+      current = uniqueName(anchorNameOf(name ?? flatText(heading)), used);
+      sections.set(element, { heading, anchor: current });
     }
-    // Older stylesheets mark link targets with a name instead of an id.
-    const id = element.attribs.id ?? (element.name === "a" ? element.attribs.name : undefined);
+    const id = targetName(element);
     if (id !== undefined) ids.set(id, current);
-    for (const child of element.children) if (isElement(child) && !isNavigation(child)) visit(child, current);
+    // A question's answer, and a division's list of questions, are the rows after its heading row.
+    let following = current;
+    for (const child of element.children) {
+      if (!isElement(child) || isNavigation(child)) continue;
+      visit(child, following);
+      if (isQandaHeadingRow(child)) following = sections.get(child)?.anchor ?? following;
+    }
   };
   visit(root, undefined);
   return { root, sections, ids };

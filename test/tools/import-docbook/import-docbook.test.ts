@@ -111,6 +111,29 @@ describe("the import of a chunked DocBook manual", () => {
     expect(tune).toContain(`<a name="o${target![2]}"></a><h2 class="heading2" id="t${target![2]}">Options</h2>`);
   });
 
+  it("turns a question-and-answer set into headings that its links reach, each answer below its question", () => {
+    const preface = imported.pageTitled("Preface");
+    expect(preface).not.toContain('class="tableintopic"');
+    const headings = [...preface.matchAll(/<a name="o(\d+)"><\/a><h(\d) class="heading\d" id="t\d+">([^<]*)<\/h\d>/g)];
+    expect(headings.map(([, , level, text]) => `h${level} ${text}`)).toEqual([
+      "h2 1. Power",
+      "h3 1.1. Why does the fuse blow at once?",
+      "h3 1.2. What is the hum after a minute, as below?",
+    ]);
+    const anchorOf = (text: string) => headings.find(([, , , heading]) => heading!.endsWith(text))![1];
+    expect(preface).toMatch(
+      /What is the hum after a minute, as below\?<\/h3>\n<pre class="code">hum 50 Hz\n?<\/pre>\n<p class="bodytext">The earth lead is loose.<\/p>/,
+    );
+    const links = (text: string) =>
+      [...preface.matchAll(new RegExp(`update_topic\\('\\d+\\.htm#o(\\d+)'\\);return false;">${text}`, "g"))].map(
+        (m) => m[1],
+      );
+    expect(links("Why does the fuse blow at once\\?")).toEqual([anchorOf("blow at once?")]);
+    expect(links("What is the hum after a minute\\?")).toEqual([anchorOf("as below?")]);
+    expect(links("the answer about the hum")).toEqual([anchorOf("as below?")]);
+    expect(links("Power")).toEqual([anchorOf("Power")]);
+  });
+
   it("keeps web links, variable lists, program listings, notes, procedures and pictures", () => {
     const preface = imported.pageTitled("Preface");
     expect(preface).toContain('href="https://tidewater.example/stations" target="_blank"');
