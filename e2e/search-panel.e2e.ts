@@ -285,18 +285,23 @@ describe.each(DEVICES)("help when nothing is found (%s)", (_name, device) => {
   it.each([
     ["elevn", "eleven", "11 results found."],
     ["Elevn fortyfiv", "eleven fortyfive", "11 results found containing all search terms."],
-  ])("does offer the closest index words for %s as one tap each", async (typed, offered, found) => {
-    const { page } = await openSearch(device, { counted: true });
-    await searchFor(page, typed);
-    const offers = page.locator("#results_msg_panel .lhm-offer");
-    await expect.poll(() => offers.allTextContents()).toEqual([offered]);
-    expect(await page.textContent("#results_msg_panel")).toContain("Did you mean:");
-    expect(await page.isEnabled("#searchquery")).toBe(true);
-    await offers.first().tap();
-    await page.waitForSelector("#lhsearchresultslist .lhm-list-row");
-    expect(await page.inputValue("#searchquery")).toBe(offered);
-    expect((await resultRows(page))[0]).toContain(found);
-  });
+    ["--eleven", "eleven", "11 results found."],
+    ["-eleven=fortyfive", "eleven fortyfive", "11 results found containing all search terms."],
+  ])(
+    "does offer the closest index words, or the words left out, for %s as one tap each",
+    async (typed, offered, found) => {
+      const { page } = await openSearch(device, { counted: true });
+      await searchFor(page, typed);
+      const offers = page.locator("#results_msg_panel .lhm-offer");
+      await expect.poll(() => offers.allTextContents()).toEqual([offered]);
+      expect(await page.textContent("#results_msg_panel")).toContain("Did you mean:");
+      expect(await page.isEnabled("#searchquery")).toBe(true);
+      await offers.first().tap();
+      await page.waitForSelector("#lhsearchresultslist .lhm-list-row");
+      expect(await page.inputValue("#searchquery")).toBe(offered);
+      expect((await resultRows(page))[0]).toContain(found);
+    },
+  );
 
   it("does say how many results all manuals hold and widen the search with one tap", async () => {
     const { page } = await openSearch(device, { counted: true });

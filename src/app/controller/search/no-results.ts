@@ -64,9 +64,24 @@ function resultsEverywhere(main: Main): number {
   return main.searchEngine!.matches;
 }
 
+/**
+ * A query that opens with a "-" leaves out every page holding its words, so it finds nothing of its own; an
+ * option's name typed as it is written ("--leak-check") is such a query. The same words searched for, when
+ * the index holds them all.
+ */
+function wordsLeftOut(main: Main): string[] {
+  const engine = main.searchEngine!;
+  const typed = engine.query.split(" ");
+  if (!typed[0]?.startsWith("-") || typed.length !== engine.searchWords.length) return [];
+  const words = engine.searchWords.map((word) => word.replace(/^-+/, ""));
+  if (words.some((word) => word === "" || (!/[*?]/.test(word) && !hasWord(engine.index.wordTable, word)))) return [];
+  return [typed.map((token) => token.replace(/^-+/, "")).join(" ")];
+}
+
 function zeroResultsHelp(main: Main): ZeroResultsHelp {
-  // The closer words are read from the words of the failed search, before a wider search replaces them.
-  const didYouMean = closerQueries(main);
+  // The offers are read from the words of the failed search, before a wider search replaces them.
+  const leftOut = wordsLeftOut(main);
+  const didYouMean = leftOut.length > 0 ? leftOut : closerQueries(main);
   return { didYouMean, everywhere: resultsEverywhere(main) };
 }
 
