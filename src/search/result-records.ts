@@ -189,7 +189,9 @@ export class SummaryTexts {
       if (some > 0) summary += counted(some, this.foundWithSome);
     } else if (search.NumSearchWords > 1 && search.andq === 1) summary = counted(search.matches, this.foundWithAll);
     else summary = counted(search.matches, this.found);
-    return search.SkippedWords > 0 ? summary + this.skipped(search) : summary;
+    if (search.SkippedWords === 0) return summary;
+    // Only the all-terms sentence ends with a space; the others would run into the skipped-words sentence.
+    return summary + (summary.endsWith(" ") ? "" : " ") + this.skipped(search);
   }
 
   /** The skipped-words sentence, or "" when nothing was skipped. */

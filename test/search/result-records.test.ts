@@ -17,10 +17,10 @@ describe("summary texts", () => {
     ["the fox", `7 results found containing all search terms. ${SKIPPED} "<b>the</b>". `, `${SKIPPED} "<b>the</b>". `],
     [
       "the gains mute",
-      `No results found containing all search terms. 3 results found containing some search terms.${SKIPPED} "<b>the</b>". `,
+      `No results found containing all search terms. 3 results found containing some search terms. ${SKIPPED} "<b>the</b>". `,
       `${SKIPPED} "<b>the</b>". `,
     ],
-    ["the", `No results found.${SKIPPED} "<b>the</b>". `, `${SKIPPED} "<b>the</b>". `],
+    ["the", `No results found. ${SKIPPED} "<b>the</b>". `, `${SKIPPED} "<b>the</b>". `],
   ])("words the search %j", (typed, summary, skipped) => {
     const engine = search(queryString(typed));
     expect(engine.matches_summary_info).toBe(summary);

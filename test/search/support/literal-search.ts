@@ -329,7 +329,8 @@ export function literalSearch(index: LiteralIndex, qs: string, allTopicTypes: bo
   let skipped = "";
   if (SkippedWords > 0) {
     skipped = `${str("STR_SKIPPED_FOLLOWING_WORDS")} ${SkippedOutputStr}. `;
-    summary += skipped;
+    // The two sentences are kept apart by one space.
+    summary += (summary.endsWith(" ") ? "" : " ") + skipped;
   }
   return {
     query,
