@@ -2,11 +2,13 @@
 // below them) and written as a pipe table, each cell's content on one line. A table of one column is a list
 // in the manual's clothing, its cells often holding several paragraphs: it becomes a list of those cells.
 import type { ConvertState } from "./convert-context.ts";
-import { childElements, type DomElement, type DomNode } from "./dom.ts";
+import { childElements, type DomElement, type DomNode, findFirst } from "./dom.ts";
 import { inlineMarkdown } from "./inline-markdown.ts";
 import { joinBlocks, listItem } from "./markdown-text.ts";
 
 type Blocks = (nodes: DomNode[], state: ConvertState) => string[][];
+
+const isHeading = (element: DomElement) => /^h[1-6]$/.test(element.name);
 
 interface Row {
   header: boolean;
@@ -17,6 +19,11 @@ export function tableBlocks(table: DomElement, state: ConvertState, blocksOf: Bl
   const rows = gridOf(table);
   const columns = Math.max(0, ...rows.map((row) => row.cells.length));
   if (rows.length === 0 || columns === 0) return [];
+  if (rows.some(({ cells }) => cells.some((cell) => cell && findFirst(cell, isHeading)))) {
+    // A table whose cells hold headings lays a page out (a title beside an empty picture cell, say) rather
+    // than holding data: its cells' own blocks, in reading order.
+    return rows.flatMap(({ cells }) => cells.flatMap((cell) => (cell ? blocksOf(cell.children, state) : [])));
+  }
   const shaded = rows.length === 1 && columns === 1 ? rows[0]!.cells[0] : undefined;
   if (shaded && isListingOnly(shaded)) return blocksOf(shaded.children, state);
   const caption = childElements(table).find((child) => child.name === "caption");

@@ -134,6 +134,12 @@ describe("the import of a chunked DocBook manual", () => {
     expect(links("Power")).toEqual([anchorOf("Power")]);
   });
 
+  it("lays out as blocks a table whose cells hold headings, such as a title beside an empty picture cell", () => {
+    const band = imported.pageTitled("band");
+    expect(band).not.toContain('class="tableintopic"');
+    expect(band).toContain('<p class="bodytext">band &#8212; choose the band</p>');
+  });
+
   it("keeps web links, variable lists, program listings, notes, procedures and pictures", () => {
     const preface = imported.pageTitled("Preface");
     expect(preface).toContain('href="https://tidewater.example/stations" target="_blank"');
