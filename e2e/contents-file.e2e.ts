@@ -272,6 +272,8 @@ describe("a start address that names no topic", () => {
     await waitForTopic(page, missing ? HOME() : hash);
     const notice = await page.evaluate(() => document.querySelector(".lhm-notice")?.textContent ?? null);
     expect(notice).toBe(missing ? `The topic "${hash}" is not in this documentation.` : null);
+    // The address names the topic shown, so a reload no longer says so.
+    expect(new URL(page.url()).hash).toBe(`#${missing ? HOME() : hash}`);
     if (missing) await page.screenshot({ path: ".e2e-artifacts/phone-start-topic-missing.png" });
   });
 });

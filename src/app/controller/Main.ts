@@ -64,6 +64,7 @@ import {
   searchFormState,
 } from "./search/search-form.ts";
 import { type SearchEngineOperations, searchEngineOperations } from "./search-engine.ts";
+import { connectSystemBack } from "./system-back.ts";
 import { type TopicOperations, topicOperations, topicState } from "./topics.ts";
 import { type ZoomOperations, zoomBindings, zoomOperations, zoomState } from "./zoom.ts";
 
@@ -180,6 +181,7 @@ export class Main {
     connectResultsStore(this);
     watchFavouriteStore(this);
     connectKeyboard(this);
+    connectSystemBack(this);
     connectForumSearchStore(this);
     connectForumThreadStore(this);
   }

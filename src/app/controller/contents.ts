@@ -259,6 +259,14 @@ export const contentsOperations = {
     this.switchToTopFile();
   },
 
+  /** Whether toc_one_level_up has a level to go up to. */
+  contents_level_above(this: Main): boolean {
+    const list = this.contentsList();
+    if (!list) return false;
+    if (!list.shownNode().isRoot) return true;
+    return this.state.toc_scheme === "multiple" && this.contentsFile() !== TOP_FILE;
+  },
+
   switchToTopFile(this: Main): void {
     this.state.new_toc_file = TOP_FILE;
     this.state.toc_highlight = false;

@@ -28,6 +28,12 @@ export const historyOperations = {
     return stack.pop()!;
   },
 
+  /** Whether back_in_history has a topic to go to: the test of popStack, without taking anything off. */
+  can_go_back_in_history(this: Main): boolean {
+    const stack = this.state.history_stack;
+    return stack.length >= 2 || (stack.length === 1 && stack[0] !== this.state.current_topic);
+  },
+
   back_in_history(this: Main): void {
     const topic = this.popStack();
     if (topic === "none") return;

@@ -89,6 +89,14 @@ function tellOpen(open: boolean): void {
   for (const listener of openListeners) listener(open);
 }
 
+/** Closes the layer in front as Escape would (the system's Back does so too); false when no layer is open. */
+export function escapeFrontLayer(): boolean {
+  const front = layers.at(-1);
+  if (!front) return false;
+  front.onEscape();
+  return true;
+}
+
 /** Puts `el` in front of every layer, keeping what has the focus to give it back when the layer closes. */
 export function openLayer(el: HTMLElement, options: LayerOptions): void {
   const at = layers.findIndex((layer) => layer.el === el);

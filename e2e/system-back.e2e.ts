@@ -1,0 +1,145 @@
+// The system's Back (a phone's back button, the browser's Back) inside the app, and the address that keeps the
+// topic on screen across a reload, on the phone and the tablet. The app is opened from another page, so that
+// leaving the app can be seen.
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { activeCard, callController, controllerField, waitForTopic } from "./app-state.ts";
+import { baseUrl, type Device, newDevice, PHONE, TABLET } from "./browser.ts";
+import { swipe } from "./touch.ts";
+
+const BEFORE = "data:text/html,<title>before the app</title>";
+
+let cachedContents = "";
+
+beforeAll(async () => {
+  cachedContents = await (await fetch(`${baseUrl()}/doc/toc.json`)).text();
+});
+
+/** A device that ran the app before, opening it at `hash` from another page. */
+async function openFromAnotherPage(device: Device, hash: string): Promise<Page> {
+  const context = await newDevice(device);
+  const { built } = await (await fetch(`${baseUrl()}/doc/package-info.json`)).json();
+  await context.addInitScript(
+    ([text, stamp]) => {
+      if (localStorage.getItem("toc") !== null) return;
+      localStorage.setItem("toc", text);
+      localStorage.setItem("toc-built", stamp);
+    },
+    [cachedContents, built as string],
+  );
+  const page = await context.newPage();
+  await page.goto(BEFORE);
+  await page.goto(`${baseUrl()}/index.htm${hash}`);
+  await waitForTopic(page, hash.slice(1));
+  return page;
+}
+
+/** The system's Back, as the browser's own button gives it. */
+async function systemBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: "commit" });
+}
+
+/** How many entries of the app stand above the one from which Back leaves it. */
+const guards = (page: Page) => page.evaluate(() => (history.state as { lhmDepth?: number } | null)?.lhmDepth);
+
+async function leavesTheApp(page: Page): Promise<void> {
+  expect(await guards(page)).toBe(0);
+  await systemBack(page);
+  await page.waitForURL(BEFORE);
+}
+
+describe.each([
+  ["phone", PHONE],
+  ["tablet", TABLET],
+] as const)("the system's Back on the %s", (_name, device) => {
+  it("does go back through the topics followed and then leave the app", async () => {
+    const page = await openFromAnotherPage(device, "#10002.htm");
+    await page.tap("#nextbutton");
+    await waitForTopic(page, "10003.htm");
+    await page.tap("#nextbutton");
+    await waitForTopic(page, "10004.htm");
+    expect(await guards(page)).toBe(1);
+    await systemBack(page);
+    await waitForTopic(page, "10003.htm");
+    expect(page.url()).toMatch(/#10003\.htm$/);
+    // Forward has nothing to replay: the guard put back has cleared it.
+    expect(await page.goForward({ waitUntil: "commit" })).toBeNull();
+    await systemBack(page);
+    await waitForTopic(page, "10002.htm");
+    expect(await controllerField(page, "history_stack")).toEqual(["10002.htm"]);
+    await leavesTheApp(page);
+  });
+
+  it("does stay in step with the app's own back button, and Forward after it changes nothing", async () => {
+    const page = await openFromAnotherPage(device, "#10002.htm");
+    await page.tap("#nextbutton");
+    await waitForTopic(page, "10003.htm");
+    await page.tap("#backbutton");
+    await waitForTopic(page, "10002.htm");
+    // Nothing is left to go back to: the guard has gone, and a Forward onto it takes it away again.
+    await page.waitForFunction(() => (history.state as { lhmDepth: number }).lhmDepth === 0);
+    await page.goForward({ waitUntil: "commit" });
+    await page.waitForFunction(() => (history.state as { lhmDepth: number }).lhmDepth === 0);
+    expect(await controllerField(page, "current_topic")).toBe("10002.htm");
+    expect(await controllerField(page, "history_stack")).toEqual(["10002.htm"]);
+    await leavesTheApp(page);
+  });
+
+  it("does close the panel in front first and give the focus back to its opener", async () => {
+    const page = await openFromAnotherPage(device, "#10002.htm");
+    await page.tap("#nextbutton");
+    await waitForTopic(page, "10003.htm");
+    await page.tap("#favsbutton");
+    await page.waitForSelector("#favspanel", { state: "visible" });
+    await systemBack(page);
+    await page.waitForSelector("#favspanel", { state: "detached" });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("favsbutton");
+    expect(await controllerField(page, "current_topic")).toBe("10003.htm");
+    await systemBack(page);
+    await waitForTopic(page, "10002.htm");
+    // A panel opened with nothing else to go back to still closes on Back, and only then does Back leave.
+    await page.tap("#aboutbutton");
+    await page.waitForSelector("#aboutpanel", { state: "visible" });
+    await systemBack(page);
+    await page.waitForSelector("#aboutpanel", { state: "detached" });
+    await leavesTheApp(page);
+  });
+
+  it("does bring the topic card back from the search card", async () => {
+    const page = await openFromAnotherPage(device, "#10002.htm");
+    await page.tap("#searchbutton");
+    await page.waitForSelector("#searchquery", { state: "visible" });
+    await systemBack(page);
+    await expect.poll(() => activeCard(page)).toBe(device === PHONE ? 1 : 0);
+    await leavesTheApp(page);
+  });
+
+  it("does reopen the topic read last, at its anchor, when the page is reloaded", async () => {
+    const page = await openFromAnotherPage(device, "#10003.htm");
+    await callController(page, "update_topic", "10062.htm#o10233");
+    await waitForTopic(page, "10062.htm#o10233");
+    expect(page.url()).toMatch(/index\.htm#10062\.htm#o10233$/);
+    await page.reload();
+    await waitForTopic(page, "10062.htm#o10233");
+    expect(await page.evaluate(() => document.getElementById("topicpanel")!.scrollTop)).toBeGreaterThan(0);
+    // The reloaded app starts its own history: Back leaves it.
+    expect(await controllerField(page, "history_stack")).toEqual(["10062.htm#o10233"]);
+  });
+});
+
+describe("the system's Back on the phone's contents card", () => {
+  it("does go up the contents levels, then to the topic, then leave the app", async () => {
+    const page = await openFromAnotherPage(PHONE, "#10003.htm");
+    await swipe(page, { x: 40, y: 420 }, { x: 360, y: 420 });
+    await page.waitForFunction(() => document.getElementById("contents_heading")?.textContent === "Getting Started");
+    await systemBack(page);
+    await page.waitForFunction(() => document.getElementById("contents_heading")?.textContent === "Contents");
+    expect(await activeCard(page)).toBe(0);
+    await systemBack(page);
+    await page.waitForFunction(() => document.querySelector("#botbar #tocbutton")?.checkVisibility());
+    await page.waitForTimeout(400);
+    expect(await activeCard(page)).toBe(1);
+    expect(await controllerField(page, "current_topic")).toBe("10003.htm");
+    await leavesTheApp(page);
+  });
+});
