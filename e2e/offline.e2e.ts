@@ -45,8 +45,8 @@ afterEach(async () => {
   packageDir = undefined;
 });
 
-async function started(page: Page, url: string, hash = ""): Promise<void> {
-  await page.goto(`${url}/index.htm${hash}`);
+async function started(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/index.htm`);
   await page.waitForFunction(() => !document.getElementById("appLoadingIndicator"));
 }
 
@@ -97,7 +97,7 @@ describe("the app offline", () => {
   });
 
   it("starts with no network after one visit, opens the topics read before, searches, keeps favourites, and says when a topic is not kept", async () => {
-    const { context, page, url } = await firstVisit();
+    const { context, page } = await firstVisit();
     await callController(page, "update_topic", READ_BEFORE);
     await waitForTopic(page, READ_BEFORE);
     await expect.poll(() => storedPages(page)).toContain(`doc/${READ_BEFORE}`);
@@ -107,7 +107,10 @@ describe("the app offline", () => {
     await stopServer();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await started(page, url, `#${READ_BEFORE}`);
+    // The address names the topic read last: the reload starts the app on it, from what the worker keeps.
+    expect(new URL(page.url()).hash).toBe(`#${READ_BEFORE}`);
+    await page.reload();
+    await page.waitForFunction(() => !document.getElementById("appLoadingIndicator"));
     await waitForTopic(page, READ_BEFORE);
     expect(await page.locator("#topicpanel").innerText()).not.toBe("");
     expect(await search(page, "gain")).toBe(online);

@@ -42,6 +42,8 @@ async function systemBack(page: Page): Promise<void> {
 /** How many entries of the app stand above the one from which Back leaves it. */
 const guards = (page: Page) => page.evaluate(() => (history.state as { lhmDepth?: number } | null)?.lhmDepth);
 
+const scrollTop = (page: Page) => page.evaluate(() => Math.round(document.getElementById("topicpanel")!.scrollTop));
+
 async function leavesTheApp(page: Page): Promise<void> {
   expect(await guards(page)).toBe(0);
   await systemBack(page);
@@ -114,16 +116,28 @@ describe.each([
     await leavesTheApp(page);
   });
 
-  it("does reopen the topic read last, at its anchor, when the page is reloaded", async () => {
+  it("does reopen the topic read last when the page is reloaded, at its anchor or where the reader left it", async () => {
     const page = await openFromAnotherPage(device, "#10003.htm");
     await callController(page, "update_topic", "10062.htm#o10233");
     await waitForTopic(page, "10062.htm#o10233");
     expect(page.url()).toMatch(/index\.htm#10062\.htm#o10233$/);
+    const atAnchor = await scrollTop(page);
+    expect(atAnchor).toBeGreaterThan(0);
     await page.reload();
     await waitForTopic(page, "10062.htm#o10233");
-    expect(await page.evaluate(() => document.getElementById("topicpanel")!.scrollTop)).toBeGreaterThan(0);
-    // The reloaded app starts its own history: Back leaves it.
+    expect(await scrollTop(page)).toBe(atAnchor);
+    // The reloaded app starts a history of its own.
     expect(await controllerField(page, "history_stack")).toEqual(["10062.htm#o10233"]);
+    expect(await guards(page)).toBe(0);
+
+    await page.evaluate(() => {
+      document.getElementById("topicpanel")!.scrollTop = 120;
+    });
+    // The place is followed a moment after the scroll.
+    await page.waitForTimeout(400);
+    await page.reload();
+    await waitForTopic(page, "10062.htm#o10233");
+    await expect.poll(() => scrollTop(page)).toBe(120);
   });
 });
 

@@ -100,6 +100,15 @@ export const recentTopicsOperations = {
     stateOf(this).pending = place ? { topic, place } : undefined;
   },
 
+  /** The place to return to in a topic reopened with the page: where its recent record says it was left. */
+  resume_place(this: Main, topic: string): void {
+    const store = this.context.stores.recentstore;
+    const record = store.getAt(store.find("topic_fname", pageOf(topic)));
+    if (!record) return;
+    const { scroll_top, scroll_anchor, anchor_offset } = record.data as RecentItem;
+    stateOf(this).pending = { topic, place: { scroll_top, scroll_anchor, anchor_offset } };
+  },
+
   display_recent_topics(this: Main): void {
     this.close_view_panel();
     keepPlace(this);

@@ -1,5 +1,6 @@
 // Loading topics into the topic panel, and moving between them: the start topic, links, previous and next.
 import { type PackageFileError, requestPackageFile } from "../../platform/host/package-files.ts";
+import { pageReopened } from "../../platform/host/page-reopened.ts";
 import type { Carousel } from "../../platform/ui/carousel.ts";
 import { showNotice } from "../../platform/ui/notice.ts";
 import type { PageDisplay } from "../../platform/ui/page-display.ts";
@@ -116,7 +117,8 @@ export const topicOperations = {
 
   /**
    * Loads the start topic: the one the address's hash names, else the home topic. A hash that names no page
-   * of the package gives the home topic, with one line saying so.
+   * of the package gives the home topic, with one line saying so. The address names the topic on screen, so a
+   * reloaded or restored page opens that topic again, where the reader was in it.
    */
   load_home_topic(this: Main): void {
     const home = this.firstShownContentsAddress() || this.state.fallback_home_topic;
@@ -132,6 +134,7 @@ export const topicOperations = {
       this.load_topic(panel, home, home, true, false, missing);
       return;
     }
+    if (pageReopened()) this.resume_place(start);
     this.load_topic(panel, start, home, true, false, {
       // A page that could not be had offline may well be in the documentation: the offline line says why.
       failed: (error) => this.load_topic(panel, home, home, true, false, error.unanswered ? {} : missing),
