@@ -108,6 +108,12 @@ describe.each(DEVICES)("the forum search (%s)", (name, device) => {
     await page.tap("#searchresultslist .lhm-list-row:nth-child(4)");
     await waitForRows(page, "viewthreadlist", 2);
     expect((await rowTexts(page, "viewthreadlist"))[0]).toMatch(/in this thread\.$/);
+    // The system's Back steps back as the back button does: to the results, then off the search card.
+    await page.goBack({ waitUntil: "commit" });
+    await page.waitForSelector("#viewthreadlist", { state: "detached" });
+    expect(await page.isVisible("#searchresultslist")).toBe(true);
+    await page.goBack({ waitUntil: "commit" });
+    await expect.poll(() => activeCard(page)).toBe(name === "phone" ? 1 : 0);
   });
 
   it("shows a thread of 8 posts in pages of the device's size", async () => {
