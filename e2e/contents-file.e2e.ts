@@ -170,10 +170,10 @@ describe("contents that cannot be read", () => {
     expect(await page.evaluate(() => localStorage.getItem("toc")?.length)).toBe(body.length);
     expect(errors).toEqual([]);
 
-    // The next start reads the cached copy.
+    // The next start reads the cached copy, and opens the topic the address names: the one read last.
     await context.unroute("**/doc/toc.json");
     await page.reload();
-    await waitForTopic(page, HOME());
+    await waitForTopic(page, leaf.url);
     expect(errors).toEqual([]);
   });
 });
