@@ -2,7 +2,7 @@
 // below them) and written as a pipe table, each cell's content on one line. A table of one column is a list
 // in the manual's clothing, its cells often holding several paragraphs: it becomes a list of those cells.
 import type { ConvertState } from "./convert-context.ts";
-import { childElements, type DomElement, type DomNode, findFirst } from "./dom.ts";
+import { childElements, type DomElement, type DomNode, findFirst, flatText } from "./dom.ts";
 import { inlineMarkdown } from "./inline-markdown.ts";
 import { joinBlocks, listItem } from "./markdown-text.ts";
 
@@ -16,7 +16,7 @@ interface Row {
 }
 
 export function tableBlocks(table: DomElement, state: ConvertState, blocksOf: Blocks): string[][] {
-  const rows = gridOf(table);
+  const rows = withoutEmptyColumns(gridOf(table));
   const columns = Math.max(0, ...rows.map((row) => row.cells.length));
   if (rows.length === 0 || columns === 0) return [];
   if (rows.some(({ cells }) => cells.some((cell) => cell && findFirst(cell, isHeading)))) {
@@ -38,7 +38,10 @@ export function tableBlocks(table: DomElement, state: ConvertState, blocksOf: Bl
     return `| ${cells.join(" | ")} |`;
   };
   const [first, ...rest] = rows;
-  return [...before, [line(first!), `|${"---|".repeat(columns)}`, ...rest.map(line)]];
+  const separator = `|${"---|".repeat(columns)}`;
+  // A table of data rows alone keeps its first row among them, under an empty header row that the builder drops.
+  if (!first!.header) return [...before, [`|${"  |".repeat(columns)}`, separator, ...rows.map(line)]];
+  return [...before, [line(first!), separator, ...rest.map(line)]];
 }
 
 /**
@@ -54,6 +57,23 @@ export function footnoteBlocks(table: DomElement, state: ConvertState, blocksOf:
     if (!first) return lead === "" ? [] : [[lead]];
     return [[`${lead} ${first[0]}`.trim(), ...first.slice(1)], ...rest];
   });
+}
+
+/**
+ * The rows without the columns that hold nothing in any row, such as a reference manual's column for notes on
+ * each parameter that no parameter has: on a phone an empty column only takes width from the others.
+ */
+function withoutEmptyColumns(rows: Row[]): Row[] {
+  const columns = Math.max(0, ...rows.map((row) => row.cells.length));
+  const kept = Array.from({ length: columns }, (_, index) => index).filter((index) =>
+    rows.some(({ cells }) => cells[index] !== undefined && !isBlank(cells[index])),
+  );
+  if (kept.length === columns) return rows;
+  return rows.map((row) => ({ header: row.header, cells: kept.map((index) => row.cells[index]) }));
+}
+
+function isBlank(cell: DomElement): boolean {
+  return flatText(cell) === "" && !findFirst(cell, (element) => element.name === "img");
 }
 
 /** The older stylesheets shade a program listing by setting it in a table of one cell. */

@@ -176,6 +176,16 @@ describe("the import of a chunked DocBook manual", () => {
     );
   });
 
+  it("keeps a table without a header row all data, without its empty column, and a quote set in a table a quote", () => {
+    const page = imported.pageTitled("1.2. First Listening");
+    expect(page).toContain(
+      '<table class="tableintopic"><tbody>\n<tr>\n<td class="tabletext">Dawn</td>\n<td class="tabletext">Clear</td>\n</tr>',
+    );
+    expect(page).toMatch(
+      /<div class="note"><p class="bodytext">Fair winds and a quiet band.<\/p>\n<p class="bodytext">--The harbour master<\/p>\n<\/div>/,
+    );
+  });
+
   it("makes each term of an index an entry of its own, with its links", () => {
     const index = imported.pageTitled("Index");
     const entries = [...index.matchAll(/<li class="listbullet2?">(.*)/g)].map((m) => m[1]!.replace(/<[^>]+>/g, ""));

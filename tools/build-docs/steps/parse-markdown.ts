@@ -7,6 +7,7 @@ import { ANCHOR_NAME } from "../source/anchor-name.ts";
 import type { SourcePage } from "../source/source-model.ts";
 import { type ContainerMeta, containerMeta, markdownContainers } from "./markdown-containers.ts";
 import { headingMeta, markdownHeadingAnchors } from "./markdown-heading-anchors.ts";
+import { markdownTableHead } from "./markdown-table-head.ts";
 
 export interface Section {
   key: string;
@@ -33,7 +34,7 @@ export interface ParsedPage {
 
 export function createMarkdown(): MarkdownIt {
   const md = markdownIt({ html: false, xhtmlOut: true, linkify: false, typographer: false });
-  md.use(markdownContainers).use(markdownHeadingAnchors);
+  md.use(markdownContainers).use(markdownHeadingAnchors).use(markdownTableHead);
   return md;
 }
 
