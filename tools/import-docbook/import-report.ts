@@ -11,7 +11,8 @@ export type FindingKind =
   | "markup that cannot be mapped"
   | "chunk outside the contents"
   | "link to a file that cannot be carried"
-  | "link out of the manual";
+  | "link out of the manual"
+  | "text in another encoding than declared";
 
 export interface Finding {
   kind: FindingKind;

@@ -7,6 +7,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { parseDocument } from "htmlparser2";
 import { resolveAddress } from "./chunk-address.ts";
+import { chunkText } from "./chunk-encoding.ts";
 import { placeByNavigation, readNavigation } from "./chunk-navigation.ts";
 import { chunkRoot, isNavigation } from "./chunk-sections.ts";
 import {
@@ -30,7 +31,8 @@ export function readManual(dir: string, report: ImportReport, log: (line: string
   const chunks = new Map<string, ChunkDocument>();
   const lineStarts = new Map<string, number[]>();
   for (const file of files) {
-    const text = chunkText(readFileSync(join(dir, file)));
+    const { text, mismatch } = chunkText(readFileSync(join(dir, file)));
+    if (mismatch) report.add("text in another encoding than declared", file, mismatch);
     chunks.set(file, parseDocument(text, { withStartIndices: true }));
     lineStarts.set(file, startsOfLines(text));
   }
@@ -109,14 +111,6 @@ function lineAt(starts: number[], offset: number): number {
     else high = middle - 1;
   }
   return low + 1;
-}
-
-/** Stylesheets write UTF-8 unless told otherwise; a chunk that names a Latin-1 charset is read as such. */
-function chunkText(bytes: Buffer): string {
-  const head = bytes.subarray(0, 1024).toString("latin1");
-  const charset = /charset=["']?([\w-]+)/i.exec(head)?.[1]?.toLowerCase();
-  const latin = charset === "iso-8859-1" || charset === "latin1" || charset === "windows-1252";
-  return bytes.toString(latin ? "latin1" : "utf8");
 }
 
 /**

@@ -26,6 +26,50 @@ describe("the reading of chunks", () => {
     );
     expect(pages.some((text) => text.includes("receives coastal m&#233;t&#233;o"))).toBe(true);
   });
+  it("reads a windows-1252 chunk that says so only in its XML declaration, with its curly quotes", async () => {
+    const manual = brokenCopy((dir) => {
+      const page = readFileSync(join(dir, "preface.html"), "utf8")
+        .replace('encoding="UTF-8"', 'encoding="windows-1252"')
+        .replace(/<meta [^>]*>/, "")
+        .replace('<h1 class="title">Preface</h1>', '<h1 class="title">\u201cPreface\u201d \u2013 5 \u20ac</h1>');
+      writeFileSync(
+        join(dir, "preface.html"),
+        Buffer.from(
+          page.replace(
+            /[\u201c\u201d\u2013\u20ac]/g,
+            (c) => ({ "\u201c": "\x93", "\u201d": "\x94", "\u2013": "\x96", "\u20ac": "\x80" })[c]!,
+          ),
+          "latin1",
+        ),
+      );
+    });
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
+    const summary = await importDocbook(manual, packageDir);
+    expect(readFileSync(join(packageDir, "doc/toc.json"), "latin1")).toContain(
+      '"&#8220;Preface&#8221; &#8211; 5 &#8364;"',
+    );
+    expect(summary.findings.filter((finding) => finding.kind === "text in another encoding than declared")).toEqual([]);
+  });
+
+  it("reads a chunk that declares Latin-1 but is UTF-8 as UTF-8, and says so", async () => {
+    const manual = brokenCopy((dir) => {
+      const page = readFileSync(join(dir, "preface.html"), "utf8").replace(/charset=UTF-8|encoding="UTF-8"/g, (m) =>
+        m.replace("UTF-8", "ISO-8859-1"),
+      );
+      writeFileSync(join(dir, "preface.html"), page.replace("weather", "m\u00e9t\u00e9o"));
+    });
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
+    const summary = await importDocbook(manual, packageDir);
+    const pages = readdirSync(join(packageDir, "doc")).map((file) =>
+      readFileSync(join(packageDir, "doc", file), "latin1"),
+    );
+    expect(pages.some((text) => text.includes("receives coastal m&#233;t&#233;o"))).toBe(true);
+    expect(summary.findings).toContainEqual({
+      kind: "text in another encoding than declared",
+      file: "preface.html",
+      message: "declares ISO-8859-1 but is UTF-8: read as UTF-8",
+    });
+  });
 });
 
 describe("an import of a manual that cannot become a package", () => {
