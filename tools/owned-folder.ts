@@ -3,6 +3,8 @@
 // finished result in, so that a failed or refused run changes nothing. A command checks its target before it
 // starts its work, and the swap checks it again, since the folder may have changed while the work ran.
 import {
+  accessSync,
+  constants,
   existsSync,
   lstatSync,
   mkdirSync,
@@ -12,6 +14,7 @@ import {
   realpathSync,
   renameSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from "node:fs";
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from "node:path";
@@ -56,6 +59,7 @@ export function checkOutputFolder(target: string, inputs: string[]): void {
       );
   }
   const entry = lstatOrUndefined(target);
+  checkWritable(target, dirname(resolve(target)));
   if (!entry) return;
   if (entry.isSymbolicLink()) throw new FolderRefused(`"${target}" is a symbolic link; name a real folder`);
   if (!entry.isDirectory()) throw new FolderRefused(`"${target}" is a file, not a folder; name a folder`);
@@ -72,8 +76,13 @@ export function checkOutputFolder(target: string, inputs: string[]): void {
 export function replaceOwnedFolder(target: string, inputs: string[], write: (dir: string) => void): void {
   checkOutputFolder(target, inputs);
   const parent = dirname(resolve(target));
-  mkdirSync(parent, { recursive: true });
-  const work = mkdtempSync(join(parent, `.${basename(resolve(target))}.writing-`));
+  let work: string;
+  try {
+    mkdirSync(parent, { recursive: true });
+    work = mkdtempSync(join(parent, `.${basename(resolve(target))}.writing-`));
+  } catch (error) {
+    throw cannotWrite(target, error);
+  }
   try {
     const fresh = join(work, "new");
     mkdirSync(fresh);
@@ -93,6 +102,36 @@ export function replaceOwnedFolder(target: string, inputs: string[], write: (dir
     rmSync(work, { recursive: true, force: true });
   }
 }
+
+/**
+ * The result is swapped in beside the target, so the folder that holds it must take new files: found out
+ * before the work starts, rather than as a crash when the work is done.
+ */
+function checkWritable(target: string, parent: string): void {
+  let existing = parent;
+  while (!existsSync(existing) && dirname(existing) !== existing) existing = dirname(existing);
+  try {
+    if (!statSync(existing).isDirectory()) throw Object.assign(new Error(), { code: "ENOTDIR" });
+    accessSync(existing, constants.W_OK);
+  } catch (error) {
+    throw cannotWrite(target, error);
+  }
+}
+
+function cannotWrite(target: string, error: unknown): Error {
+  const code = (error as NodeJS.ErrnoException).code;
+  const why = WRITE_FAILURES[code ?? ""];
+  return why
+    ? new FolderRefused(`"${target}" cannot be written: ${why}; name a folder you can write`)
+    : (error as Error);
+}
+
+const WRITE_FAILURES: Record<string, string> = {
+  EROFS: "it lies on a read-only file system",
+  EACCES: "you may not write in the folder that holds it",
+  EPERM: "you may not write in the folder that holds it",
+  ENOTDIR: "a part of its path is a file, not a folder",
+};
 
 /** A folder we wrote; packages built before the mark existed are known by holding exactly doc/ and pdfs/. */
 function isOurs(dir: string): boolean {

@@ -88,6 +88,23 @@ describe("a build into a folder it does not own", () => {
     symlinkSync(join(dir, "real"), join(dir, "link"));
     expect(await refusal(buildPackage(copyFixture("docs-mini"), join(dir, "link")))).toMatch(/symbolic link/);
   });
+  const asRoot = process.getuid?.() === 0;
+  it.each([
+    ["a path through a file", (dir: string) => join(dir, "file", "package"), /a part of its path is a file/, false],
+    // Root writes into any folder whatever its mode, so a folder closed to writing shows only for other users.
+    ["a folder closed to writing", (dir: string) => join(dir, "closed", "new", "package"), /you may not write/, asRoot],
+  ])("refuses a target under %s before it builds, with what to do", async (_name, targetOf, reason, skip) => {
+    if (skip) return;
+    const dir = mkdtempSync(join(tmpdir(), "owned-folder-"));
+    writeFileSync(join(dir, "file"), "x");
+    mkdirSync(join(dir, "closed"), { mode: 0o555 });
+    const before = snapshot(dir);
+    const message = await refusal(buildPackage(copyFixture("docs-mini"), targetOf(dir)));
+    expect(message).toMatch(reason);
+    expect(message).toMatch(/cannot be written: .*; name a folder you can write\. Nothing was changed\.$/);
+    expect(snapshot(dir)).toEqual(before);
+    expect(readdirSync(join(dir, "closed"))).toEqual([]);
+  });
 });
 
 describe("a build into a folder it may write", () => {
