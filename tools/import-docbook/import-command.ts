@@ -1,4 +1,4 @@
-// npm run docs -- import-docbook <html-dir> <package-dir> [--numbers <file>]
+// npm run docs -- import-docbook <html-dir> <package-dir> [--numbers <file>] [--home <file>]
 // Imports a chunked DocBook HTML manual into a package; prints progress, every finding and a summary, and
 // exits non-zero only when no usable package could be written.
 import { BuildError } from "../build-docs/build-error.ts";
@@ -8,7 +8,7 @@ import { importDocbook } from "./import-docbook.ts";
 import { ImportFailure } from "./import-report.ts";
 
 export const IMPORT_USAGE =
-  "npm run docs -- import-docbook <html-dir> <package-dir> [--numbers <file>] [--toc-scheme single|multiple]";
+  "npm run docs -- import-docbook <html-dir> <package-dir> [--numbers <file>] [--home <file>] [--toc-scheme single|multiple]";
 
 export async function runImportCommand(args: string[]): Promise<number | undefined> {
   const { tocScheme, others, error } = readTocScheme(args);
@@ -18,8 +18,10 @@ export async function runImportCommand(args: string[]): Promise<number | undefin
   }
   const paths: string[] = [];
   let numbersFile: string | undefined;
+  let home: string | undefined;
   for (let i = 0; i < others.length; i++) {
     if (others[i] === "--numbers" && i + 1 < others.length) numbersFile = others[++i];
+    else if (others[i] === "--home" && i + 1 < others.length) home = others[++i];
     else paths.push(others[i]!);
   }
   if (paths.length !== 2) return undefined;
@@ -30,6 +32,7 @@ export async function runImportCommand(args: string[]): Promise<number | undefin
       log,
       tocScheme,
       ...(numbersFile ? { numbersFile } : {}),
+      ...(home ? { home } : {}),
     });
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     log(

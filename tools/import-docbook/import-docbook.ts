@@ -30,6 +30,8 @@ export interface ImportOptions {
    * links survive an update; read when it exists and written after a successful import.
    */
   numbersFile?: string;
+  /** The chunk that opens the manual, when it is not index.html (the older stylesheets write book1.htm). */
+  home?: string;
   /** The contents scheme of the package, "single" by default. */
   tocScheme?: TocScheme;
 }
@@ -55,7 +57,7 @@ export async function importDocbook(
   checkOutputFolder(packageDir, [htmlDir]);
   if (options.numbersFile) checkNumbersFile(options.numbersFile);
   const report = new ImportReport((finding) => log(formatFinding(finding)));
-  const manual = readManual(htmlDir, report, log);
+  const manual = readManual(htmlDir, report, log, options.home);
   const source = composeSource(manual, report, log);
   const sourceDir = mkdtempSync(join(tmpdir(), "import-docbook-"));
   try {

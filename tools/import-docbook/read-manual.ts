@@ -22,12 +22,22 @@ import {
 import { ImportFailure, type ImportReport } from "./import-report.ts";
 import { HOME_CHUNK, type Manual, type ManualEntry } from "./manual-model.ts";
 
-export function readManual(dir: string, report: ImportReport, log: (line: string) => void = () => {}): Manual {
+/** `homeFile` is the chunk that opens the manual: index.html unless the manual's maker named it otherwise. */
+export function readManual(
+  dir: string,
+  report: ImportReport,
+  log: (line: string) => void = () => {},
+  homeFile = HOME_CHUNK,
+): Manual {
   if (!existsSync(dir) || !statSync(dir).isDirectory())
     throw new ImportFailure(`import-docbook: "${dir}" is not a folder of a chunked DocBook HTML manual`);
   const files = listChunks(dir);
-  if (!files.includes(HOME_CHUNK))
-    throw new ImportFailure(`import-docbook: "${dir}" has no ${HOME_CHUNK}: not a chunked DocBook HTML manual`);
+  if (!files.includes(homeFile))
+    throw new ImportFailure(
+      homeFile === HOME_CHUNK
+        ? `import-docbook: "${dir}" has no ${HOME_CHUNK}: not a chunked DocBook HTML manual, unless its home page has another name (give it with --home <file>, such as --home book1.htm)`
+        : `import-docbook: "${dir}" has no page "${homeFile}" to open the manual with`,
+    );
   const chunks = new Map<string, ChunkDocument>();
   const lineStarts = new Map<string, number[]>();
   for (const file of files) {
@@ -43,9 +53,9 @@ export function readManual(dir: string, report: ImportReport, log: (line: string
   log(`read ${chunks.size} chunks`);
 
   const listed = new Map<string, Set<string>>();
-  const home = chunks.get(HOME_CHUNK)!;
-  if (!chunkRoot(home)) throw new ImportFailure(`import-docbook: ${HOME_CHUNK} of "${dir}" has no body`);
-  const expanded = new Set<string>([HOME_CHUNK]);
+  const home = chunks.get(homeFile)!;
+  if (!chunkRoot(home)) throw new ImportFailure(`import-docbook: ${homeFile} of "${dir}" has no body`);
+  const expanded = new Set<string>([homeFile]);
   const expand = (entries: ManualEntry[]): ManualEntry[] => {
     for (const entry of entries) {
       if (entry.children.length === 0 && !expanded.has(entry.file)) {
@@ -56,21 +66,20 @@ export function readManual(dir: string, report: ImportReport, log: (line: string
     }
     return entries;
   };
-  const books = expand(tocOf(HOME_CHUNK, home, { chunks, listed, report }));
-  if (books.length === 0)
-    throw new ImportFailure(`import-docbook: ${HOME_CHUNK} has no table of contents, so the manual has no books`);
+  const books = expand(tocOf(homeFile, home, { chunks, listed, report }));
+  if (books.length === 0) throw new ImportFailure(noContentsMessage(dir, homeFile, home));
 
   const legalNotice = files.find((file) => {
     const root = chunkRoot(chunks.get(file)!);
     return root !== undefined && hasClass(root, "legalnotice");
   });
-  const placed = new Set([HOME_CHUNK, ...(legalNotice ? [legalNotice] : []), ...filesOf(books)]);
+  const placed = new Set([homeFile, ...(legalNotice ? [legalNotice] : []), ...filesOf(books)]);
   const exists = (file: string) => chunks.has(file);
   const navigation = new Map(files.map((file) => [file, readNavigation(file, chunks.get(file)!, exists)]));
   const byNavigation = placeByNavigation(
     books,
     placed,
-    HOME_CHUNK,
+    homeFile,
     files,
     (file) => navigation.get(file)!,
     (file) => titleOf(chunks.get(file)!) || file,
@@ -86,13 +95,29 @@ export function readManual(dir: string, report: ImportReport, log: (line: string
   return {
     dir,
     chunks,
-    home: HOME_CHUNK,
+    home: homeFile,
     title: titleOf(home) || "Documentation",
     books,
     listedSections: new Map([...listed].map(([file, fragments]) => [file, [...fragments]])),
     ...(legalNotice ? { legalNotice } : {}),
     lineOf,
   };
+}
+
+/**
+ * Why the folder is refused when its home page lists nothing: it is most often another tool's output
+ * (Texinfo, an API generator, hand-written pages), which many of them name in a generator meta element.
+ */
+function noContentsMessage(dir: string, homeFile: string, home: ChunkDocument): string {
+  const generator = findFirst(
+    home,
+    (element) => element.name === "meta" && /^generator$/i.test(element.attribs.name ?? ""),
+  );
+  const maker = generator?.attribs.content?.trim();
+  return (
+    `import-docbook: ${homeFile} has no table of contents (the division of class "toc" that the DocBook stylesheets write), so "${dir}" is not a chunked DocBook HTML manual` +
+    (maker ? `: its page says it was made by ${maker}` : "")
+  );
 }
 
 function startsOfLines(text: string): number[] {

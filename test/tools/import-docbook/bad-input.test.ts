@@ -93,6 +93,15 @@ describe("an import of a manual that cannot become a package", () => {
         ),
       /has no table of contents/,
     ],
+    [
+      "is another tool's output, which its page names",
+      (dir: string) =>
+        writeFileSync(
+          join(dir, "index.html"),
+          '<html><head><meta name="Generator" content="makeinfo"><title>Harbour Links</title></head><body><div class="top-level-extent"><h1>Harbour Links</h1><ul class="mini-toc"><li><a href="preface.html">Preface</a></li></ul></div></body></html>',
+        ),
+      /index\.html has no table of contents \(.*\), so ".*" is not a chunked DocBook HTML manual: its page says it was made by makeinfo$/,
+    ],
   ])("stops when the manual %s and keeps the previous package", async (_name, change, message) => {
     const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
     await importDocbook(FIXTURE, packageDir);

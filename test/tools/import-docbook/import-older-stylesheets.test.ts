@@ -1,5 +1,9 @@
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { checkPackage } from "../../../tools/build-docs/check/check-package.ts";
+import { importDocbook } from "../../../tools/import-docbook/import-docbook.ts";
 import {
   type ImportedFixture,
   importFixture,
@@ -114,5 +118,32 @@ describe("the import of a manual made by the older DocBook stylesheets", () => {
     const notice = textOf(imported.pageTitled("Legal Notice"));
     expect(notice).toContain("The Lantern Relay Handbook may be copied and handed on, whole or in part");
     expect(notice).not.toContain("came without a legal notice");
+  });
+});
+
+describe("a manual of the older stylesheets whose home page is not index.html", () => {
+  /** The fixture as those stylesheets name their chunks by default: "book1.htm" opens, every chunk ".htm". */
+  const renamed = () => {
+    const dir = join(mkdtempSync(join(tmpdir(), "docbook-book1-")), "manual");
+    cpSync(OLDER_STYLESHEET_FIXTURE, dir, { recursive: true });
+    for (const file of readdirSync(dir).filter((name) => name.endsWith(".html"))) {
+      const text = readFileSync(join(dir, file), "utf8").replace(/\b([\w-]+)\.html\b/g, (_, name: string) =>
+        name === "index" ? "book1.htm" : `${name}.htm`,
+      );
+      rmSync(join(dir, file));
+      writeFileSync(join(dir, file === "index.html" ? "book1.htm" : file.replace(/\.html$/, ".htm")), text);
+    }
+    return dir;
+  };
+
+  it("says how to name it, and imports it as before once it is named", async () => {
+    const manual = renamed();
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
+    await expect(importDocbook(manual, packageDir)).rejects.toThrow(/has no index\.html: .* --home book1\.htm/);
+    await importDocbook(manual, packageDir, { home: "book1.htm" });
+    expect(outline(JSON.parse(readFileSync(join(packageDir, "doc/toc.json"), "latin1")) as TocNode[])).toEqual(
+      outline(toc),
+    );
+    expect(checkPackage(packageDir)).toEqual([]);
   });
 });
