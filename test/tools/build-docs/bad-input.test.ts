@@ -171,3 +171,29 @@ describe("a broken source", () => {
     expect(readdirSync(join(packageDir, ".."))).toEqual(["package"]);
   });
 });
+
+describe("the text encoding of a source", () => {
+  const bom = Buffer.from([0xef, 0xbb, 0xbf]);
+
+  it("reads the contents and pages that an editor saved with a byte-order mark", async () => {
+    const sourceDir = copyFixture("docs-mini");
+    for (const file of ["contents.yaml", GAIN])
+      writeFileSync(join(sourceDir, file), Buffer.concat([bom, readFileSync(join(sourceDir, file))]));
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docs-package-")), "package");
+    await buildPackage(sourceDir, packageDir);
+    const toc = readFileSync(join(packageDir, "doc/toc.json"), "latin1");
+    expect(toc).toContain('"text":"Setting input gain"');
+    expect(toc).not.toContain("&#65279;");
+  });
+
+  it("stops at the first line of a page saved in Latin-1, rather than losing its accented letters", async () => {
+    const sourceDir = copyFixture("docs-mini");
+    const text = `${readFileSync(join(sourceDir, GAIN), "utf8")}\nLe gain d\u00e9pend du pr\u00e9ampli.\n`;
+    writeFileSync(join(sourceDir, GAIN), Buffer.from(text, "latin1"));
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docs-package-")), "package");
+    await expect(buildPackage(sourceDir, packageDir)).rejects.toThrow(
+      `${GAIN}:${text.split("\n").length - 1}: is not UTF-8 text (an editor saved it in another encoding): save it as UTF-8`,
+    );
+    expect(existsSync(packageDir)).toBe(false);
+  });
+});

@@ -1,12 +1,13 @@
 // Reads a documentation source folder: contents, every page under "pages", the PDF list and what the
 // documentation says of itself.
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { ProblemList } from "../build-error.ts";
 import { readAbout } from "./read-about.ts";
 import { readContents } from "./read-contents.ts";
 import { readPage } from "./read-page.ts";
 import { readPdfList } from "./read-pdf-list.ts";
+import { readSourceText } from "./read-text.ts";
 import {
   ABOUT_FILE,
   CONTENTS_FILE,
@@ -24,16 +25,17 @@ export function readSource(dir: string): DocumentationSource {
   const contentsPath = join(dir, CONTENTS_FILE);
   if (!existsSync(contentsPath)) problems.add(CONTENTS_FILE, undefined, "the source has no contents file");
   problems.throwIfAny();
-  const contents = readContents(readFileSync(contentsPath, "utf8"), problems);
+  const contents = readContents(readSourceText(contentsPath, CONTENTS_FILE, problems), problems);
   const pdfsPath = join(dir, PDFS_FILE);
-  const pdfs = existsSync(pdfsPath) ? readPdfList(readFileSync(pdfsPath, "utf8"), problems) : [];
+  const pdfs = existsSync(pdfsPath) ? readPdfList(readSourceText(pdfsPath, PDFS_FILE, problems), problems) : [];
   const aboutPath = join(dir, ABOUT_FILE);
-  const about = existsSync(aboutPath) ? readAbout(readFileSync(aboutPath, "utf8"), problems) : {};
+  const about = existsSync(aboutPath) ? readAbout(readSourceText(aboutPath, ABOUT_FILE, problems), problems) : {};
   const pages = new Map<string, SourcePage>();
   const pagesDir = join(dir, PAGES_DIR);
   for (const file of existsSync(pagesDir) ? listMarkdown(pagesDir) : []) {
     const path = relative(pagesDir, file).split(sep).join("/");
-    const page = readPage(path, `${PAGES_DIR}/${path}`, readFileSync(file, "utf8"), problems);
+    const name = `${PAGES_DIR}/${path}`;
+    const page = readPage(path, name, readSourceText(file, name, problems), problems);
     if (page) pages.set(path, page);
   }
   problems.throwIfAny();

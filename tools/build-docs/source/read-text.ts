@@ -1,0 +1,20 @@
+// Reads one text file of a source as UTF-8. Editors on some systems open a UTF-8 file with a byte-order mark,
+// which is no part of the text (a page would no longer begin with its "---"); a file saved in another
+// encoding would lose its accented letters without a word, so it stops the build at its first such line.
+import { readFileSync } from "node:fs";
+import type { ProblemList } from "../build-error.ts";
+
+const BYTE_ORDER_MARK = "\ufeff";
+
+export function readSourceText(path: string, file: string, problems: ProblemList): string {
+  const bytes = readFileSync(path);
+  let text: string;
+  try {
+    text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch {
+    text = new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes);
+    const line = text.slice(0, text.indexOf("\ufffd")).split("\n").length;
+    problems.add(file, line, "is not UTF-8 text (an editor saved it in another encoding): save it as UTF-8");
+  }
+  return text.startsWith(BYTE_ORDER_MARK) ? text.slice(BYTE_ORDER_MARK.length) : text;
+}
