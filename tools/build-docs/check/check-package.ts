@@ -12,8 +12,14 @@ import { readPackage } from "./read-package.ts";
 
 export function checkPackage(dir: string): PackageProblem[] {
   if (!existsSync(join(dir, "doc"))) return [{ file: "doc", message: "missing: this is not a documentation package" }];
-  const problems: PackageProblem[] = [];
-  const report = (file: string, message: string) => problems.push({ file, message });
+  // A page that repeats one broken link is one problem, with the number of times it stands there.
+  const counts = new Map<string, { problem: PackageProblem; count: number }>();
+  const report = (file: string, message: string) => {
+    const key = `${file}\u0000${message}`;
+    const seen = counts.get(key);
+    if (seen) seen.count++;
+    else counts.set(key, { problem: { file, message }, count: 1 });
+  };
   const pkg = readPackage(dir, report);
   if (pkg.pages.size === 0) report("doc", "holds no page files");
   const anchors = anchorsOf(pkg);
@@ -22,7 +28,9 @@ export function checkPackage(dir: string): PackageProblem[] {
   const toc = pkg.toc === undefined ? [] : checkToc(pkg.toc, (url) => targetProblem(url, anchors), report);
   checkNavigation(pkg, toc, report);
   if (pkg.indexRead) checkIndex(pkg.index, new Set(pkg.pages.keys()), report);
-  return problems;
+  return [...counts.values()].map(({ problem, count }) =>
+    count === 1 ? problem : { ...problem, message: `${problem.message} (${count} times)` },
+  );
 }
 
 /** The value names of the first search field: the books. */

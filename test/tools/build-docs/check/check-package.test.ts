@@ -188,3 +188,15 @@ describe("the package check", () => {
     expect(checkPackage(dir)).toContainEqual({ file: "doc/10003.htm", message: expect.stringContaining("small.png") });
   });
 });
+
+describe("the package check's report", () => {
+  it("names a link that a page repeats once, with the number of times it stands there", () => {
+    const dir = damaged("doc/10001.htm", (t) => t.replaceAll("'10002.htm", "'19999.htm"));
+    const broken = checkPackage(dir).filter((problem) => problem.message.includes('"19999.htm"'));
+    const times = (readFileSync(join(dir, "doc/10001.htm"), "latin1").match(/update_topic\('19999\.htm/g) ?? []).length;
+    expect(times).toBeGreaterThan(1);
+    expect(broken).toEqual([
+      { file: "doc/10001.htm", message: `link leads to "19999.htm", which is not in the package (${times} times)` },
+    ]);
+  });
+});
