@@ -25,8 +25,15 @@ export interface LinkTargets {
   report: ImportReport;
 }
 
+/**
+ * The page of a chunk in the source. A chunk's name may hold what a page address cannot ("#" and "?" would
+ * start a fragment or a query, ":" a scheme, "<" and ">" end the address): each becomes "~" and its code in
+ * hexadecimal, and "~" itself too, so that two chunks never share a page.
+ */
 export function pagePathOf(file: string): string {
-  return file.replace(/\.html?$/i, ".md");
+  return file
+    .replace(/\.html?$/i, ".md")
+    .replace(/[~#?:<>\\]/g, (character) => `~${character.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 /** `line` is where the link stands in its chunk, for a finding. */

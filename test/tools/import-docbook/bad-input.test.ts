@@ -1,4 +1,4 @@
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -69,6 +69,34 @@ describe("the reading of chunks", () => {
       file: "preface.html",
       message: "declares ISO-8859-1 but is UTF-8: read as UTF-8",
     });
+  });
+});
+
+describe("the names of chunks", () => {
+  it.each([
+    ["a space and accents", "scan r\u00e9sum\u00e9.html", "scan%20r%C3%A9sum%C3%A9.html"],
+    ["a hash sign", "scan#2.html", "scan%232.html"],
+    ["a question mark and a colon", "scan?:2.html", "scan%3F%3A2.html"],
+    ["a per cent sign and a tilde", "scan 100%~.html", "scan%20100%25~.html"],
+  ])("imports a chunk whose name holds %s, and the links to it", async (_name, file, href) => {
+    const manual = brokenCopy((dir) => {
+      renameSync(join(dir, "ref-scan.html"), join(dir, file));
+      for (const name of readdirSync(dir).filter((name) => name.endsWith(".html")))
+        writeFileSync(join(dir, name), readFileSync(join(dir, name), "utf8").replaceAll('"ref-scan.html', `"${href}`));
+    });
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
+    const summary = await importDocbook(manual, packageDir);
+    // The fixture's one link to an anchor that the scan page lacks is all the import may say of it.
+    const aboutScan = summary.findings.filter((finding) => `${finding.file} ${finding.message}`.includes("scan"));
+    expect(aboutScan.map((finding) => finding.kind)).toEqual(["link to a missing anchor"]);
+    const toc = readFileSync(join(packageDir, "doc/toc.json"), "latin1");
+    const scan = /"text":"scan","url":"(\d+\.htm)"/.exec(toc)?.[1];
+    expect(scan).toBeDefined();
+    const tune = readdirSync(join(packageDir, "doc"))
+      .filter((name) => name.endsWith(".htm"))
+      .map((name) => readFileSync(join(packageDir, "doc", name), "latin1"))
+      .find((text) => text.includes("<title> tune </title>"));
+    expect(tune).toContain(`update_topic('${scan}`);
   });
 });
 
