@@ -2,13 +2,12 @@
 // a link to that chunk's page, at the heading of the section that holds its target; a web address stays;
 // a picture of the manual gets a path in the source's pictures folder. What cannot be followed is reported
 // and keeps only its text.
-import { existsSync, statSync } from "node:fs";
-import { join } from "node:path";
 import { classifyAddress } from "../build-docs/steps/classify-address.ts";
 import { resolveAddress } from "./chunk-address.ts";
 import type { ChunkSections } from "./chunk-sections.ts";
 import type { FindingKind, ImportReport } from "./import-report.ts";
 import type { LinkedFiles } from "./linked-files.ts";
+import { manualFileKind } from "./manual-files.ts";
 
 const PICTURE_TYPES = /\.(svg|png|gif|jpe?g)$/i;
 
@@ -64,8 +63,16 @@ export function linkFor(targets: LinkTargets, fromFile: string, href: string, li
   if (!page) {
     if (targets.chunks.has(address.file))
       report("link to a page outside the contents", `"${address.file}" kept as text`);
-    else if (isFile(join(targets.manualDir, address.file))) return targets.files.pageFor(address.file, fromFile, line);
-    else report("link to a missing file", `"${address.file}" does not exist`);
+    else {
+      const kind = manualFileKind(targets.manualDir, address.file);
+      if (kind === "file") return targets.files.pageFor(address.file, fromFile, line);
+      if (kind === "outside")
+        report(
+          "link out of the manual",
+          `"${address.file}" is a symbolic link that leads out of the manual, kept as text`,
+        );
+      else report("link to a missing file", `"${address.file}" does not exist`);
+    }
     return undefined;
   }
   const path = pagePathOf(address.file);
@@ -113,8 +120,10 @@ export function createPictureFinder(
     }
     const known = pathOf.get(address.file);
     if (known !== undefined) return known;
-    if (!isFile(join(targets.manualDir, address.file))) {
-      targets.report.add("missing picture", fromFile, `"${address.file}" does not exist`, line);
+    const kind = manualFileKind(targets.manualDir, address.file);
+    if (kind !== "file") {
+      const why = kind === "outside" ? "is a symbolic link that leads out of the manual" : "does not exist";
+      targets.report.add("missing picture", fromFile, `"${address.file}" ${why}`, line);
       return undefined;
     }
     const flat = address.file.replace(/[^A-Za-z0-9._-]+/g, "-");
@@ -124,8 +133,4 @@ export function createPictureFinder(
     pathOf.set(address.file, path);
     return path;
   };
-}
-
-function isFile(path: string): boolean {
-  return existsSync(path) && statSync(path).isFile();
 }

@@ -20,6 +20,7 @@ import {
   hasClass,
 } from "./dom.ts";
 import { ImportFailure, type ImportReport } from "./import-report.ts";
+import { manualFileKind } from "./manual-files.ts";
 import { HOME_CHUNK, type Manual, type ManualEntry } from "./manual-model.ts";
 
 /** `homeFile` is the chunk that opens the manual: index.html unless the manual's maker named it otherwise. */
@@ -31,7 +32,7 @@ export function readManual(
 ): Manual {
   if (!existsSync(dir) || !statSync(dir).isDirectory())
     throw new ImportFailure(`import-docbook: "${dir}" is not a folder of a chunked DocBook HTML manual`);
-  const files = listChunks(dir);
+  const files = listChunks(dir, report);
   if (!files.includes(homeFile))
     throw new ImportFailure(
       homeFile === HOME_CHUNK
@@ -178,11 +179,18 @@ function openingHeading(root: DomElement): DomElement | undefined {
   return first && /^h[1-6]$/.test(first.name) && flatText(first) !== "" ? first : undefined;
 }
 
-function listChunks(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && /\.html?$/i.test(entry.name))
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join("/"))
-    .sort();
+/** The chunk files, symbolic links that stay inside the manual among them; those that lead out are reported. */
+function listChunks(dir: string, report: ImportReport): string[] {
+  const chunks: string[] = [];
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!(entry.isFile() || entry.isSymbolicLink()) || !/\.html?$/i.test(entry.name)) continue;
+    const file = relative(dir, join(entry.parentPath, entry.name)).split(sep).join("/");
+    const kind = entry.isFile() ? "file" : manualFileKind(dir, file);
+    if (kind === "file") chunks.push(file);
+    else if (kind === "outside")
+      report.add("link out of the manual", file, "is a symbolic link that leads out of the manual: left out");
+  }
+  return chunks.sort();
 }
 
 interface TocReading {

@@ -1,4 +1,15 @@
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -97,6 +108,42 @@ describe("the names of chunks", () => {
       .map((name) => readFileSync(join(packageDir, "doc", name), "latin1"))
       .find((text) => text.includes("<title> tune </title>"));
     expect(tune).toContain(`update_topic('${scan}`);
+  });
+});
+
+describe("symbolic links in the manual's folder", () => {
+  it("follows those that stay inside it, and leaves out with a finding those that lead out of it", async () => {
+    const secret = join(mkdtempSync(join(tmpdir(), "docbook-elsewhere-")), "private");
+    mkdirSync(secret);
+    writeFileSync(join(secret, "diary.html"), "<html><body><p>My private diary.</p></body></html>");
+    writeFileSync(join(secret, "notes.sh"), "echo my private notes\n");
+    cpSync(join(FIXTURE, "pictures/mast.svg"), join(secret, "mast.svg"));
+    const manual = brokenCopy((dir) => {
+      renameSync(join(dir, "index.html"), join(dir, "tidewater.html"));
+      symlinkSync("tidewater.html", join(dir, "index.html"));
+      symlinkSync(join(secret, "diary.html"), join(dir, "diary.html"));
+      rmSync(join(dir, "examples/tune-all.sh"));
+      symlinkSync(join(secret, "notes.sh"), join(dir, "examples/tune-all.sh"));
+      rmSync(join(dir, "pictures/mast.svg"));
+      symlinkSync(join(secret, "mast.svg"), join(dir, "pictures/mast.svg"));
+    });
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
+    const summary = await importDocbook(manual, packageDir);
+    const toc = readFileSync(join(packageDir, "doc/toc.json"), "latin1");
+    expect(toc).toContain('"text":"Tidewater Tuner Manual"');
+    const outside = summary.findings.filter((finding) => finding.message.includes("leads out of the manual"));
+    expect(outside.map(({ kind, file }) => [kind, file])).toEqual([
+      ["link out of the manual", "diary.html"],
+      ["missing picture", "basics-install.html"],
+      ["link out of the manual", "ref-mute.html"],
+    ]);
+    const written = readdirSync(join(packageDir, "doc")).map((name) =>
+      readFileSync(join(packageDir, "doc", name), "latin1"),
+    );
+    expect(written.some((text) => /private (diary|notes)/.test(text))).toBe(false);
+    expect(readdirSync(join(packageDir, "doc")).some((name) => name.endsWith(".svg") || name.includes("mast"))).toBe(
+      false,
+    );
   });
 });
 
