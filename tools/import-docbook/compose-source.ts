@@ -2,6 +2,7 @@
 // and topic type, a home page made from the manual's title page with the two layouts listing the books,
 // the legal notice last, and the contents file with each top-level entry of the manual as a book.
 import { stringify } from "yaml";
+import { bookFileName } from "./book-file-names.ts";
 import { createPictureFinder, type LinkTargets, linkFor, pagePathOf, reportOutsideLinks } from "./chunk-links.ts";
 import { type ChunkSections, chunkRoot, readSections } from "./chunk-sections.ts";
 import { convertChunk } from "./convert-chunk.ts";
@@ -36,7 +37,13 @@ interface ContentsEntry {
 
 const GENERATED_LEGAL_NOTICE = "legal-notice.md";
 
-export function composeSource(manual: Manual, report: ImportReport, log: (line: string) => void): ComposedSource {
+/** `bookFiles`: the books name contents files (the multiple scheme), so their names must be file names. */
+export function composeSource(
+  manual: Manual,
+  report: ImportReport,
+  log: (line: string) => void,
+  bookFiles = false,
+): ComposedSource {
   const parents = new Set<string>();
   const entryText = new Map<string, string>();
   const visit = (entry: ManualEntry) => {
@@ -116,6 +123,15 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
   log(`converted ${pages.size + 1 - carried.length} chunks, ${pictures.size} pictures, ${carried.length} linked files`);
 
   const bookTitles = uniqueTitles(manual.books.map((entry) => bookTitleOf(entry.text)));
+  const bookNames = bookFiles ? uniqueTitles(bookTitles.map(bookFileName)) : bookTitles;
+  bookNames.forEach((name, position) => {
+    if (name !== bookTitles[position])
+      report.add(
+        "book renamed for its contents file",
+        manual.books[position]!.file,
+        `the book "${bookTitles[position]}" is named "${name}", since its contents file is named after it`,
+      );
+  });
   const books = manual.books.filter((entry) => titles.has(entry.file));
   const homeContext = contextFor(manual.home, titles.get(manual.home) ?? manual.title);
   pages.set(
@@ -178,7 +194,7 @@ export function composeSource(manual: Manual, report: ImportReport, log: (line: 
   };
   const contents: ContentsEntry[] = [
     { page: `pages/${pagePathOf(manual.home)}` },
-    ...books.flatMap((entry) => entriesOf(entry, bookTitles[manual.books.indexOf(entry)])),
+    ...books.flatMap((entry) => entriesOf(entry, bookNames[manual.books.indexOf(entry)])),
     { page: `pages/${legalPage}` },
   ];
   return { contents: stringify(contents, { lineWidth: 0 }), pages, pictures, placedChunks: titles.size };

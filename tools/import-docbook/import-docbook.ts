@@ -58,7 +58,7 @@ export async function importDocbook(
   if (options.numbersFile) checkNumbersFile(options.numbersFile);
   const report = new ImportReport((finding) => log(formatFinding(finding)));
   const manual = readManual(htmlDir, report, log, options.home);
-  const source = composeSource(manual, report, log);
+  const source = composeSource(manual, report, log, options.tocScheme === "multiple");
   const sourceDir = mkdtempSync(join(tmpdir(), "import-docbook-"));
   try {
     writeFileSync(join(sourceDir, "contents.yaml"), source.contents);

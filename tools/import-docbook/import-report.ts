@@ -12,7 +12,8 @@ export type FindingKind =
   | "chunk outside the contents"
   | "link to a file that cannot be carried"
   | "link out of the manual"
-  | "text in another encoding than declared";
+  | "text in another encoding than declared"
+  | "book renamed for its contents file";
 
 export interface Finding {
   kind: FindingKind;

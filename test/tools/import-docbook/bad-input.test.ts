@@ -231,3 +231,34 @@ describe("an import of a manual that cannot become a package", () => {
     expect(scanFile(readFileSync(join(packageDir, "doc/toc.json"), "utf8"))).toBe(first);
   });
 });
+
+describe("book titles in the multiple contents scheme", () => {
+  const retitled = () =>
+    brokenCopy((dir) => {
+      const home = readFileSync(join(dir, "index.html"), "utf8");
+      writeFileSync(
+        join(dir, "index.html"),
+        home.replace(">II. Reference<", ">II. R\u00e9f\u00e9rence / Stra\u00dfe?<"),
+      );
+    });
+
+  it("names a book whose title cannot name a file in ASCII, and says so", async () => {
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
+    const summary = await importDocbook(retitled(), packageDir, { tocScheme: "multiple" });
+    expect(existsSync(join(packageDir, "Reference - Strasse.json"))).toBe(true);
+    expect(readFileSync(join(packageDir, "toc_top.json"), "latin1")).toContain('"text":"Reference - Strasse"');
+    expect(summary.findings).toContainEqual({
+      kind: "book renamed for its contents file",
+      file: "reference.html",
+      message:
+        'the book "R\u00e9f\u00e9rence / Stra\u00dfe?" is named "Reference - Strasse", since its contents file is named after it',
+    });
+  });
+
+  it("keeps the title as it is in the single scheme", async () => {
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
+    const summary = await importDocbook(retitled(), packageDir);
+    expect(readFileSync(join(packageDir, "doc/settings.js"), "latin1")).toContain("R&#233;f&#233;rence / Stra&#223;e?");
+    expect(summary.findings.filter((finding) => finding.kind === "book renamed for its contents file")).toEqual([]);
+  });
+});
