@@ -108,13 +108,25 @@ export function replaceOwnedFolder(target: string, inputs: string[], write: (dir
  * before the work starts, rather than as a crash when the work is done.
  */
 function checkWritable(target: string, parent: string): void {
-  let existing = parent;
+  const why = whyNotWritable(parent);
+  if (why) throw new FolderRefused(`"${target}" cannot be written: ${why}; name a folder you can write`);
+}
+
+/**
+ * Why a new file or folder cannot be made in `folder` (which need not exist yet: its nearest existing
+ * ancestor must take it), or undefined when it can.
+ */
+export function whyNotWritable(folder: string): string | undefined {
+  let existing = resolve(folder);
   while (!existsSync(existing) && dirname(existing) !== existing) existing = dirname(existing);
   try {
-    if (!statSync(existing).isDirectory()) throw Object.assign(new Error(), { code: "ENOTDIR" });
+    if (!statSync(existing).isDirectory()) return WRITE_FAILURES.ENOTDIR;
     accessSync(existing, constants.W_OK);
+    return undefined;
   } catch (error) {
-    throw cannotWrite(target, error);
+    const why = WRITE_FAILURES[(error as NodeJS.ErrnoException).code ?? ""];
+    if (why) return why;
+    throw error;
   }
 }
 

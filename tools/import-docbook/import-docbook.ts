@@ -12,12 +12,12 @@ import {
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { type BuildSummary, buildPackage } from "../build-docs/build.ts";
 import { BuildError } from "../build-docs/build-error.ts";
 import { NUMBER_MAP_FILE, readNumberMap } from "../build-docs/steps/assign-numbers.ts";
 import type { TocScheme } from "../build-docs/steps/write-toc.ts";
-import { checkOutputFolder } from "../owned-folder.ts";
+import { checkOutputFolder, whyNotWritable } from "../owned-folder.ts";
 import { composeSource } from "./compose-source.ts";
 import { type Finding, formatFinding, ImportFailure, ImportReport } from "./import-report.ts";
 import { readManual } from "./read-manual.ts";
@@ -74,7 +74,10 @@ export async function importDocbook(
       inputs: [htmlDir],
       ...(options.tocScheme ? { tocScheme: options.tocScheme } : {}),
     });
-    if (options.numbersFile) copyFileSync(numberMap, options.numbersFile);
+    if (options.numbersFile) {
+      mkdirSync(dirname(resolve(options.numbersFile)), { recursive: true });
+      copyFileSync(numberMap, options.numbersFile);
+    }
     return {
       chunks: manual.chunks.size,
       leftOut: manual.chunks.size - source.placedChunks,
@@ -91,9 +94,11 @@ export async function importDocbook(
 
 /** The import writes the numbers file over when it is done: only a map it wrote itself may stand there. */
 function checkNumbersFile(path: string): void {
-  if (!existsSync(path)) return;
   const refuse = (why: string) =>
     new ImportFailure(`import-docbook: the numbers file "${path}" ${why}. Nothing was changed.`);
+  const unwritable = whyNotWritable(dirname(path));
+  if (unwritable) throw refuse(`cannot be written: ${unwritable}`);
+  if (!existsSync(path)) return;
   if (!statSync(path).isFile()) throw refuse("is not a file");
   try {
     readNumberMap(readFileSync(path, "utf8"));

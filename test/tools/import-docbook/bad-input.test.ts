@@ -210,6 +210,23 @@ describe("an import of a manual that cannot become a package", () => {
     expect(existsSync(packageDir)).toBe(false);
   });
 
+  it("refuses a numbers file it could not write once the package is made, before it writes anything", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "docbook-numbers-"));
+    writeFileSync(join(dir, "file"), "x");
+    const numbersFile = join(dir, "file", "numbers.yaml");
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
+    await expect(importDocbook(FIXTURE, packageDir, { numbersFile })).rejects.toThrow(
+      `the numbers file "${numbersFile}" cannot be written: a part of its path is a file, not a folder. Nothing was changed.`,
+    );
+    expect(existsSync(packageDir)).toBe(false);
+  });
+
+  it("makes the folder of a numbers file that does not exist yet", async () => {
+    const numbersFile = join(mkdtempSync(join(tmpdir(), "docbook-numbers-")), "maps", "numbers.yaml");
+    await importDocbook(FIXTURE, join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package"), { numbersFile });
+    expect(readFileSync(numbersFile, "utf8")).toContain("index.md");
+  });
+
   it("keeps topic numbers across imports in the map it is given", async () => {
     const numbersFile = join(mkdtempSync(join(tmpdir(), "docbook-numbers-")), "numbers.yaml");
     const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
