@@ -8,6 +8,7 @@ import type { ChunkSections } from "./chunk-sections.ts";
 import type { FindingKind, ImportReport } from "./import-report.ts";
 import type { LinkedFiles } from "./linked-files.ts";
 import { manualFileKind } from "./manual-files.ts";
+import type { LocateFile } from "./manual-paths.ts";
 
 const PICTURE_TYPES = /\.(svg|png|gif|jpe?g)$/i;
 
@@ -22,6 +23,7 @@ export interface LinkTargets {
   /** Links that lead out of the manual's folder, counted by the folder they lead to. */
   outside: Map<string, { links: number; first: { file: string; line?: number; address: string } }>;
   report: ImportReport;
+  locate: LocateFile;
 }
 
 /**
@@ -37,7 +39,7 @@ export function pagePathOf(file: string): string {
 
 /** `line` is where the link stands in its chunk, for a finding. */
 export function linkFor(targets: LinkTargets, fromFile: string, href: string, line?: number): string | undefined {
-  const address = resolveAddress(fromFile, href);
+  const address = resolveAddress(fromFile, href, targets.locate);
   const report = (kind: FindingKind, message: string) => targets.report.add(kind, fromFile, message, line);
   if (address.kind === "web") {
     // Checked by the builder's own rule, so that a link the builder would refuse costs the link, not the import.
@@ -108,7 +110,7 @@ export function createPictureFinder(
 ): (fromFile: string, src: string, line?: number) => string | undefined {
   const pathOf = new Map<string, string>();
   return (fromFile, src, line) => {
-    const address = resolveAddress(fromFile, src);
+    const address = resolveAddress(fromFile, src, targets.locate);
     if (address.kind !== "manual" || !PICTURE_TYPES.test(address.file)) {
       targets.report.add(
         "missing picture",

@@ -7,6 +7,7 @@ import { DomUtils } from "htmlparser2";
 import { resolveAddress } from "./chunk-address.ts";
 import { type ChunkDocument, type DomElement, findFirst, hasClass } from "./dom.ts";
 import type { ManualEntry } from "./manual-model.ts";
+import type { LocateFile } from "./manual-paths.ts";
 
 export interface ChunkNavigation {
   up?: string;
@@ -20,11 +21,16 @@ const HEAD_RELATIONS: Record<string, Direction> = { up: "up", prev: "prev", prev
 const ACCESS_KEYS: Record<string, Direction> = { u: "up", p: "prev", n: "next" };
 
 /** Where a chunk's navigation leads: files of the manual that exist, never the chunk itself. */
-export function readNavigation(file: string, chunk: ChunkDocument, exists: (file: string) => boolean): ChunkNavigation {
+export function readNavigation(
+  file: string,
+  chunk: ChunkDocument,
+  exists: (file: string) => boolean,
+  locate?: LocateFile,
+): ChunkNavigation {
   const found: ChunkNavigation = {};
   const take = (direction: Direction | undefined, href: string | undefined) => {
     if (!direction || href === undefined || found[direction] !== undefined) return;
-    const address = resolveAddress(file, href);
+    const address = resolveAddress(file, href, locate);
     if (address.kind === "manual" && address.file !== file && exists(address.file)) found[direction] = address.file;
   };
   const head = findFirst(chunk, (element) => element.name === "head");

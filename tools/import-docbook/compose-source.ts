@@ -66,6 +66,7 @@ export function composeSource(
     files: new LinkedFiles(manual.dir),
     outside: new Map(),
     report,
+    locate: manual.locate,
   };
   const pictures = new Map<string, string>();
   const findPicture = createPictureFinder(targets, pictures);

@@ -1,6 +1,7 @@
 // The manual as the import reads it: its chunks, parsed, and the contents tree drawn from its tables of
 // contents. Chunk files are named by their path relative to the manual's folder, with "/" between folders.
 import type { ChunkDocument, DomNode } from "./dom.ts";
+import type { LocateFile } from "./manual-paths.ts";
 
 export interface ManualEntry {
   file: string;
@@ -22,6 +23,8 @@ export interface Manual {
   legalNotice?: string;
   /** The line of a chunk on which a node of it starts, for findings; undefined without a node. */
   lineOf(file: string, node?: DomNode): number | undefined;
+  /** The file of the manual that a path means, where the two differ in case or normalisation. */
+  locate: LocateFile;
 }
 
 export const HOME_CHUNK = "index.html";

@@ -22,6 +22,7 @@ import {
 import { ImportFailure, type ImportReport } from "./import-report.ts";
 import { manualFileKind } from "./manual-files.ts";
 import { HOME_CHUNK, type Manual, type ManualEntry } from "./manual-model.ts";
+import { fileLocator, type LocateFile } from "./manual-paths.ts";
 
 /** `homeFile` is the chunk that opens the manual: index.html unless the manual's maker named it otherwise. */
 export function readManual(
@@ -32,7 +33,8 @@ export function readManual(
 ): Manual {
   if (!existsSync(dir) || !statSync(dir).isDirectory())
     throw new ImportFailure(`import-docbook: "${dir}" is not a folder of a chunked DocBook HTML manual`);
-  const files = listChunks(dir, report);
+  const { files: allFiles, chunks: files } = listFiles(dir, report);
+  const locate = fileLocator(allFiles);
   if (!files.includes(homeFile))
     throw new ImportFailure(
       homeFile === HOME_CHUNK
@@ -61,13 +63,13 @@ export function readManual(
     for (const entry of entries) {
       if (entry.children.length === 0 && !expanded.has(entry.file)) {
         expanded.add(entry.file);
-        entry.children = tocOf(entry.file, chunks.get(entry.file)!, { chunks, listed, report });
+        entry.children = tocOf(entry.file, chunks.get(entry.file)!, { chunks, listed, report, locate });
       } else expanded.add(entry.file);
       expand(entry.children);
     }
     return entries;
   };
-  const books = expand(tocOf(homeFile, home, { chunks, listed, report }));
+  const books = expand(tocOf(homeFile, home, { chunks, listed, report, locate }));
   if (books.length === 0) throw new ImportFailure(noContentsMessage(dir, homeFile, home));
 
   const legalNotice = files.find((file) => {
@@ -76,7 +78,7 @@ export function readManual(
   });
   const placed = new Set([homeFile, ...(legalNotice ? [legalNotice] : []), ...filesOf(books)]);
   const exists = (file: string) => chunks.has(file);
-  const navigation = new Map(files.map((file) => [file, readNavigation(file, chunks.get(file)!, exists)]));
+  const navigation = new Map(files.map((file) => [file, readNavigation(file, chunks.get(file)!, exists, locate)]));
   const byNavigation = placeByNavigation(
     books,
     placed,
@@ -102,6 +104,7 @@ export function readManual(
     listedSections: new Map([...listed].map(([file, fragments]) => [file, [...fragments]])),
     ...(legalNotice ? { legalNotice } : {}),
     lineOf,
+    locate,
   };
 }
 
@@ -179,18 +182,21 @@ function openingHeading(root: DomElement): DomElement | undefined {
   return first && /^h[1-6]$/.test(first.name) && flatText(first) !== "" ? first : undefined;
 }
 
-/** The chunk files, symbolic links that stay inside the manual among them; those that lead out are reported. */
-function listChunks(dir: string, report: ImportReport): string[] {
+/** The files of the manual, symbolic links among them; the chunks that lead out of it are reported. */
+function listFiles(dir: string, report: ImportReport): { files: string[]; chunks: string[] } {
+  const files: string[] = [];
   const chunks: string[] = [];
   for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
-    if (!(entry.isFile() || entry.isSymbolicLink()) || !/\.html?$/i.test(entry.name)) continue;
+    if (!(entry.isFile() || entry.isSymbolicLink())) continue;
     const file = relative(dir, join(entry.parentPath, entry.name)).split(sep).join("/");
+    files.push(file);
+    if (!/\.html?$/i.test(entry.name)) continue;
     const kind = entry.isFile() ? "file" : manualFileKind(dir, file);
     if (kind === "file") chunks.push(file);
     else if (kind === "outside")
       report.add("link out of the manual", file, "is a symbolic link that leads out of the manual: left out");
   }
-  return chunks.sort();
+  return { files, chunks: chunks.sort() };
 }
 
 interface TocReading {
@@ -198,6 +204,7 @@ interface TocReading {
   /** Fragments listed so far, by chunk file. */
   listed: Map<string, Set<string>>;
   report: ImportReport;
+  locate: LocateFile;
 }
 
 function tocOf(file: string, chunk: ChunkDocument, reading: TocReading): ManualEntry[] {
@@ -207,7 +214,7 @@ function tocOf(file: string, chunk: ChunkDocument, reading: TocReading): ManualE
 }
 
 function readTocList(file: string, list: DomElement, reading: TocReading): ManualEntry[] {
-  const { chunks, listed, report } = reading;
+  const { chunks, listed, report, locate } = reading;
   const entries: ManualEntry[] = [];
   // Children of an entry that points into a chunk belong to the list that entry stands in.
   let owner: ManualEntry[] = entries;
@@ -215,7 +222,7 @@ function readTocList(file: string, list: DomElement, reading: TocReading): Manua
     if (item.name === "dt") {
       const link = findFirst(item, (element) => element.name === "a" && element.attribs.href !== undefined);
       if (!link) continue;
-      const address = resolveAddress(file, link.attribs.href!);
+      const address = resolveAddress(file, link.attribs.href!, locate);
       if (address.kind !== "manual") continue;
       if (!chunks.has(address.file)) {
         report.add("link to a missing file", file, `the table of contents lists "${address.file}", which is missing`);

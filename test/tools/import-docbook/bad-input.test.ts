@@ -111,6 +111,30 @@ describe("the names of chunks", () => {
   });
 });
 
+describe("links written on a system whose file names ignore case and normalisation", () => {
+  it.each([
+    ["another case, and a backslash before the picture", "Ref-Scan.HTML", "ref-scan.html", "Pictures\\Mast.SVG"],
+    ["composed letters for a file named in decomposed ones", "sca\u0308n.html", "sc%C3%A4n.html", "pictures\\mast.svg"],
+  ])("follows a link in %s, as the maker's browser did", async (_name, file, href, picture) => {
+    const manual = brokenCopy((dir) => {
+      renameSync(join(dir, "ref-scan.html"), join(dir, file));
+      for (const name of readdirSync(dir).filter((name) => /\.html$/i.test(name)))
+        writeFileSync(
+          join(dir, name),
+          readFileSync(join(dir, name), "utf8")
+            .replaceAll('"ref-scan.html', `"${href}`)
+            .replaceAll('"pictures/mast.svg"', `"${picture}"`),
+        );
+    });
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
+    const summary = await importDocbook(manual, packageDir);
+    const aboutThem = summary.findings.filter((finding) => /sca|mast/i.test(finding.message));
+    expect(aboutThem.map((finding) => finding.kind)).toEqual(["link to a missing anchor"]);
+    expect(readFileSync(join(packageDir, "doc/toc.json"), "latin1")).toContain('"text":"scan"');
+    expect(readdirSync(join(packageDir, "doc"))).toContain("pictures-mast.png");
+  });
+});
+
 describe("symbolic links in the manual's folder", () => {
   it("follows those that stay inside it, and leaves out with a finding those that lead out of it", async () => {
     const secret = join(mkdtempSync(join(tmpdir(), "docbook-elsewhere-")), "private");
