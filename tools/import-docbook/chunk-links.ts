@@ -8,6 +8,7 @@ import type { ChunkSections } from "./chunk-sections.ts";
 import type { FindingKind, ImportReport } from "./import-report.ts";
 import type { LinkedFiles } from "./linked-files.ts";
 import { manualFileKind } from "./manual-files.ts";
+import { CHUNK_FILE } from "./manual-model.ts";
 import type { LocateFile } from "./manual-paths.ts";
 
 const PICTURE_TYPES = /\.(svg|png|gif|jpe?g)$/i;
@@ -33,7 +34,7 @@ export interface LinkTargets {
  */
 export function pagePathOf(file: string): string {
   return file
-    .replace(/\.html?$/i, ".md")
+    .replace(CHUNK_FILE, ".md")
     .replace(/[~#?:<>\\]/g, (character) => `~${character.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 

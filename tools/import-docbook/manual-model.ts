@@ -27,4 +27,8 @@ export interface Manual {
   locate: LocateFile;
 }
 
-export const HOME_CHUNK = "index.html";
+/** The names of the chunk that opens a manual, in the order they are looked for. */
+export const HOME_CHUNKS = ["index.html", "index.htm", "index.xhtml"];
+
+/** A chunk's file name: the stylesheets end it in ".html" unless told to write ".htm" or ".xhtml". */
+export const CHUNK_FILE = /\.x?html?$/i;

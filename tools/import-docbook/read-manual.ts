@@ -21,24 +21,28 @@ import {
 } from "./dom.ts";
 import { ImportFailure, type ImportReport } from "./import-report.ts";
 import { manualFileKind } from "./manual-files.ts";
-import { HOME_CHUNK, type Manual, type ManualEntry } from "./manual-model.ts";
+import { CHUNK_FILE, HOME_CHUNKS, type Manual, type ManualEntry } from "./manual-model.ts";
 import { fileLocator, type LocateFile } from "./manual-paths.ts";
 
-/** `homeFile` is the chunk that opens the manual: index.html unless the manual's maker named it otherwise. */
+/**
+ * `homeName` is the chunk that opens the manual, when its maker named it otherwise than index.html (or
+ * index.htm or index.xhtml, for stylesheets told to write those endings).
+ */
 export function readManual(
   dir: string,
   report: ImportReport,
   log: (line: string) => void = () => {},
-  homeFile = HOME_CHUNK,
+  homeName?: string,
 ): Manual {
   if (!existsSync(dir) || !statSync(dir).isDirectory())
     throw new ImportFailure(`import-docbook: "${dir}" is not a folder of a chunked DocBook HTML manual`);
   const { files: allFiles, chunks: files } = listFiles(dir, report);
   const locate = fileLocator(allFiles);
-  if (!files.includes(homeFile))
+  const homeFile = homeName ?? HOME_CHUNKS.find((file) => files.includes(file));
+  if (homeFile === undefined || !files.includes(homeFile))
     throw new ImportFailure(
-      homeFile === HOME_CHUNK
-        ? `import-docbook: "${dir}" has no ${HOME_CHUNK}: not a chunked DocBook HTML manual, unless its home page has another name (give it with --home <file>, such as --home book1.htm)`
+      homeFile === undefined
+        ? `import-docbook: "${dir}" has no ${HOME_CHUNKS[0]}: not a chunked DocBook HTML manual, unless its home page has another name (give it with --home <file>, such as --home book1.htm)`
         : `import-docbook: "${dir}" has no page "${homeFile}" to open the manual with`,
     );
   const chunks = new Map<string, ChunkDocument>();
@@ -190,7 +194,7 @@ function listFiles(dir: string, report: ImportReport): { files: string[]; chunks
     if (!(entry.isFile() || entry.isSymbolicLink())) continue;
     const file = relative(dir, join(entry.parentPath, entry.name)).split(sep).join("/");
     files.push(file);
-    if (!/\.html?$/i.test(entry.name)) continue;
+    if (!CHUNK_FILE.test(entry.name)) continue;
     const kind = entry.isFile() ? "file" : manualFileKind(dir, file);
     if (kind === "file") chunks.push(file);
     else if (kind === "outside")

@@ -111,6 +111,23 @@ describe("the names of chunks", () => {
   });
 });
 
+describe("a manual whose chunks end in another way", () => {
+  it.each([".htm", ".xhtml"])("imports one whose chunks end in %s, opening with its index page", async (ending) => {
+    const renamed = brokenCopy((dir) => {
+      for (const name of readdirSync(dir).filter((name) => name.endsWith(".html"))) {
+        const text = readFileSync(join(dir, name), "utf8").replace(/\b([\w-]+)\.html\b/g, `$1${ending}`);
+        rmSync(join(dir, name));
+        writeFileSync(join(dir, name.replace(/\.html$/, ending)), text);
+      }
+    });
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
+    await importDocbook(renamed, packageDir);
+    const renamedToc = readFileSync(join(packageDir, "doc/toc.json"), "latin1");
+    await importDocbook(FIXTURE, packageDir);
+    expect(renamedToc).toBe(readFileSync(join(packageDir, "doc/toc.json"), "latin1"));
+  });
+});
+
 describe("links written on a system whose file names ignore case and normalisation", () => {
   it.each([
     ["another case, and a backslash before the picture", "Ref-Scan.HTML", "ref-scan.html", "Pictures\\Mast.SVG"],
