@@ -185,6 +185,19 @@ describe.each(DEVICES)("the documentation results list (%s)", (name, device) => 
     expect(await resultRows(page)).toHaveLength(counts.at(-1)!);
   });
 
+  it("does give the results list the whole card below the form's small top space", async () => {
+    const { page } = await openSearch(device, { counted: true });
+    await searchFor(page, "pair");
+    await page.waitForSelector("#lhsearchresultslist .lhm-list-row");
+    const [cardTop, listTop, listBottom, cardBottom] = await page.$eval("#lhsearchresultslist", (list) => {
+      const card = list.parentElement!.getBoundingClientRect();
+      const own = list.getBoundingClientRect();
+      return [card.top, own.top, own.bottom, card.bottom];
+    });
+    expect(listTop - cardTop).toBeLessThanOrEqual(8);
+    expect(Math.abs(cardBottom - listBottom)).toBeLessThan(1);
+  });
+
   it.each([
     ["the topic type when topic types are chosen", ["all_topic_types", "topic_types1"], ["Topic type: How-to"]],
     ["no topic type when all are searched", [], []],
