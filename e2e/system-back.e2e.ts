@@ -116,6 +116,23 @@ describe.each([
     await leavesTheApp(page);
   });
 
+  it("does open a topic whose address is typed in, go Back from it, and keep its own address for any other hash", async () => {
+    const page = await openFromAnotherPage(device, "#10002.htm");
+    await page.evaluate(() => {
+      location.hash = "#10005.htm";
+    });
+    await waitForTopic(page, "10005.htm");
+    await systemBack(page);
+    await waitForTopic(page, "10002.htm");
+    // A hash that names no topic (a link to a place in the page, say) leaves the topic and its address as they were.
+    await page.evaluate(() => {
+      location.hash = "#somewhere";
+    });
+    await page.waitForURL(/#10002\.htm$/);
+    expect(await controllerField(page, "current_topic")).toBe("10002.htm");
+    await leavesTheApp(page);
+  });
+
   it("does reopen the topic read last when the page is reloaded, at its anchor or where the reader left it", async () => {
     const page = await openFromAnotherPage(device, "#10003.htm");
     await callController(page, "update_topic", "10062.htm#o10233");
