@@ -31,6 +31,19 @@ export interface HistoryWindow {
   addEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
 }
 
+/**
+ * Browsers limit how often a page may change its history (one throws past 100 changes in 30 seconds): a change
+ * refused leaves the history as it was, and the next one tries again.
+ */
+function changeHistory(change: () => void): boolean {
+  try {
+    change();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export class SystemBack {
   /** How many entries of this run stand above the entry from which Back leaves the app. */
   private depth = 0;
@@ -55,7 +68,7 @@ export class SystemBack {
   setHash(hash: string): void {
     this.hash = hash;
     const state = this.win.history.state;
-    this.win.history.replaceState(state, "", this.address());
+    changeHistory(() => this.win.history.replaceState(state, "", this.address()));
   }
 
   /**
@@ -66,8 +79,7 @@ export class SystemBack {
     if (this.dropping) return;
     const wanted = this.options.canGoBack();
     if (wanted && this.depth === 0) {
-      this.depth = 1;
-      this.win.history.pushState(this.entry(1), "", this.address());
+      if (changeHistory(() => this.win.history.pushState(this.entry(1), "", this.address()))) this.depth = 1;
     } else if (!wanted && this.depth > 0) {
       this.dropping = true;
       this.win.history.go(-this.depth);
@@ -101,7 +113,7 @@ export class SystemBack {
   }
 
   private stamp(depth: number): void {
-    this.win.history.replaceState(this.entry(depth), "", this.address());
+    changeHistory(() => this.win.history.replaceState(this.entry(depth), "", this.address()));
   }
 
   private address(): string {

@@ -131,4 +131,15 @@ describe("the system's Back", () => {
     tab.traverse(-1);
     expect(app.goBack).toHaveBeenCalledOnce();
   });
+
+  it("does try again when the browser refused to add the entry", () => {
+    const { tab, back } = runApp(1);
+    vi.spyOn(tab.history, "pushState").mockImplementationOnce(() => {
+      throw new DOMException("Too many changes of the history", "SecurityError");
+    });
+    back.sync();
+    expect(tab.entries).toHaveLength(2);
+    back.sync();
+    expect(tab.entries).toHaveLength(3);
+  });
 });
