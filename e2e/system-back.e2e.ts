@@ -107,6 +107,18 @@ describe.each([
     await leavesTheApp(page);
   });
 
+  it("does close the find bar, and leave the app from the start topic after that", async () => {
+    const page = await openFromAnotherPage(device, "#10002.htm");
+    expect(await guards(page)).toBe(0);
+    await callController(page, "display_find_in_topic");
+    await page.fill("#findintopic", "the");
+    await expect.poll(() => guards(page)).toBe(1);
+    await systemBack(page);
+    await expect.poll(() => page.isVisible("#findintopic")).toBe(false);
+    expect(await page.$$(".highlight")).toHaveLength(0);
+    await leavesTheApp(page);
+  });
+
   it("does bring the topic card back from the search card", async () => {
     const page = await openFromAnotherPage(device, "#10002.htm");
     await page.tap("#searchbutton");

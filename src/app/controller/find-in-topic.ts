@@ -9,6 +9,9 @@ import type { Main } from "./Main.ts";
 import { HIGHLIGHT_CLS, openClosedBlocks } from "./search/highlighting.ts";
 import { scrollAsAnchor } from "./topics.ts";
 
+/** Told on the window whenever the find bar comes or goes, for what depends on it being shown. */
+export const FIND_BAR_CHANGED = "lhm-findbarchanged";
+
 /** Typing is followed a moment after the last key, so a long page is marked once per pause, not per key. */
 const TYPING_MS = 150;
 
@@ -43,8 +46,14 @@ function finderOf(main: Main) {
   });
   finder = { bar, input };
   finders.set(main, finder);
-  main.topicPanel().on("pageset", () => bar.remove());
+  main.topicPanel().on("pageset", () => removeBar(bar));
   return finder;
+}
+
+function removeBar(bar: HTMLElement): void {
+  if (!bar.isConnected) return;
+  bar.remove();
+  window.dispatchEvent(new Event(FIND_BAR_CHANGED));
 }
 
 /** Ctrl+F (or Cmd+F) finds in the topic, as a reader of any page would expect. */
@@ -64,7 +73,10 @@ export const findInTopicOperations = {
     this.show_topic();
     const { bar, input } = finderOf(this);
     const scroller = this.topicPanel().el;
-    if (bar.parentElement !== scroller) scroller.prepend(bar);
+    if (bar.parentElement !== scroller) {
+      scroller.prepend(bar);
+      window.dispatchEvent(new Event(FIND_BAR_CHANGED));
+    }
     input.focus();
     input.select();
     // Once more after the tap that asked for it has ended: its click would otherwise take the focus back.
@@ -86,8 +98,13 @@ export const findInTopicOperations = {
   },
 
   close_find_in_topic(this: Main): void {
-    finders.get(this)?.bar.remove();
+    const finder = finders.get(this);
+    if (finder) removeBar(finder.bar);
     this.dont_highlight();
+  },
+
+  find_in_topic_shown(this: Main): boolean {
+    return finders.get(this)?.bar.isConnected === true;
   },
 };
 

@@ -1,12 +1,13 @@
 // What the system's Back does in the app, and the address that follows the topic on screen. Back takes the
 // step a person expects from where they are, in this order: a panel or message box closes (the one in front,
-// as Escape closes it); the phone's contents card goes up one level, or to the topic at the top level; the
-// search card steps from a forum thread back to its results, or to the topic; the topic goes back in the
-// history. With none of these left, Back leaves the app.
+// as Escape closes it); the find bar closes; the phone's contents card goes up one level, or to the topic at
+// the top level; the search card steps from a forum thread back to its results, or to the topic; the topic
+// goes back in the history. With none of these left, Back leaves the app.
 import { SystemBack } from "../../platform/host/system-back.ts";
 import type { Carousel } from "../../platform/ui/carousel.ts";
 import { escapeFrontLayer, modalLayerOpen, onModalLayersOpen } from "../../platform/ui/modal-layers.ts";
 import { searchCard, topicCard } from "./cards.ts";
+import { FIND_BAR_CHANGED } from "./find-in-topic.ts";
 import type { Main } from "./Main.ts";
 import { TOPIC_ADDRESS } from "./topic-address.ts";
 import { TOPIC_SHOWN } from "./topics.ts";
@@ -14,6 +15,7 @@ import { TOPIC_SHOWN } from "./topics.ts";
 /** The step Back takes from what is on screen, or undefined when the app has nothing to go back to. */
 export function backStep(main: Main): (() => void) | undefined {
   if (modalLayerOpen()) return () => escapeFrontLayer();
+  if (main.find_in_topic_shown()) return () => main.close_find_in_topic();
   const card = main.ref<Carousel>("maincarousel")?.getActiveIndex() ?? topicCard(main);
   if (card === searchCard(main)) {
     if (main.ref("viewthreadlist")?.isVisible()) return () => main.back_to_forum_search_results();
@@ -43,6 +45,7 @@ export function connectSystemBack(main: Main): void {
     sync();
   });
   onModalLayersOpen(sync);
+  window.addEventListener(FIND_BAR_CHANGED, sync);
   const { components, stores } = main.context;
   components.whenAvailable(main.refs.maincarousel!, (cards) => cards.on("activeitemchange", sync));
   components.whenAvailable(main.refs.tocnestedlist!, (list) => list.on("levelchange", sync));
