@@ -186,3 +186,14 @@ describe("the system's Back on the phone's contents card", () => {
     await leavesTheApp(page);
   });
 });
+
+describe("the system's Back on the phone's full-screen topic", () => {
+  it("does bring the toolbars back, then leave the app from the start topic", async () => {
+    const page = await openFromAnotherPage(PHONE, "#10002.htm");
+    await page.tap("#maxbutton");
+    await expect.poll(() => guards(page)).toBe(1);
+    await systemBack(page);
+    await page.waitForSelector("#topbar", { state: "visible" });
+    await leavesTheApp(page);
+  });
+});
