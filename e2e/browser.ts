@@ -92,24 +92,29 @@ export interface OpenOptions extends DeviceOptions {
 }
 
 /** Opens the start page (with an optional hash) on a fresh device and waits until the app has started. */
+/**
+ * Gives a new context the contents as a start on this very package cached them, unless it holds some already:
+ * the app then reads the contents again only after a rebuild.
+ */
+export async function seedCachedContents(context: BrowserContext, contents: string): Promise<void> {
+  const { built } = await (await fetch(`${baseUrl()}/doc/package-info.json`)).json();
+  await context.addInitScript(
+    ([text, stamp]) => {
+      if (localStorage.getItem("toc") !== null) return;
+      localStorage.setItem("toc", text);
+      localStorage.setItem("toc-built", stamp);
+    },
+    [contents, built as string],
+  );
+}
+
 export async function openApp(
   device: Device,
   hash = "",
   options: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newDevice(device, options);
-  if (options.cachedContents !== undefined) {
-    // Cached by a start on this very package: the app reads the contents again only after a rebuild.
-    const { built } = await (await fetch(`${baseUrl()}/doc/package-info.json`)).json();
-    await context.addInitScript(
-      ([text, stamp]) => {
-        if (localStorage.getItem("toc") !== null) return;
-        localStorage.setItem("toc", text);
-        localStorage.setItem("toc-built", stamp);
-      },
-      [options.cachedContents, built as string],
-    );
-  }
+  if (options.cachedContents !== undefined) await seedCachedContents(context, options.cachedContents);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { activeCard, callController, controllerField, waitForTopic } from "./app-state.ts";
-import { baseUrl, type Device, newDevice, PHONE, TABLET } from "./browser.ts";
+import { baseUrl, type Device, newDevice, PHONE, seedCachedContents, TABLET } from "./browser.ts";
 import { swipe } from "./touch.ts";
 
 const BEFORE = "data:text/html,<title>before the app</title>";
@@ -18,15 +18,7 @@ beforeAll(async () => {
 /** A device that ran the app before, opening it at `hash` from another page. */
 async function openFromAnotherPage(device: Device, hash: string): Promise<Page> {
   const context = await newDevice(device);
-  const { built } = await (await fetch(`${baseUrl()}/doc/package-info.json`)).json();
-  await context.addInitScript(
-    ([text, stamp]) => {
-      if (localStorage.getItem("toc") !== null) return;
-      localStorage.setItem("toc", text);
-      localStorage.setItem("toc-built", stamp);
-    },
-    [cachedContents, built as string],
-  );
+  await seedCachedContents(context, cachedContents);
   const page = await context.newPage();
   await page.goto(BEFORE);
   await page.goto(`${baseUrl()}/index.htm${hash}`);
