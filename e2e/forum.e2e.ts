@@ -2,9 +2,9 @@
 // the results list, the thread view and the way back, and the failures when the server is away or garbled.
 import { describe, expect, it } from "vitest";
 import { activeCard, callController, controllerField } from "./app-state.ts";
-import { PHONE, TABLET } from "./browser.ts";
+import { baseUrl, PHONE, TABLET } from "./browser.ts";
 import { forumSearch, routeForum, rowTexts, waitForRows } from "./forum-support.ts";
-import { openSearch, shown } from "./search-support.ts";
+import { openSearch, searchFor, shown } from "./search-support.ts";
 
 const DEVICES = [
   ["phone", PHONE],
@@ -175,6 +175,59 @@ describe.each(DEVICES)("the forum search (%s)", (name, device) => {
       "Forum thread display failed. Please check your internet connection.",
     );
     expect(await shown(page, ["searchresultslist"])).toEqual([true]);
+  });
+});
+
+describe("a slow forum", () => {
+  /** Holds every forum answer until the test lets them go. */
+  async function heldForum(device: typeof PHONE) {
+    const opened = await openSearch(device);
+    const held: (() => void)[] = [];
+    await routeForum(opened.context, async (route) => {
+      await new Promise<void>((go) => held.push(go));
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: `${baseUrl()}${url.pathname}${url.search}` }).catch(() => undefined);
+      if (response) await route.fulfill({ response }).catch(() => {});
+    });
+    const { page } = opened;
+    const release = async () => {
+      for (const go of held.splice(0)) go();
+      await page.waitForTimeout(300);
+    };
+    return { ...opened, held, release };
+  }
+
+  it.each(DEVICES)(
+    "says it is searching, and drops a search the user has left for another (%s)",
+    async (_name, device) => {
+      const { page, held, release } = await heldForum(device);
+      await forumSearch(page, "tidewater");
+      await expect.poll(() => held.length).toBe(1);
+      expect(await page.locator("#servicebusy").innerText()).toContain("Searching the forum…");
+      await page.tap("#searchlh");
+      await searchFor(page, "channel");
+      await waitForRows(page, "lhsearchresultslist", 2);
+      expect(await page.locator("#servicebusy").count()).toBe(0);
+      // Each step of the old search that still arrives is answered, and changes nothing.
+      for (let step = 0; step < 3; step++) await release();
+      expect(await shown(page, ["lhsearchresultslist", "searchresultslist"])).toEqual([true, false]);
+      expect(await page.locator(".lhm-message-box").count()).toBe(0);
+    },
+  );
+
+  it("lets the user cancel opening a thread, keeping the results, and keeps the search's own words in its summary", async () => {
+    const { page, held, release } = await heldForum(PHONE);
+    await forumSearch(page, "tidewater");
+    await page.fill("#searchquery", "typed meanwhile");
+    while ((await page.locator("#searchresultslist .lhm-list-row").count()) < 11) await release();
+    expect((await rowTexts(page, "searchresultslist"))[0]).toContain('12 posts found containing "tidewater".');
+    await page.tap("#searchresultslist .lhm-list-row:nth-child(2)");
+    await expect.poll(() => held.length).toBe(1);
+    expect(await page.locator("#servicebusy").innerText()).toContain("Opening the thread…");
+    await page.tap("#servicebusy .lhm-searchbusy-cancel");
+    await release();
+    expect(await shown(page, ["searchresultslist", "viewthreadlist"])).toEqual([true, false]);
+    expect(await page.locator("#servicebusy").count()).toBe(0);
   });
 });
 

@@ -14,6 +14,7 @@ import { phoneForumRow, SEARCH_SUMMARY, searchresultslist, tabletForumRow } from
 import { markupRules } from "./forum-format.ts";
 import type { Main } from "./Main.ts";
 import { searchTitleBar } from "./search/results-list.ts";
+import { type CardRequest, startCardRequest } from "./search/service-requests.ts";
 
 type Row = DataRecord<ForumSearchItem>;
 
@@ -21,6 +22,8 @@ export function forumSearchState() {
   return {
     /** The "hits" of the current forum search. */
     search_matches: 0,
+    /** The words of the current forum search, as they were sent (the box may have changed since). */
+    forum_query: "",
   };
 }
 
@@ -47,9 +50,22 @@ export const forumSearchOperations = {
   },
 
   submit_forum_search_form(this: Main): void {
-    requestForumSearchId(serviceSettings(this), this.searchBox().getValue()).then(
-      (searchId) => (searchId !== 0 ? this.submit_search_forum_search_id(searchId) : this.forum_no_results()),
+    const query = this.searchBox().getValue();
+    const request = startCardRequest(this, "Searching the forum…");
+    requestForumSearchId(serviceSettings(this), query).then(
+      (searchId) => {
+        if (!request.wanted()) return;
+        this.state.forum_query = query;
+        if (searchId !== 0) {
+          this.submit_search_forum_search_id(searchId, request);
+          return;
+        }
+        request.done();
+        this.forum_no_results();
+      },
       () => {
+        if (!request.wanted()) return;
+        request.done();
         console.log("search id request failed");
         alert("Error", SEARCH_FAILED);
       },
@@ -67,10 +83,17 @@ export const forumSearchOperations = {
     });
   },
 
-  submit_search_forum_search_id(this: Main, searchId: number): void {
+  /** `request` is the search this step belongs to, when it has a busy line out. */
+  submit_search_forum_search_id(this: Main, searchId: number, request?: CardRequest): void {
     requestForumSearchHits(serviceSettings(this), searchId).then(
-      (hits) => this.show_forum_results(searchId, hits),
+      (hits) => {
+        if (request && !request.wanted()) return;
+        request?.done();
+        this.show_forum_results(searchId, hits);
+      },
       () => {
+        if (request && !request.wanted()) return;
+        request?.done();
         console.log("Search query generation failed");
         alert("Error", SEARCH_FAILED);
       },
@@ -126,7 +149,7 @@ export const forumSearchOperations = {
     const hits = this.state.search_matches;
     return (
       `${hits}${hits === 1 ? " post found containing " : " posts found containing "}` +
-      `${escapeHtml(quoted(this.searchBox().getValue()))}.<br><br>Tap a search result to view the thread.`
+      `${escapeHtml(quoted(this.state.forum_query || this.searchBox().getValue()))}.<br><br>Tap a search result to view the thread.`
     );
   },
 

@@ -13,6 +13,7 @@ import { markupRules } from "./forum-format.ts";
 import { serviceSettings } from "./forum-search.ts";
 import type { Main } from "./Main.ts";
 import { searchTitleBar } from "./search/results-list.ts";
+import { dropCardRequest, startCardRequest } from "./search/service-requests.ts";
 
 type Row = DataRecord<ForumThreadItem>;
 
@@ -35,9 +36,16 @@ export const forumThreadOperations = {
   view_forum_thread(this: Main, threadId: number): void {
     const perPage = THREAD_POSTS_PER_PAGE[this.state.device_type === "small" ? "small" : "large"];
     const services = serviceSettings(this);
+    const request = startCardRequest(this, "Opening the thread…");
     requestThreadPosts(services, threadId, perPage).then(
-      (posts) => this.show_forum_thread(threadRequestUrl(services, threadId, perPage), posts, perPage),
+      (posts) => {
+        if (!request.wanted()) return;
+        request.done();
+        this.show_forum_thread(threadRequestUrl(services, threadId, perPage), posts, perPage);
+      },
       () => {
+        if (!request.wanted()) return;
+        request.done();
         console.log("Cannot display forum thread");
         alert("Error", "Forum thread display failed. Please check your internet connection.");
       },
@@ -93,6 +101,7 @@ export const forumThreadOperations = {
   },
 
   back_to_forum_search_results(this: Main): void {
+    dropCardRequest(this);
     this.context.stores.forumthreadstore.removeAll();
     const list = this.threadList();
     if (list) this.searchPanel().remove(list);

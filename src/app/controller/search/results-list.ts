@@ -15,6 +15,7 @@ import {
 } from "../../view/lhsearchresultslist.ts";
 import type { Main } from "../Main.ts";
 import { resultsPerPage } from "./query-string.ts";
+import { dropCardRequest } from "./service-requests.ts";
 
 export function resultsListState() {
   return {
@@ -160,6 +161,7 @@ export const resultsListOperations = {
 
   /** Leaves any results list for the form, the query and choices kept. */
   newsearch(this: Main): void {
+    dropCardRequest(this);
     const { forumsearchstore, lhsearchstore } = this.context.stores;
     const panel = this.searchPanel();
     forumsearchstore.removeAll();

@@ -16,6 +16,7 @@ import {
   resultsPerPage,
   type SearchChoices,
 } from "./query-string.ts";
+import { dropCardRequest, startCardRequest } from "./service-requests.ts";
 
 export function searchFormState() {
   return {
@@ -171,6 +172,7 @@ export const searchFormOperations = {
 
   /** Every field back to its first value: empty box, documentation scope, both "All" boxes ticked. */
   reset_search_form(this: Main): void {
+    dropCardRequest(this);
     this.searchPanel().reset();
     this.removeResultsMessage(true);
   },
@@ -181,6 +183,7 @@ export const searchFormOperations = {
     this.removeResultsMessage(false);
     const text = this.searchBox().getValue();
     if (text.length === 0) return;
+    dropCardRequest(this);
     if (field<RadioField>(this, "searchlh")?.isChecked()) this.submit_lh_search_form();
     else if (text.length >= 3) this.submit_forum_search_form();
     else this.forum_query_too_short();
@@ -268,9 +271,16 @@ export const searchFormOperations = {
 
   submit_remote_lh_search(this: Main): void {
     this.state.search_url = this.searchQueryString();
+    const request = startCardRequest(this, "Searching…");
     this.request_lh_search(this.state.search_url).then(
-      (answer) => this.lh_search_answered(remoteSummary(answer)),
+      (answer) => {
+        if (!request.wanted()) return;
+        request.done();
+        this.lh_search_answered(remoteSummary(answer));
+      },
       () => {
+        if (!request.wanted()) return;
+        request.done();
         console.log("LH search failed");
         alert("Error", "Search failed. Please check your internet connection.");
       },
