@@ -1,9 +1,10 @@
 // The forum in the search card on both devices, against the stand-in services: the search and its messages,
 // the results list, the thread view and the way back, and the failures when the server is away or garbled.
 import { describe, expect, it } from "vitest";
-import { activeCard, callController, controllerField } from "./app-state.ts";
-import { baseUrl, PHONE, TABLET } from "./browser.ts";
+import { activeCard, callController, controllerField, waitForTopic } from "./app-state.ts";
+import { baseUrl, newDevice, PHONE, TABLET } from "./browser.ts";
 import { forumSearch, routeForum, rowTexts, waitForRows } from "./forum-support.ts";
+import { tocNodes, tocText } from "./sample-package.ts";
 import { openSearch, searchFor, shown } from "./search-support.ts";
 
 const DEVICES = [
@@ -203,17 +204,47 @@ describe("a slow forum", () => {
       const { page, held, release } = await heldForum(device);
       await forumSearch(page, "tidewater");
       await expect.poll(() => held.length).toBe(1);
-      expect(await page.locator("#servicebusy").innerText()).toContain("Searching the forum…");
+      expect(await page.locator("#searchbusy").innerText()).toContain("Searching the forum…");
       await page.tap("#searchlh");
       await searchFor(page, "channel");
       await waitForRows(page, "lhsearchresultslist", 2);
-      expect(await page.locator("#servicebusy").count()).toBe(0);
+      expect(await page.locator("#searchbusy").count()).toBe(0);
       // Each step of the old search that still arrives is answered, and changes nothing.
       for (let step = 0; step < 3; step++) await release();
       expect(await shown(page, ["lhsearchresultslist", "searchresultslist"])).toEqual([true, false]);
       expect(await page.locator(".lhm-message-box").count()).toBe(0);
     },
   );
+
+  it("leaves a documentation search waiting for the index behind once the user searches the forum instead", async () => {
+    const context = await newDevice(PHONE);
+    await context.addInitScript((text) => localStorage.setItem("toc", text), tocText());
+    await routeForum(context);
+    let readIndex!: () => void;
+    const indexHeld = new Promise<void>((go) => (readIndex = go));
+    await context.route(/\/doc\/(search_index|search_pageinfo|settings)\./, async (route) => {
+      await indexHeld;
+      await route.continue().catch(() => {});
+    });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/index.htm`);
+    await waitForTopic(page, tocNodes()[0]!.url);
+    await page.tap("#searchbutton");
+    await searchFor(page, "channel");
+    expect(await page.locator("#searchbusy").innerText()).toContain("Preparing the search…");
+    // A word of both the forum and the documentation: a late documentation search would find it too.
+    await forumSearch(page, "compressor");
+    await waitForRows(page, "searchresultslist", 11);
+    readIndex();
+    await page.evaluate(() =>
+      (
+        window as unknown as { lhm: { app: { controllers: { whenSearchReady(): Promise<unknown> }[] } } }
+      ).lhm.app.controllers[0]!.whenSearchReady(),
+    );
+    // A frame for a search that would run on the index to draw its list.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await shown(page, ["searchresultslist", "lhsearchresultslist"])).toEqual([true, false]);
+  });
 
   it("lets the user cancel opening a thread, keeping the results, and keeps the search's own words in its summary", async () => {
     const { page, held, release } = await heldForum(PHONE);
@@ -223,11 +254,11 @@ describe("a slow forum", () => {
     expect((await rowTexts(page, "searchresultslist"))[0]).toContain('12 posts found containing "tidewater".');
     await page.tap("#searchresultslist .lhm-list-row:nth-child(2)");
     await expect.poll(() => held.length).toBe(1);
-    expect(await page.locator("#servicebusy").innerText()).toContain("Opening the thread…");
-    await page.tap("#servicebusy .lhm-searchbusy-cancel");
+    expect(await page.locator("#searchbusy").innerText()).toContain("Opening the thread…");
+    await page.tap("#searchbusy .lhm-searchbusy-cancel");
     await release();
     expect(await shown(page, ["searchresultslist", "viewthreadlist"])).toEqual([true, false]);
-    expect(await page.locator("#servicebusy").count()).toBe(0);
+    expect(await page.locator("#searchbusy").count()).toBe(0);
   });
 });
 

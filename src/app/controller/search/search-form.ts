@@ -49,11 +49,9 @@ export const RESULTS_MESSAGE_PANEL = "results_msg_panel";
 const BOOK_BOX = "books_list";
 const TOPIC_TYPE_BOX = "topic_types";
 const FIELDSETS = ["searchinoptions", "searchmanualsfieldset", "searchtopictypesfieldset"] as const;
-const BUSY_INDICATOR = "searchbusy";
 
 /** The form's values besides the query: how many boxes each search field got, and the fields' names. */
 const categories = new WeakMap<Main, { books: number; topicTypes: number; names: FieldNames }>();
-const waitingForIndex = new WeakSet<Main>();
 
 function field<F extends Component>(main: Main, name: string): F | undefined {
   return main.ref<F>(name);
@@ -221,20 +219,11 @@ export const searchFormOperations = {
    * with what the form says at that time; without a readable index the panel says so.
    */
   waitForSearchIndex(this: Main): void {
-    if (waitingForIndex.has(this)) return;
-    waitingForIndex.add(this);
-    const row = this.ref("searchboxandbutton")!;
-    const panel = this.searchPanel();
-    const busy = panel.insert(panel.getInnerItems().indexOf(row) + 1, {
-      type: "component",
-      id: BUSY_INDICATOR,
-      cls: "lhm-searchbusy",
-      html: '<div class="lhm-spinner"></div><span>Preparing the search…</span>',
-    });
-    busy.el.setAttribute("role", "status");
+    const request = startCardRequest(this, "Preparing the search…");
     void this.whenSearchReady().then((engine) => {
-      waitingForIndex.delete(this);
-      panel.remove(busy);
+      // The user may have moved on meanwhile: another search, the forum, New Search.
+      if (!request.wanted()) return;
+      request.done();
       if (engine) this.submit_lh_search_form();
       else this.searchIndexUnreadable();
     });

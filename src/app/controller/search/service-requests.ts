@@ -1,12 +1,13 @@
-// A search card request to a web service (the forum search, a forum thread, the remote documentation search)
-// can take seconds on a poor connection, or never be answered. While one is out, a busy line says what is
-// asked for, and the card stays free to use. A request the user has left behind (another search, New Search,
-// the form reset, the way back from a thread, or the busy line's Cancel) is dropped: its answer, or its failure,
-// arrives to nobody, so it never lands over what the card shows by then.
+// What the search card waits for: a request to a web service (the forum search, a forum thread, the remote
+// documentation search), which can take seconds on a poor connection or never be answered, or the search index
+// still being read on a slow start. Meanwhile a busy line says what it waits for, and the card stays free to
+// use. What the user has left behind (another search, New Search, the form reset, the way back from a thread,
+// or the busy line's Cancel) is dropped: its answer, or its failure, arrives to nobody, so it never lands over
+// what the card shows by then.
 import type { Component } from "../../../platform/ui/component.ts";
 import type { Main } from "../Main.ts";
 
-const BUSY_LINE = "servicebusy";
+const BUSY_LINE = "searchbusy";
 
 export interface CardRequest {
   /** Whether its answer is still wanted. */
