@@ -392,12 +392,19 @@ describe.each(DEVICES)("the remote documentation search (%s)", (_name, device) =
       });
     });
     await callController(page, "set", "lh_search_type", "php");
+    await page.evaluate(() => {
+      const reports: string[] = [];
+      (window as unknown as { reports: string[] }).reports = reports;
+      document.addEventListener("securitypolicyviolation", (event) => reports.push(event.violatedDirective));
+    });
     await page.tap('label[for="all_manuals"]');
     await page.tap('label[for="books_list1"]');
     await searchFor(page, "gian");
     const panel = page.locator("#results_msg_panel");
     await expect.poll(() => panel.textContent()).toContain("Did you mean gain?");
     expect(await panel.innerHTML()).not.toMatch(/script|onclick|onerror/);
+    // Its handlers were read without the browser ever parsing one as a handler, which it reports.
+    expect(await page.evaluate(() => (window as unknown as { reports: string[] }).reports)).toEqual([]);
     expect(await shown(page, FIELDSETS)).toEqual([false, false, false]);
     await panel.locator("a").tap();
     await page.waitForSelector("#lhsearchresultslist .lhm-list-row:nth-child(3)");
