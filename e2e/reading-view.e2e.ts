@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { callController, waitForTopic } from "./app-state.ts";
-import { baseUrl, type Device, openApp, PHONE, TABLET } from "./browser.ts";
+import { baseUrl, type Device, newDevice, openApp, PHONE, TABLET } from "./browser.ts";
 import { forumSearch, routeForum, waitForRows } from "./forum-support.ts";
 import { findPage, tocText } from "./sample-package.ts";
 import { searchFor } from "./search-support.ts";
@@ -123,6 +123,33 @@ describe("the dark theme", () => {
     await page.locator(".lhm-searchrow .lhm-field-input").fill("gain");
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     expect(await contrastOf(page, ".lhm-searchrow .lhm-field-input")).toBeGreaterThan(4.5);
+  });
+
+  it("turns a spinner whose arc stands out from its ring, so that waiting never looks stuck", async () => {
+    const context = await newDevice(PHONE);
+    await context.addInitScript(() =>
+      localStorage.setItem(
+        "lhm-view-prefs-store",
+        JSON.stringify({ records: [{ id: "v", theme: "dark", textstep: 1 }] }),
+      ),
+    );
+    const page = await context.newPage();
+    // With no contents cached the phone reads them behind its load mask and spinner.
+    await page.goto(`${baseUrl()}/index.htm`);
+    await page.waitForSelector(".lhm-load-mask .lhm-spinner");
+    const [arc, ring] = await page.$eval(".lhm-load-mask .lhm-spinner", (spinner) => {
+      const luminance = (colour: string) => {
+        const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).map(Number).map((c) => {
+          const s = c / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      };
+      const style = getComputedStyle(spinner);
+      return [luminance(style.borderTopColor), luminance(style.borderRightColor)];
+    });
+    const [light, dark] = [arc!, ring!].sort((a, b) => b - a);
+    expect((light! + 0.05) / (dark! + 0.05)).toBeGreaterThan(3);
   });
 
   it.each(DEVICES)("draws the search button's picture light on a dark button (%s)", async (_name, device) => {
