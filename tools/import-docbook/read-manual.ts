@@ -4,7 +4,7 @@
 // each table goes. Entries that point into a chunk (with a fragment) are sections of that chunk's page; they
 // are kept aside, so that the contents can still lead to them.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { join, relative, resolve, sep } from "node:path";
 import { parseDocument } from "htmlparser2";
 import { resolveAddress } from "./chunk-address.ts";
 import { chunkText } from "./chunk-encoding.ts";
@@ -38,7 +38,11 @@ export function readManual(
     throw new ImportFailure(`import-docbook: "${dir}" is not a folder of a chunked DocBook HTML manual`);
   const { files: allFiles, chunks: files } = listFiles(dir, report);
   const locate = fileLocator(allFiles);
-  const homeFile = homeName ?? HOME_CHUNKS.find((file) => files.includes(file));
+  // The home page may be named as it stands in the folder or by its path ("./book1.htm", or in full).
+  const homeFile =
+    homeName === undefined
+      ? HOME_CHUNKS.find((file) => files.includes(file))
+      : relative(dir, resolve(dir, homeName)).split(sep).join("/");
   if (homeFile === undefined || !files.includes(homeFile))
     throw new ImportFailure(
       homeFile === undefined

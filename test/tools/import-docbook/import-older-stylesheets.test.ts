@@ -140,10 +140,12 @@ describe("a manual of the older stylesheets whose home page is not index.html", 
     const manual = renamed();
     const packageDir = join(mkdtempSync(join(tmpdir(), "docbook-package-")), "package");
     await expect(importDocbook(manual, packageDir)).rejects.toThrow(/has no index\.html: .* --home book1\.htm/);
-    await importDocbook(manual, packageDir, { home: "book1.htm" });
-    expect(outline(JSON.parse(readFileSync(join(packageDir, "doc/toc.json"), "latin1")) as TocNode[])).toEqual(
-      outline(toc),
-    );
+    for (const home of ["book1.htm", "./book1.htm", join(manual, "book1.htm")]) {
+      await importDocbook(manual, packageDir, { home });
+      expect(outline(JSON.parse(readFileSync(join(packageDir, "doc/toc.json"), "latin1")) as TocNode[])).toEqual(
+        outline(toc),
+      );
+    }
     expect(checkPackage(packageDir)).toEqual([]);
   });
 });
