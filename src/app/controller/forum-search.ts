@@ -56,16 +56,11 @@ export const forumSearchOperations = {
       (searchId) => {
         if (!request.wanted()) return;
         this.state.forum_query = query;
-        if (searchId !== 0) {
-          this.submit_search_forum_search_id(searchId, request);
-          return;
-        }
-        request.done();
-        this.forum_no_results();
+        if (searchId !== 0) this.submit_search_forum_search_id(searchId, request);
+        else if (request.settle()) this.forum_no_results();
       },
       () => {
-        if (!request.wanted()) return;
-        request.done();
+        if (!request.settle()) return;
         console.log("search id request failed");
         alert("Error", SEARCH_FAILED);
       },
@@ -87,13 +82,11 @@ export const forumSearchOperations = {
   submit_search_forum_search_id(this: Main, searchId: number, request?: CardRequest): void {
     requestForumSearchHits(serviceSettings(this), searchId).then(
       (hits) => {
-        if (request && !request.wanted()) return;
-        request?.done();
+        if (request && !request.settle()) return;
         this.show_forum_results(searchId, hits);
       },
       () => {
-        if (request && !request.wanted()) return;
-        request?.done();
+        if (request && !request.settle()) return;
         console.log("Search query generation failed");
         alert("Error", SEARCH_FAILED);
       },

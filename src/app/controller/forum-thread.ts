@@ -39,13 +39,11 @@ export const forumThreadOperations = {
     const request = startCardRequest(this, "Opening the thread…");
     requestThreadPosts(services, threadId, perPage).then(
       (posts) => {
-        if (!request.wanted()) return;
-        request.done();
+        if (!request.settle()) return;
         this.show_forum_thread(threadRequestUrl(services, threadId, perPage), posts, perPage);
       },
       () => {
-        if (!request.wanted()) return;
-        request.done();
+        if (!request.settle()) return;
         console.log("Cannot display forum thread");
         alert("Error", "Forum thread display failed. Please check your internet connection.");
       },

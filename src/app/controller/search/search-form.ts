@@ -222,8 +222,7 @@ export const searchFormOperations = {
     const request = startCardRequest(this, "Preparing the search…");
     void this.whenSearchReady().then((engine) => {
       // The user may have moved on meanwhile: another search, the forum, New Search.
-      if (!request.wanted()) return;
-      request.done();
+      if (!request.settle()) return;
       if (engine) this.submit_lh_search_form();
       else this.searchIndexUnreadable();
     });
@@ -263,13 +262,11 @@ export const searchFormOperations = {
     const request = startCardRequest(this, "Searching…");
     this.request_lh_search(this.state.search_url).then(
       (answer) => {
-        if (!request.wanted()) return;
-        request.done();
+        if (!request.settle()) return;
         this.lh_search_answered(remoteSummary(answer));
       },
       () => {
-        if (!request.wanted()) return;
-        request.done();
+        if (!request.settle()) return;
         console.log("LH search failed");
         alert("Error", "Search failed. Please check your internet connection.");
       },

@@ -12,8 +12,8 @@ const BUSY_LINE = "searchbusy";
 export interface CardRequest {
   /** Whether its answer is still wanted. */
   wanted(): boolean;
-  /** Takes its busy line away, once its last answer is in. */
-  done(): void;
+  /** For its last answer, or its failure: whether that is still wanted, its busy line taken away when it is. */
+  settle(): boolean;
 }
 
 interface Outstanding {
@@ -56,8 +56,10 @@ export function startCardRequest(main: Main, asking: string): CardRequest {
   const wanted = () => outstanding.get(main)?.generation === generation;
   return {
     wanted,
-    done() {
-      if (wanted()) dropCardRequest(main);
+    settle() {
+      if (!wanted()) return false;
+      dropCardRequest(main);
+      return true;
     },
   };
 }
