@@ -28,7 +28,7 @@ function layerKeys(event: KeyboardEvent): void {
   if (event.key !== "Escape") return;
   event.preventDefault();
   event.stopPropagation();
-  front.onEscape();
+  escapeFrontLayer();
 }
 
 /** Shown, and not behind the layer in front. */
