@@ -3,7 +3,16 @@
 // with the label in bold before its first paragraph ("Note: "), or frame it in a table whose first cells
 // hold the label (as text, or as a picture's alternative text) and whose last cell holds the content.
 import type { ConvertState } from "./convert-context.ts";
-import { childElements, type DomElement, type DomNode, flatText, hasClass, isElement } from "./dom.ts";
+import {
+  childElements,
+  type DomElement,
+  type DomNode,
+  flatText,
+  hasClass,
+  isElement,
+  rowCells,
+  tableRows,
+} from "./dom.ts";
 import { inlineMarkdown } from "./inline-markdown.ts";
 import { escapeMarkdown, quote } from "./markdown-text.ts";
 
@@ -64,7 +73,7 @@ function leadOf(paragraph: DomElement): DomElement | undefined {
 function framed(frame: DomElement, state: ConvertState, blocksOf: Blocks): Admonition {
   let label = "";
   const content: string[][] = [];
-  for (const cell of cellsOf(frame)) {
+  for (const cell of tableRows(frame).flatMap(rowCells)) {
     const text = flatText(cell);
     const picture = childElements(cell).find((child) => child.name === "img");
     if (text === "" && picture) label ||= escapeMarkdown(picture.attribs.alt ?? "");
@@ -74,11 +83,4 @@ function framed(frame: DomElement, state: ConvertState, blocksOf: Blocks): Admon
     else content.push(...blocksOf(cell.children, state));
   }
   return { label, content };
-}
-
-function cellsOf(element: DomElement): DomElement[] {
-  return childElements(element).flatMap((child) => {
-    if (child.name === "td" || child.name === "th") return [child];
-    return child.name === "tr" || child.name === "tbody" || child.name === "thead" ? cellsOf(child) : [];
-  });
 }

@@ -4,7 +4,16 @@
 import { admonitionBlock } from "./admonition-markdown.ts";
 import { divisionContent, isNavigation } from "./chunk-sections.ts";
 import { type ConvertState, DROPPED_ELEMENTS } from "./convert-context.ts";
-import { childElements, classesOf, type DomElement, type DomNode, flatText, isElement, rawText } from "./dom.ts";
+import {
+  childElements,
+  classesOf,
+  type DomElement,
+  type DomNode,
+  flatText,
+  isElement,
+  rawText,
+  tableCells,
+} from "./dom.ts";
 import { BLOCK_ELEMENTS, inlineMarkdown, PHRASE_ELEMENTS } from "./inline-markdown.ts";
 import { fencedCode, heading, joinBlocks, listItem, quote } from "./markdown-text.ts";
 import { isQandaTable, qandaBlocks } from "./qanda-markdown.ts";
@@ -63,7 +72,7 @@ function blockOf(element: DomElement, state: ConvertState): Block[] {
   if (name === "dl") return [definitionList(element, state)];
   if (name === "table" && isQandaTable(element)) return qandaBlocks(element, state, blocksOf);
   // The stylesheets set a block quote with its attribution in a table, margins as empty cells either side.
-  if (name === "table" && classes.includes("blockquote")) return [quote(blocksOf(cellsIn(element), state))];
+  if (name === "table" && classes.includes("blockquote")) return [quote(blocksOf(tableCells(element), state))];
   if (name === "table") return (classes.includes("footnotes") ? footnoteBlocks : tableBlocks)(element, state, blocksOf);
   if (name === "blockquote") return [quote(blocksOf(element.children, state))];
   if (/^h[1-6]$/.test(name)) {
@@ -81,12 +90,6 @@ function blockOf(element: DomElement, state: ConvertState): Block[] {
   if (!BLOCK_ELEMENTS.has(name))
     state.context.report("markup that cannot be mapped", `<${name}> kept as its text`, element);
   return blocksOf(element.children, state);
-}
-
-/** The contents of a table's cells, row by row, for a table that only lays its cells out. */
-function cellsIn(table: DomElement): DomNode[] {
-  const rows = childElements(table).flatMap((child) => (child.name === "tr" ? [child] : childElements(child)));
-  return rows.filter((row) => row.name === "tr").flatMap((row) => childElements(row).flatMap((cell) => cell.children));
 }
 
 function listBlock(list: DomElement, state: ConvertState): Block {

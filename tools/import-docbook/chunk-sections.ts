@@ -11,6 +11,7 @@ import {
   flatText,
   hasClass,
   isElement,
+  rowCells,
 } from "./dom.ts";
 import { anchorNameOf } from "./markdown-text.ts";
 
@@ -122,7 +123,7 @@ export function isQandaHeadingRow(element: DomElement): boolean {
 /** The part of a question-and-answer row that reads as its heading: the division's title, or the question's cell. */
 export function qandaRowHeading(row: DomElement): DomElement | undefined {
   if (hasClass(row, "qandadiv")) return findFirst(row, (element) => HEADING.test(element.name));
-  return childElements(row).filter((cell) => cell.name === "td" || cell.name === "th")[1];
+  return rowCells(row)[1];
 }
 
 /** The name a link uses for an element; the older stylesheets mark link targets with a name instead of an id. */

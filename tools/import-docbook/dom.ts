@@ -44,3 +44,24 @@ export function flatText(node: DomNode | DomNode[]): string {
 export function rawText(node: DomNode | DomNode[]): string {
   return DomUtils.textContent(node);
 }
+
+/** The rows of a table, in its body sections or standing in it directly (not the rows of tables in its cells). */
+export function tableRows(table: DomElement): DomElement[] {
+  return childElements(table).flatMap((child) =>
+    child.name === "tr"
+      ? [child]
+      : ["thead", "tbody", "tfoot"].includes(child.name)
+        ? childElements(child).filter((row) => row.name === "tr")
+        : [],
+  );
+}
+
+/** The cells of a table row, header and data cells alike. */
+export function rowCells(row: DomElement): DomElement[] {
+  return childElements(row).filter((cell) => cell.name === "td" || cell.name === "th");
+}
+
+/** The contents of every cell of a table, row by row, for a table that only lays its cells out. */
+export function tableCells(table: DomElement): DomNode[] {
+  return tableRows(table).flatMap((row) => rowCells(row).flatMap((cell) => cell.children));
+}

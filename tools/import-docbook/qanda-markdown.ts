@@ -5,7 +5,7 @@
 // and the answer's own blocks below it.
 import { isQandaHeadingRow, qandaRowHeading } from "./chunk-sections.ts";
 import type { ConvertState } from "./convert-context.ts";
-import { childElements, type DomElement, type DomNode, flatText, hasClass, isElement } from "./dom.ts";
+import { type DomElement, type DomNode, flatText, hasClass, isElement, rowCells, tableRows } from "./dom.ts";
 import { inlineMarkdown, PHRASE_ELEMENTS } from "./inline-markdown.ts";
 import { heading } from "./markdown-text.ts";
 
@@ -14,23 +14,9 @@ type Blocks = (nodes: DomNode[], state: ConvertState) => string[][];
 const MAX_HEADING_LEVEL = 4;
 const PHRASE_WRAPPERS = new Set(["p", "b", "strong"]);
 
-function rowsOf(table: DomElement): DomElement[] {
-  return childElements(table).flatMap((child) =>
-    child.name === "tr"
-      ? [child]
-      : ["tbody", "thead", "tfoot"].includes(child.name)
-        ? childElements(child).filter((row) => row.name === "tr")
-        : [],
-  );
-}
-
 /** Whether a table is such a set: every heading row it holds must be written as a heading, for links lead to it. */
 export function isQandaTable(table: DomElement): boolean {
-  return rowsOf(table).some(isQandaHeadingRow);
-}
-
-function cellsOf(row: DomElement): DomElement[] {
-  return childElements(row).filter((cell) => cell.name === "td" || cell.name === "th");
+  return tableRows(table).some(isQandaHeadingRow);
 }
 
 /** A question's text without the paragraph and bold type the stylesheets wrap it in: the heading sets it. */
@@ -57,7 +43,7 @@ function questionParts(cell: DomElement): { words: DomNode[]; below: DomNode[] }
 }
 
 export function qandaBlocks(table: DomElement, state: ConvertState, blocksOf: Blocks): string[][] {
-  const rows = rowsOf(table);
+  const rows = tableRows(table);
   const divisionLevel = Math.min(MAX_HEADING_LEVEL, state.depth + 2);
   const questionLevel = Math.min(
     MAX_HEADING_LEVEL,
@@ -67,7 +53,7 @@ export function qandaBlocks(table: DomElement, state: ConvertState, blocksOf: Bl
   const blocks: string[][] = [];
   for (const row of rows) {
     const section = state.context.sections.sections.get(row);
-    const cells = cellsOf(row);
+    const cells = rowCells(row);
     if (section && hasClass(row, "qandadiv")) {
       const title = inlineMarkdown(unwrapped(qandaRowHeading(row)!.children), headingState).trim();
       blocks.push(heading(divisionLevel, title || "Questions", section.anchor));

@@ -2,7 +2,7 @@
 // below them) and written as a pipe table, each cell's content on one line. A table of one column is a list
 // in the manual's clothing, its cells often holding several paragraphs: it becomes a list of those cells.
 import type { ConvertState } from "./convert-context.ts";
-import { childElements, type DomElement, type DomNode, findFirst, flatText } from "./dom.ts";
+import { childElements, type DomElement, type DomNode, findFirst, flatText, rowCells } from "./dom.ts";
 import { inlineMarkdown } from "./inline-markdown.ts";
 import { joinBlocks, listItem } from "./markdown-text.ts";
 
@@ -129,7 +129,7 @@ function rowOf(tr: DomElement, header: boolean, spans: number[]): Row {
       cells[column++] = undefined;
     }
   };
-  for (const cell of childElements(tr).filter((child) => child.name === "td" || child.name === "th")) {
+  for (const cell of rowCells(tr)) {
     skipSpanned();
     const colspan = clampSpan(cell.attribs.colspan);
     const rowspan = clampSpan(cell.attribs.rowspan);
