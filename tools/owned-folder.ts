@@ -109,7 +109,11 @@ export function replaceOwnedFolder(target: string, inputs: string[], write: (dir
  */
 function checkWritable(target: string, parent: string): void {
   const why = whyNotWritable(parent);
-  if (why) throw new FolderRefused(`"${target}" cannot be written: ${why}; name a folder you can write`);
+  if (why) throw cannotBeWritten(target, why);
+}
+
+function cannotBeWritten(target: string, why: string): FolderRefused {
+  return new FolderRefused(`"${target}" cannot be written: ${why}; name a folder you can write`);
 }
 
 /**
@@ -133,9 +137,7 @@ export function whyNotWritable(folder: string): string | undefined {
 function cannotWrite(target: string, error: unknown): Error {
   const code = (error as NodeJS.ErrnoException).code;
   const why = WRITE_FAILURES[code ?? ""];
-  return why
-    ? new FolderRefused(`"${target}" cannot be written: ${why}; name a folder you can write`)
-    : (error as Error);
+  return why ? cannotBeWritten(target, why) : (error as Error);
 }
 
 const WRITE_FAILURES: Record<string, string> = {

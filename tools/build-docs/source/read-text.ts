@@ -4,17 +4,15 @@
 import { readFileSync } from "node:fs";
 import type { ProblemList } from "../build-error.ts";
 
-const BYTE_ORDER_MARK = "\ufeff";
-
+// The decoder takes a leading byte-order mark away itself.
 export function readSourceText(path: string, file: string, problems: ProblemList): string {
   const bytes = readFileSync(path);
-  let text: string;
   try {
-    text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
   } catch {
-    text = new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes);
+    const text = new TextDecoder("utf-8").decode(bytes);
     const line = text.slice(0, text.indexOf("\ufffd")).split("\n").length;
     problems.add(file, line, "is not UTF-8 text (an editor saved it in another encoding): save it as UTF-8");
+    return text;
   }
-  return text.startsWith(BYTE_ORDER_MARK) ? text.slice(BYTE_ORDER_MARK.length) : text;
 }
