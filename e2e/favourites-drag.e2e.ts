@@ -2,6 +2,7 @@
 // and with the keyboard.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { callController } from "./app-state.ts";
 import { PHONE, TABLET } from "./browser.ts";
 import {
   dragPicture,
@@ -139,6 +140,45 @@ describe.each([
     const positions = (await stored(page)).map(([, position]) => position);
     expect(positions).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
     expect((await storedOrder(page)).slice(4, 7)).toEqual(["E", "G", "F"]);
+  });
+});
+
+describe.each([
+  ["phone", PHONE],
+  ["tablet", TABLET],
+] as const)("dragging favourites at the largest text size on the %s", (_name, device) => {
+  it("does pass the neighbours by the heights their rows are drawn at", async () => {
+    // B's title takes several lines at this size: a drag that passes a row of a short title's height does not
+    // pass B.
+    const long =
+      "B keyed gates and sidechain filters on the input channels, with the ducking set for speech and the hold and release times matched to the room, so that the music comes back smoothly";
+    const favourites = lettered(4).map((favourite) =>
+      favourite.fav_name === "B" ? { ...favourite, fav_name: long } : favourite,
+    );
+    const { page, errors } = await startApp(device, { favourites });
+    await callController(page, "change_text_size", 3);
+    await openPanel(page, { edit: isPhone(device) });
+    const heights = await page.$$eval("#favslist .lhm-list-row", (rows) => rows.map((row) => row.clientHeight));
+    expect(heights[1]).toBeGreaterThan(heights[0]! + 40);
+    const order = async () => (await storedOrder(page)).map((title) => title[0]).join("");
+    const drags: [string, number, number][] = [
+      ["A not quite past B", 0, heights[1]! - 10],
+      ["A past B", 0, heights[1]! + 10],
+      ["D past C and B", 3, -(heights[2]! + heights[1]! + 10)],
+    ];
+    const results: [string, string][] = [];
+    for (const [name, row, dy] of drags) {
+      await replaceFavourites(page, favourites, isPhone(device));
+      await dragRow(page, "touch", row, dy, 12);
+      await settle(page);
+      results.push([name, await order()]);
+    }
+    expect(results).toEqual([
+      ["A not quite past B", "ABCD"],
+      ["A past B", "BACD"],
+      ["D past C and B", "ADBC"],
+    ]);
+    expectNoErrors(errors);
   });
 });
 

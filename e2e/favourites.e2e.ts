@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { controllerField, waitForTopic } from "./app-state.ts";
+import { callController, controllerField, waitForTopic } from "./app-state.ts";
 import { type Device, PHONE, TABLET } from "./browser.ts";
 import {
   answer,
@@ -194,6 +194,37 @@ describe.each([
     await empty.locator(".lhm-message-box", { hasText: "0 favorites added; 5 were in the list already" }).waitFor();
     expect(await storedOrder(empty)).toEqual(["A", "B", "C", "D", "E"]);
     expect((await stored(empty)).map(([, p]) => p)).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
+/** Titles long enough to take several lines, so that no row is of the height a short title gives. */
+const LONG_TITLE = "Setting the compressor's threshold, ratio, knee and make-up gain on a keyed sidechain";
+
+describe.each([
+  ["phone", PHONE],
+  ["tablet", TABLET],
+] as const)("the favourites at the largest text size on the %s", (_name, device: Device) => {
+  it("does set the rows at that size and bring a new favourite into view at the end of the list", async () => {
+    const favourites = lettered(40).map((favourite) => ({
+      ...favourite,
+      fav_name: `${favourite.fav_name} ${LONG_TITLE}`,
+    }));
+    const { page, errors } = await startApp(device, { favourites, hash: "#10050.htm" });
+    await callController(page, "change_text_size", 3);
+    await openPanel(page);
+    const sizes = await page.$eval("#favslist .lhm-list-row", (row) =>
+      [".fav_title", ".fav_breadcrumb"].map((sel) => getComputedStyle(row.querySelector(sel)!).fontSize),
+    );
+    expect(sizes).toEqual(["25.6px", "20.8px"]);
+    await page.tap("#addfavbutton");
+    await page.waitForTimeout(900);
+    const newInView = await page.evaluate(() => {
+      const list = document.getElementById("favslist")!.getBoundingClientRect();
+      const row = [...document.querySelectorAll("#favslist .lhm-list-row")].at(-1)!.getBoundingClientRect();
+      return row.top >= list.top - 0.5 && row.bottom <= list.bottom + 0.5;
+    });
+    expect(newInView, "the new favourite is in view").toBe(true);
+    expectNoErrors(errors);
   });
 });
 

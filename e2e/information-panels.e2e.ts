@@ -198,6 +198,52 @@ describe("the information panels", () => {
   });
 });
 
+/** The font size of the first element of the selector, in pixels to a tenth. */
+const fontSize = (page: Page, selector: string) =>
+  page.$eval(selector, (el) => Math.round(Number.parseFloat(getComputedStyle(el).fontSize) * 10) / 10);
+
+/** Parts of the panel's text wider than the panel's text area: they would run off the screen. */
+const tooWide = (page: Page, panel: string) =>
+  page.$$eval(`#${panel} .lhm-paneltext *`, (elements) => {
+    const area = elements[0]!.closest(".lhm-paneltext")!.getBoundingClientRect();
+    return elements
+      .filter((el) => el.getBoundingClientRect().right > area.right + 0.5)
+      .map((el) => el.textContent?.slice(0, 40));
+  });
+
+describe.each([
+  ["phone", PHONE],
+  ["tablet", TABLET],
+] as const)("the text size in the information panels on the %s", (_name, device) => {
+  // The what's-new panel shows its text in the same text area as the about panel, which ends in that text.
+  it("sets the help and about texts and a message's text at the chosen size, within the panel", async () => {
+    const page = await start(device);
+    const panels = [
+      ["helppanel", "display_help"],
+      ["aboutpanel", "display_about"],
+    ] as const;
+    const sizes = async () => {
+      const found: number[] = [];
+      for (const [panel, open] of panels) {
+        await callController(page, open);
+        await page.locator(`#${panel}`).waitFor();
+        found.push(await fontSize(page, `#${panel} .bodytext`));
+        expect(await tooWide(page, panel), panel).toEqual([]);
+        await page.keyboard.press("Escape");
+      }
+      await page.tap("#favsbutton");
+      await page.tap("#transferfavsbutton");
+      found.push(await fontSize(page, ".lhm-message-text"));
+      await page.keyboard.press("Escape");
+      await page.keyboard.press("Escape");
+      return found;
+    };
+    const normal = await sizes();
+    await callController(page, "change_text_size", 3);
+    expect(await sizes()).toEqual(normal.map((px) => Math.round(px * 16) / 10));
+  });
+});
+
 describe("what's new", () => {
   it.each([
     ["its close button", (page: Page) => page.tap("#closewhatsnewbutton")],

@@ -25,6 +25,8 @@ export type FavList = List<FavRecord>;
 
 /** The new favourite comes into view this long after it was added, once the list has taken it. */
 const SCROLL_TO_NEW_DELAY_MS = 500;
+/** Frames in which the list is taken to its end again while the rows coming into view take their heights. */
+const SCROLL_TO_END_FRAMES = 10;
 
 export const SAVE_FAILED_TITLE = "Favorites not saved";
 const SAVE_FAILED_TEXT =
@@ -61,6 +63,18 @@ export const favouriteBindings: readonly Binding[] = [
 
 function isPhone(main: Main): boolean {
   return main.state.device_type === "small";
+}
+
+/**
+ * Scrolls the list to its end, so that its last favourite is in view. A row off screen stands at an estimated
+ * height until it is drawn (see the rows' style); rows drawn taller than that, as long titles and a large text
+ * size make them, push the end further down once they come into view, so the list follows it for a few frames.
+ */
+function scrollToLastFavourite(main: Main, list: FavList, frames = SCROLL_TO_END_FRAMES): void {
+  if (main.favsList() !== list) return;
+  list.scrollToEnd();
+  const atEnd = () => list.getScrollTop() + list.getViewHeight() >= list.el.scrollHeight - 1;
+  if (frames > 0) timers.afterPaint(() => scrollToLastFavourite(main, list, atEnd() ? 0 : frames - 1));
 }
 
 /** Tells the user once when the favourites could not be written, until a write succeeds again. */
@@ -172,7 +186,10 @@ export const favouriteOperations = {
     const trail = readTrail(panel.body);
     if (!trail) return;
     store.add({ topic_fname: topic, ...trail, position: store.getCount() + 1, ...readPlace(panel) });
-    timers.after(SCROLL_TO_NEW_DELAY_MS, () => this.favsList()?.scrollToEnd());
+    timers.after(SCROLL_TO_NEW_DELAY_MS, () => {
+      const list = this.favsList();
+      if (list) scrollToLastFavourite(this, list);
+    });
     if (isPhone(this)) {
       this.ref("favsbottomtoolbar")?.show();
       this.ref<Button>("favseditbutton")?.setText("Edit");
