@@ -1,9 +1,13 @@
 // The app with a keyboard alone: Alt+1, Alt+2 and Alt+3 bring up the contents, the topic and the search, and
 // the focus follows whenever the cards change, so it never stays behind on a card that has left the screen.
+// A focus whose element goes away (hidden, removed, disabled) is caught and put on what the screen shows, so a
+// keyboard or a screen reader never starts again from the top of the page.
 // Moving within the contents, the lists and the mark bar is the work of those components themselves.
+
+import { timers } from "../../platform/host/timers.ts";
 import type { Carousel } from "../../platform/ui/carousel.ts";
 import type { List } from "../../platform/ui/list.ts";
-import { modalLayerOpen } from "../../platform/ui/modal-layers.ts";
+import { focusFrontLayer, modalLayerOpen } from "../../platform/ui/modal-layers.ts";
 import { searchCard, topicCard } from "./cards.ts";
 import type { Main } from "./Main.ts";
 
@@ -23,12 +27,40 @@ function focusTarget(main: Main, place: Place): HTMLElement | undefined {
     const rows = list?.getRenderedRows() ?? [];
     return rows.find((row) => row.tabIndex === 0) ?? rows[0] ?? list?.el;
   }
-  const results = main.ref<List>("lhsearchresultslist");
-  if (results && shown(results.el)) {
-    const rows = results.getRenderedRows();
+  for (const id of SEARCH_LISTS) {
+    const list = main.ref<List>(id);
+    if (!list || !shown(list.el)) continue;
+    const rows = list.getRenderedRows();
     return rows.find((row) => row.tabIndex === 0) ?? rows[0];
   }
-  return document.getElementById("searchquery") ?? undefined;
+  const box = document.getElementById("searchquery") as HTMLInputElement | null;
+  // While the box is shut after a search that found nothing, the message saying so holds the focus.
+  if (box?.disabled) return main.searchPanel().el.querySelector<HTMLElement>(".lhm-search-message") ?? undefined;
+  return box ?? undefined;
+}
+
+/** The lists the search card shows in place of its form, in the order they are looked for. */
+const SEARCH_LISTS = ["lhsearchresultslist", "viewthreadlist", "searchresultslist"];
+
+/** Whether an element that had the focus can no longer hold it: gone, hidden, disabled or inert. */
+function lostFocus(el: Element): boolean {
+  return !el.isConnected || !el.checkVisibility() || el.matches(":disabled") || el.closest("[inert]") !== null;
+}
+
+/**
+ * A focus lost with its element goes to the panel in front, or else to the place the card shows. It is decided
+ * after the work that took the element away, which may have put the focus somewhere itself.
+ */
+function catchLostFocus(main: Main, cards: Carousel): void {
+  document.addEventListener("focusout", (event) => {
+    const left = event.target;
+    if (event.relatedTarget || !(left instanceof Element)) return;
+    timers.after(0, () => {
+      const focused = document.activeElement;
+      if ((focused && focused !== document.body) || !lostFocus(left)) return;
+      if (!focusFrontLayer()) focusPlace(main, cardPlace(main, cards.getActiveIndex()));
+    });
+  });
 }
 
 /** Focuses a place; the cards stand still, so the browser must not scroll them to the element. */
@@ -61,6 +93,7 @@ export function connectKeyboard(main: Main): void {
   });
   components.whenAvailable(main.refs.maincarousel!, (component) => {
     const cards = component as Carousel;
+    catchLostFocus(main, cards);
     cards.on("activeitemchange", (_cards, index) => {
       // Only a focus left behind on a card that went away moves: a tap elsewhere keeps it where it was
       // (and a phone's keyboard does not spring up for the search box).

@@ -45,18 +45,11 @@ export class Carousel extends Container<CarouselConfig> {
     this.el.addEventListener("pointerup", (e) => this.pointerUp(e));
     this.el.addEventListener("pointercancel", (e) => this.pointerUp(e, true));
     window.addEventListener("resize", () => this.placeCards(false));
-    this.el.addEventListener("focusin", (e) => this.focusArrived(e));
     // The cards move by transform alone; a browser scrolling a focused element into view must not shift them.
     this.el.addEventListener("scroll", () => {
       this.el.scrollLeft = 0;
       this.el.scrollTop = 0;
     });
-  }
-
-  /** The Tab key reaching a card off the screen brings the card on screen, so the focus is never out of sight. */
-  private focusArrived(e: FocusEvent): void {
-    const index = this.getInnerItems().findIndex((card) => e.target instanceof Node && card.el.contains(e.target));
-    if (index >= 0 && index !== this.activeIndex) this.setActiveItem(index, "slide");
   }
 
   lock(): void {
@@ -78,7 +71,18 @@ export class Carousel extends Container<CarouselConfig> {
     const card = super.insert(index, item);
     card.el.classList.add("lhm-card", this.config.cardCls ?? "card");
     this.placeCards(false);
+    this.setAwayInert();
     return card;
+  }
+
+  /**
+   * The cards off the screen are inert: a screen reader does not read them as if they were shown, the Tab key
+   * passes them by, and nothing in them takes the focus. The card on screen is never inert.
+   */
+  private setAwayInert(): void {
+    this.getInnerItems().forEach((card, index) => {
+      card.el.inert = index !== this.activeIndex;
+    });
   }
 
   getCount(): number {
@@ -121,8 +125,13 @@ export class Carousel extends Container<CarouselConfig> {
     this.wake();
     const previous = this.activeIndex;
     this.activeIndex = Math.max(0, Math.min(index, this.getCount() - 1));
+    const card = this.getActiveItem();
+    if (card) card.el.inert = false;
     this.placeCards(animation === "slide");
+    // The card that left becomes inert only after the listeners have heard of the change, so that one of them
+    // can move a focus left on it to the card now shown first; inert, it would have lost the focus to the page.
     if (this.activeIndex !== previous) this.emit("activeitemchange", this, this.activeIndex, previous);
+    this.setAwayInert();
   }
 
   cardWidth(): number {

@@ -75,6 +75,16 @@ function giveFocusBack(closed: Layer): void {
   }
 }
 
+/** Puts the focus where the layer in front keeps it; false when no layer is open or its target cannot take it. */
+export function focusFrontLayer(): boolean {
+  const front = layers.at(-1);
+  if (!front) return false;
+  const target = front.focusTarget() ?? front.el;
+  if (!canTakeFocus(target, front)) return false;
+  target.focus({ preventScroll: true });
+  return document.activeElement === target;
+}
+
 /** Whether a panel or message box is on screen: keys meant for the page behind it wait until it closes. */
 export function modalLayerOpen(): boolean {
   return layers.length > 0;

@@ -140,6 +140,8 @@ export const noResultsOperations = {
     const panel = this.searchPanel();
     const message = panel.add({ type: "component", cls: "lhm-search-message", html });
     message.el.setAttribute("role", "status");
+    // It holds the focus while the box is shut, so a keyboard's focus has somewhere to stay.
+    message.el.tabIndex = -1;
     timers.after(ms, () => {
       panel.remove(message);
       after();
