@@ -9,7 +9,7 @@ import type { OfflineSession } from "../offline/offline-session.ts";
 import { settings } from "../settings.ts";
 import { applyBindings, type Binding, type References } from "./bindings.ts";
 import { type BlockOperations, blockOperations } from "./blocks.ts";
-import { type CardOperations, cardOperations } from "./cards.ts";
+import { type CardOperations, cardOperations, connectCardButtons } from "./cards.ts";
 import { type ContentsOperations, contentsOperations, contentsState } from "./contents.ts";
 import { type ContentsStartupOperations, contentsStartupOperations } from "./contents-startup.ts";
 import {
@@ -181,6 +181,7 @@ export class Main {
     connectResultsStore(this);
     watchFavouriteStore(this);
     connectKeyboard(this);
+    connectCardButtons(this);
     connectSystemBack(this);
     connectForumSearchStore(this);
     connectForumThreadStore(this);

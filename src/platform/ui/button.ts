@@ -16,7 +16,9 @@ export class Button extends Component<ButtonConfig> {
     const button = this.el as HTMLButtonElement;
     button.type = "button";
     if (config.text) button.textContent = config.text;
-    const label = config.label ?? config.text ?? config.id;
+    // A caption is the button's name: a name of its own beside it would be read in place of the caption, and
+    // go on saying the old one when the caption changes.
+    const label = config.label ?? (config.text ? undefined : config.id);
     if (label) button.setAttribute("aria-label", label);
     if (config.iconAlign === "right") this.addCls("lhm-icon-right");
     onTap(button, (event) => {
@@ -35,6 +37,18 @@ export class Button extends Component<ButtonConfig> {
 
   protected override createElement(): HTMLElement {
     return document.createElement("button");
+  }
+
+  /**
+   * Keeps the button saying whether `target` is shown, whoever shows or hides it: `aria-expanded` for a button
+   * that shows and hides a part of the screen, `aria-pressed` for one that switches a mode shown by the part.
+   */
+  tellShown(target: Component, state: "aria-expanded" | "aria-pressed" = "aria-expanded"): void {
+    const tell = () => this.el.setAttribute(state, String(!target.isHidden()));
+    if (target.el.id) this.el.setAttribute("aria-controls", target.el.id);
+    target.on("show", tell);
+    target.on("hide", tell);
+    tell();
   }
 
   setText(text: string): void {

@@ -2,6 +2,7 @@
 // that can fill the screen, and home and back buttons whose meaning depends on the card.
 import { onOrientationChange } from "../../../platform/host/orientation.ts";
 import { timers } from "../../../platform/host/timers.ts";
+import type { Button } from "../../../platform/ui/button.ts";
 import type { Carousel } from "../../../platform/ui/carousel.ts";
 import { onLongPress } from "../../../platform/ui/gestures.ts";
 import { searchpanel } from "../../view/searchpanel.ts";
@@ -87,6 +88,7 @@ export class PhoneMain extends Main {
     this.set("device_type", "small");
     this.toc_startup(CONTENTS_MINIMUM_WAIT_MS);
     onLongPress(this.topicPanel().el, () => this.show_toolbars());
+    this.ref<Button>("shbtbutton")!.tellShown(this.ref("botbar")!);
     this.context.stores.prefsstore.load(() => {
       if (bottomToolbarWish(this) === false) this.ref("botbar")!.hide();
     });

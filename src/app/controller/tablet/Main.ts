@@ -2,6 +2,7 @@
 // between contents and topic can be moved, and the contents side can be hidden to give the topic the full width.
 import { onOrientationChange } from "../../../platform/host/orientation.ts";
 import { timers } from "../../../platform/host/timers.ts";
+import type { Button } from "../../../platform/ui/button.ts";
 import type { Carousel } from "../../../platform/ui/carousel.ts";
 import type { Container } from "../../../platform/ui/container.ts";
 import { searchpanel } from "../../view/searchpanel.ts";
@@ -111,6 +112,8 @@ export class TabletMain extends Main {
     parts.topic.setWidth(roomForTopic(parts));
     this.ref("adjustdividerbutton")!.show();
     this.ref("tocshowhidebutton")!.show();
+    this.ref<Button>("tocshowhidebutton")!.tellShown(parts.contents);
+    this.ref<Button>("adjustdividerbutton")!.tellShown(parts.dragArea, "aria-pressed");
     this.ref<Container>("searchpanel")!.add(searchtoolbar());
     this.toc_startup(CONTENTS_MINIMUM_WAIT_MS);
     onOrientationChange(timers.buffered(ORIENTATION_BUFFER_MS, () => this.handleOrientationChange()));
