@@ -2,7 +2,7 @@
 // screen, printed as figures, with none serious or critical.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { callController } from "./app-state.ts";
+import { activeCard, callController } from "./app-state.ts";
 import { axeLine, runAxe } from "./axe.ts";
 import { PHONE, TABLET } from "./browser.ts";
 import { forumSearch, routeForum, waitForRows } from "./forum-support.ts";
@@ -48,21 +48,63 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "find bar",
+    open: async (page) => {
+      await page.keyboard.press("Control+f");
+      await page.keyboard.type("gain");
+      await page.keyboard.press("Enter");
+      await page.waitForSelector("#topicpanel .highlight");
+    },
+  },
+  {
+    name: "full screen",
+    only: "phone",
+    open: async (page) => {
+      await page.keyboard.press("Escape");
+      await page.tap("#maxbutton");
+      await page.waitForSelector("#botbar", { state: "hidden" });
+    },
+  },
+  {
     // Only the phone enlarges pictures in a window of their own.
     name: "zoom window",
     only: "phone",
-    open: tapFirstZoomedPicture,
+    open: async (page) => {
+      await callController(page, "show_toolbars");
+      // The bottom toolbar comes back with the top one only once the user has asked for it.
+      if (await page.isHidden("#botbar")) await page.tap("#shbtbutton");
+      await tapFirstZoomedPicture(page);
+    },
   },
   {
     name: "favourites",
     open: async (page) => {
       if (await page.isVisible("#zoompanel")) await closePanel(page, "closebutton");
       await openPanel(page, "favsbutton", "favspanel");
+      await page.tap("#addfavbutton");
+      await page.waitForSelector("#favslist .lhm-list-row");
+    },
+  },
+  {
+    // A phone moves and deletes its favourites in an edit mode of their own.
+    name: "favourites editing",
+    only: "phone",
+    open: async (page) => {
+      await page.tap("#favseditbutton");
+      await page.waitForSelector("#favslist #dragfav", { state: "visible" });
+    },
+  },
+  {
+    name: "message box",
+    open: async (page) => {
+      await page.locator("#favslist #delfav").first().tap();
+      await page.waitForSelector(".lhm-message-box");
     },
   },
   {
     name: "view panel",
     open: async (page) => {
+      await page.keyboard.press("Escape");
       await closePanel(page, "closefavbutton");
       await openPanel(page, "viewbutton", "viewpanel");
     },
@@ -117,6 +159,13 @@ const SCREENS: Screen[] = [
       await closePanel(page, "closewhatsnewbutton");
       await page.tap("#searchbutton");
       await page.waitForSelector("#searchquery", { state: "visible" });
+    },
+  },
+  {
+    name: "no results",
+    open: async (page) => {
+      await searchFor(page, "zzqqxx");
+      await page.waitForSelector(".lhm-search-message");
     },
   },
   {
@@ -193,5 +242,131 @@ describe.each(DEVICES)("tap targets (%s)", (_name, device) => {
     );
     expect(heights.length).toBeGreaterThan(0);
     expect(heights.filter((h) => h < 44)).toEqual([]);
+  });
+});
+
+interface AxNode {
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+}
+
+/** The landmarks of the cards in the browser's own accessibility tree (what a screen reader is given). */
+async function cardLandmarks(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = (await session.send("Accessibility.getFullAXTree")) as { nodes: AxNode[] };
+  await session.detach();
+  return nodes
+    .filter((n) => !n.ignored && ["navigation", "main", "search"].includes(n.role?.value ?? ""))
+    .map((n) => `${n.role!.value} ${n.name?.value}`);
+}
+
+/** Where the focus is: inside the card on screen, on another card, or outside the cards. */
+function focusPlace(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!focused || focused === document.body) return "page";
+    const cards = [...document.querySelectorAll("#mncarousel > .lhm-body > .card")];
+    const card = cards.findIndex((c) => c.contains(focused));
+    if (card < 0) return "outside";
+    const carousel = document.getElementById("mncarousel")!.getBoundingClientRect();
+    const shown = Math.abs(cards[card]!.getBoundingClientRect().left - carousel.left) < 2;
+    return shown ? "card on screen" : `card ${card} off the screen`;
+  });
+}
+
+describe.each(DEVICES)("what a screen reader and the Tab key meet on the cards (%s)", (name, device) => {
+  const phone = name === "phone";
+  const cards = phone
+    ? [
+        ["show_toc", ["navigation Contents"]],
+        ["show_topic", ["main Topic"]],
+        ["show_search", ["search Search"]],
+      ]
+    : [
+        ["show_topic", ["navigation Contents", "main Topic"]],
+        ["show_search", ["search Search"]],
+      ];
+
+  it("does leave the cards off the screen out of what is read and what Tab reaches", async () => {
+    const { page } = await openSearch(device);
+    for (const [index, [operation, landmarks]] of cards.entries()) {
+      await callController(page, operation as string);
+      await expect.poll(() => activeCard(page)).toBe(index);
+      await expect.poll(() => cardLandmarks(page)).toEqual(landmarks);
+      const places = new Set<string>();
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press("Tab");
+        places.add(await focusPlace(page));
+      }
+      expect([...places].filter((p) => p.includes("off the screen"))).toEqual([]);
+      await expect.poll(() => cardLandmarks(page)).toEqual(landmarks);
+    }
+  });
+
+  it("does keep the focus on the search card when a search sent with the keyboard puts its results in place of the form", async () => {
+    const { page } = await openSearch(device, { clock: true });
+    await page.focus("#searchquery");
+    await page.keyboard.type("zzqqxx");
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(100);
+    // The box is shut while "No results found" is shown: the message holds the focus, then the box again.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toContain("No results found");
+    await page.clock.runFor(3000);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("searchquery");
+    await page.fill("#searchquery", "gain");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("#lhsearchresultslist .lhm-list-row");
+    await page.clock.runFor(100);
+    // The summary row comes first: it says how many were found.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ""))
+      .toMatch(/Search results for: gain\s*\d+ results found/);
+    expect(await focusPlace(page)).toBe("card on screen");
+  });
+});
+
+describe.each(DEVICES)("the states the buttons say (%s)", (name, device) => {
+  const phone = name === "phone";
+
+  it("does say which card is shown on the buttons that bring the cards up", async () => {
+    const { page } = await openSearch(device);
+    const pressed = () =>
+      page.$$eval("#tocbutton, #topicbutton, #searchbutton", (buttons) =>
+        buttons.filter((b) => b.getAttribute("aria-pressed") === "true").map((b) => b.id),
+      );
+    expect(await pressed()).toEqual(["searchbutton"]);
+    await page.tap("#topicbutton");
+    await expect.poll(pressed).toEqual(["topicbutton"]);
+    if (phone) {
+      await callController(page, "show_toc");
+      await expect.poll(pressed).toEqual(["tocbutton"]);
+    }
+  });
+
+  // Each button, what it shows or switches on, and the state it gives.
+  const toggles: [string, string, "aria-expanded" | "aria-pressed", string, string][] = phone
+    ? [["shbtbutton", "#botbar", "aria-expanded", "true", "false"]]
+    : [
+        ["tocshowhidebutton", "#tocpanel", "aria-expanded", "true", "false"],
+        ["adjustdividerbutton", "#dragresize", "aria-pressed", "false", "true"],
+      ];
+  it.each(toggles)("does let %s say whether what it shows is shown", async (button, part, state, before, after) => {
+    const { page } = await openSearch(device);
+    await callController(page, "show_topic");
+    const said = () => page.getAttribute(`#${button}`, state);
+    expect(await said()).toBe(before);
+    expect(await page.getAttribute(`#${button}`, "aria-controls")).toBe(part.slice(1));
+    await page.tap(`#${button}`);
+    await expect.poll(said).toBe(after);
+    expect(await page.isVisible(part)).toBe(after === "true");
+  });
+
+  it("does read each entry of the contents as an entry, not as a table laid out in it", async () => {
+    const { page } = await openSearch(device);
+    await callController(page, "show_toc");
+    const tree = await page.locator(".lhm-tocnestedlist [role=tree]").ariaSnapshot();
+    expect(tree).toMatch(/treeitem "[^"]+" \[level=1\]/);
+    expect(tree).not.toMatch(/table|row|cell/);
   });
 });

@@ -35,6 +35,8 @@ export interface ListConfig<R = unknown> extends ComponentConfig {
   reuseRow?: (row: R, index: number) => HTMLElement | undefined;
   /** The roles of the list and its rows for assistive technology: a list of list items unless told. */
   roles?: { list: string; row: string };
+  /** The list's name for assistive technology, given with its role while it has rows. */
+  label?: string;
   /** Further attributes of a row's element, such as its level in a tree. */
   rowAttributes?: (row: R, index: number) => Record<string, string>;
   /**
@@ -410,8 +412,15 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   private showEmptyText(): void {
     this.emptyEl.hidden = this.getCount() > 0 || this.emptyEl.textContent === "";
     // A list role without rows is an empty promise to a screen reader; the empty text is read as it is.
-    if (this.getCount() > 0) this.el.setAttribute("role", this.roles.list);
-    else this.el.removeAttribute("role");
+    // A name is not allowed on an element without a role, so the two come and go together.
+    const { label } = this.config;
+    if (this.getCount() > 0) {
+      this.el.setAttribute("role", this.roles.list);
+      if (label) this.el.setAttribute("aria-label", label);
+    } else {
+      this.el.removeAttribute("role");
+      if (label) this.el.removeAttribute("aria-label");
+    }
     if (this.config.keyboard && this.tabRow >= this.getCount()) this.setTabRow(0);
   }
 

@@ -11,6 +11,9 @@ export interface BoxButton<A extends string = string> {
   id?: string;
 }
 
+/** Boxes opened so far: each gets ids of its own for its title and message. */
+let boxes = 0;
+
 function open<A extends string>(title: string, message: string, buttons: BoxButton<A>[], done?: (a: A) => void) {
   const mask = document.createElement("div");
   mask.className = "lhm-modal-mask lhm-message-mask";
@@ -38,6 +41,12 @@ function open<A extends string>(title: string, message: string, buttons: BoxButt
     button.on("tap", () => answerWith(answer));
     row.append(button.el);
   }
+  // A screen reader names the box by its title and reads its message with it.
+  const id = `lhm-message-${++boxes}`;
+  heading.id = `${id}-title`;
+  text.id = `${id}-text`;
+  box.setAttribute("aria-labelledby", heading.id);
+  box.setAttribute("aria-describedby", text.id);
   box.append(heading, text, row);
   box.tabIndex = -1;
   document.body.append(mask, box);

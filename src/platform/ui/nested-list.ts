@@ -182,7 +182,8 @@ export class NestedList<T extends RecordData = RecordData> extends Component<Nes
     const disclosure = node.leaf
       ? ""
       : `<td class="lhm-nestedlist-disclosure" width="50" align="right"><img src="${DISCLOSURE_PICTURE}" alt=""></td>`;
-    return `<table class="lhm-nestedlist-item" width="100%"><tr><td class="lhm-nestedlist-text">${text}</td>${disclosure}</tr></table>`;
+    // The table only lays the entry out: a screen reader reads the entry, not a table in it.
+    return `<table class="lhm-nestedlist-item" width="100%" role="presentation"><tr><td class="lhm-nestedlist-text">${text}</td>${disclosure}</tr></table>`;
   }
 
   private itemAttributes(node: TreeNode<T>, index: number): Record<string, string> {
@@ -208,8 +209,8 @@ export class NestedList<T extends RecordData = RecordData> extends Component<Nes
       roles: { list: "tree", row: "treeitem" },
       rowAttributes: (node, index) => this.itemAttributes(node, index),
       keyboard: true,
+      label: this.config.title,
     });
-    if (this.config.title) list.el.setAttribute("aria-label", this.config.title);
     if (this.rowsHeld) list.holdRows();
     list.bind(arraySource(this.model.levelItems()));
     list.on("itemtap", (_list, index, _el, node, event) => this.tapped(list, index as number, node, event));
