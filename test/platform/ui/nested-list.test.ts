@@ -135,6 +135,16 @@ describe("NestedList", () => {
     expect(rows().map((row) => row.tabIndex)).toEqual([0, -1]);
   });
 
+  it("names a level by its title only while it has entries: a name without a role is not allowed", () => {
+    const titled = new NestedList<Item>({ type: "nestedlist", title: "Contents" });
+    const store = new TreeStore({ model });
+    titled.bindStore(store);
+    const level = () => titled.getLevelList()!.el;
+    expect([level().getAttribute("role"), level().getAttribute("aria-label")]).toEqual([null, null]);
+    store.setRootData(TREE);
+    expect([level().getAttribute("role"), level().getAttribute("aria-label")]).toEqual(["tree", "Contents"]);
+  });
+
   it("moves with the arrow keys, opens a branch with Right, goes up with Left onto it, and taps with Enter", () => {
     let rootBacks = 0;
     nested.on("rootback", () => rootBacks++);
