@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { activeCard, callController, controllerField, waitForTopic } from "./app-state.ts";
 import { PHONE, TABLET } from "./browser.ts";
-import { tocNodes } from "./sample-package.ts";
+import { page as pageText, tocNodes } from "./sample-package.ts";
 import { openSearch, resultRows, searchFor } from "./search-support.ts";
 
 const DEVICES = [
@@ -134,6 +134,34 @@ describe.each(DEVICES)("search words in a topic (%s)", (name, device) => {
     expect((await current()).at).toBe(1);
     await page.tap(".lhm-markbar-close");
     expect(await markState(page)).toMatchObject({ words: [], bar: null });
+  });
+
+  it("does scroll a wide code listing or table sideways to the mark stepped to", async () => {
+    const { page } = await openSearch(device);
+    // The marks lie past the right edge of a listing and of a table, and at the start of a later line.
+    const filler = "filler ".repeat(60);
+    const wide =
+      `<pre>${filler}zebrafinch\nzebrafinch at the start\n</pre>` +
+      `<table><tr><td>${filler}</td><td>${filler}</td><td>zebrafinch</td></tr></table>`;
+    await page.route("**/doc/10999.htm", (route) =>
+      route.fulfill({
+        body: pageText(NOTES).replace("</h1>", `</h1>${wide}`),
+        contentType: "text/html; charset=iso-8859-1",
+      }),
+    );
+    await openMarked(page, "10999.htm", "zebrafinch");
+    const currentShown = () =>
+      page.evaluate(() => {
+        const mark = document.querySelector<HTMLElement>("#topicpanel .lhm-mark-current")!;
+        const box = mark.getBoundingClientRect();
+        return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === mark;
+      });
+    const seen = [await currentShown()];
+    for (let i = 0; i < 3; i++) {
+      await page.tap(".lhm-markbar-next");
+      seen.push(await currentShown());
+    }
+    expect([(await markState(page)).bar, seen]).toEqual(["1 of 3", [true, true, true, true]]);
   });
 
   it("does keep the home topic's other layout table hidden after marking", async () => {

@@ -25,6 +25,30 @@ export function unwrapMarks(marks: readonly Element[]): void {
   }
 }
 
+/** Whether the element scrolls its own content along this axis (a wide code listing or table does). */
+function scrollsOwnContent(el: HTMLElement, axis: "x" | "y"): boolean {
+  const overflow = getComputedStyle(el)[axis === "x" ? "overflowX" : "overflowY"];
+  if (overflow !== "auto" && overflow !== "scroll") return false;
+  return axis === "x" ? el.scrollWidth > el.clientWidth : el.scrollHeight > el.clientHeight;
+}
+
+/**
+ * Scrolls every block between the mark and the page's view that scrolls on its own, such as a code listing
+ * wider than a phone, so that the mark stands inside it; the page's view itself is left to the caller.
+ */
+function revealInScrollingBlocks(mark: HTMLElement, scroller: HTMLElement): void {
+  for (let block = mark.parentElement; block && block !== scroller; block = block.parentElement) {
+    const box = mark.getBoundingClientRect();
+    const view = block.getBoundingClientRect();
+    if (scrollsOwnContent(block, "x") && (box.left < view.left || box.right > view.right)) {
+      block.scrollLeft += box.left - view.left - (block.clientWidth - box.width) / 2;
+    }
+    if (scrollsOwnContent(block, "y") && (box.top < view.top || box.bottom > view.bottom)) {
+      block.scrollTop += box.top - view.top - (block.clientHeight - box.height) / 2;
+    }
+  }
+}
+
 export class MarkStepper {
   private readonly bar: HTMLElement;
   private readonly label: HTMLElement;
@@ -103,6 +127,7 @@ export class MarkStepper {
     const mark = this.marks[index]!;
     mark.classList.add(CURRENT_MARK_CLS);
     this.label.textContent = `${index + 1} of ${this.marks.length}`;
+    revealInScrollingBlocks(mark, this.options.scroller);
     if (scroll) this.bringIntoView(mark);
   }
 
