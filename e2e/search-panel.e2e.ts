@@ -278,6 +278,25 @@ describe("the documentation results of a query with a long word", () => {
     );
     expect(beyond).toEqual([]);
   });
+
+  it("does keep a pasted paragraph's heading to three lines, the first results in sight below it", async () => {
+    const { page } = await openSearch(PHONE);
+    const words = Array.from({ length: 120 }, (_, n) => `pasted${n}`);
+    await searchFor(page, `gain ${words.join(" ")}`);
+    await page.waitForSelector("#lhsearchresultslist .lhm-list-row:nth-child(3)");
+    const layout = await page.evaluate(() => {
+      const heading = document.querySelector<HTMLElement>("#lhsearchresultslist .lh_results_summary")!;
+      const list = document.getElementById("lhsearchresultslist")!.getBoundingClientRect();
+      const third = document.querySelector("#lhsearchresultslist .lhm-list-row:nth-child(3)")!.getBoundingClientRect();
+      // Three lines at most, whatever line height the font gives.
+      const lineLimit = 3 * 1.5 * Number.parseFloat(getComputedStyle(heading).fontSize);
+      return {
+        atMostThreeLines: heading.getBoundingClientRect().height <= lineLimit,
+        resultsShown: third.top < list.bottom,
+      };
+    });
+    expect(layout).toEqual({ atMostThreeLines: true, resultsShown: true });
+  });
 });
 
 describe("the phone's top toolbar on the search card", () => {
