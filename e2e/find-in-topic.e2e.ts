@@ -70,4 +70,29 @@ describe.each([
     expect(await marks(page)).toBe(0);
     expect(await page.locator("#topicpanel .lhm-page").innerHTML()).toBe(before);
   });
+
+  it("brings the next occurrence out from under the find box when it lies beneath it", async () => {
+    const { page } = await openApp(device, `#${WITH_ACCENT}`, { cachedContents: tocText() });
+    await waitForTopic(page, WITH_ACCENT);
+    await page.locator("#viewbutton").tap();
+    await page.locator("#viewfindbutton").tap();
+    await page.waitForFunction(() => document.activeElement?.id === "findintopic");
+    await page.keyboard.type("the");
+    await expect.poll(() => count(page)).toMatch(/^1 of /);
+    // The reader scrolls on until the next occurrence sits just under the find box, then asks for it.
+    await page.evaluate(() => {
+      const panel = document.getElementById("topicpanel")!;
+      const next = panel.querySelectorAll(".highlight")[1]!;
+      const box = document.querySelector(".lhm-findbar")!.getBoundingClientRect();
+      panel.scrollTop += next.getBoundingClientRect().top - box.bottom + box.height / 2;
+    });
+    await page.locator("#findintopic").press("Enter");
+    await expect.poll(() => count(page)).toMatch(/^2 of /);
+    const uncovered = await page.evaluate(() => {
+      const mark = document.querySelector<HTMLElement>("#topicpanel .lhm-mark-current")!;
+      const box = mark.getBoundingClientRect();
+      return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === mark;
+    });
+    expect(uncovered).toBe(true);
+  });
 });

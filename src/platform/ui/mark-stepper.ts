@@ -49,6 +49,17 @@ function revealInScrollingBlocks(mark: HTMLElement, scroller: HTMLElement): void
   }
 }
 
+/** Where the view's text comes out from under a bar held at its top (the find box), or the view's top. */
+function coveredTop(scroller: HTMLElement, view: DOMRect): number {
+  let top = view.top;
+  for (const child of scroller.children) {
+    if (getComputedStyle(child).position !== "sticky") continue;
+    const box = child.getBoundingClientRect();
+    if (box.height > 0 && box.top <= view.top + 1) top = Math.max(top, box.bottom);
+  }
+  return top;
+}
+
 export class MarkStepper {
   private readonly bar: HTMLElement;
   private readonly label: HTMLElement;
@@ -138,7 +149,7 @@ export class MarkStepper {
     const box = mark.getBoundingClientRect();
     const barTop = this.bar.getBoundingClientRect().top;
     const visibleBottom = Math.min(view.bottom, barTop > view.top ? barTop : view.bottom);
-    if (box.top >= view.top + 8 && box.bottom <= visibleBottom - 8) return;
+    if (box.top >= coveredTop(scroller, view) + 8 && box.bottom <= visibleBottom - 8) return;
     scroller.scrollTop += box.top - view.top - scroller.clientHeight * VIEW_POSITION;
   }
 
