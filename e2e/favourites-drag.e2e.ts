@@ -124,6 +124,79 @@ describe.each([
     expect(await stored(page)).toEqual([["A", 1]]);
   });
 
+  it("does place a drag made before the last one's renumbering by the order on screen", async () => {
+    const { page, errors } = await startApp(device, { favourites: lettered(4) });
+    await openPanel(page, { edit: isPhone(device) });
+    await rowHeights(page);
+    await dragRow(page, "touch", 0, 70);
+    await dragRow(page, "touch", 3, -130);
+    await settle(page);
+    expect(await storedOrder(page)).toEqual(["B", "D", "A", "C"]);
+    expect(await rowTitles(page)).toEqual(["B", "D", "A", "C"]);
+    expectNoErrors(errors);
+  });
+
+  it("does scroll a long list while the finger stays at its edge, so a favourite goes to either end in one drag", async () => {
+    const { page, errors } = await startApp(device, { favourites: lettered(40) });
+    await openPanel(page, { edit: isPhone(device) });
+    const list = page.locator("#favslist");
+    const edges = await list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return { top: box.top + 4, bottom: box.bottom - 4 };
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+    const hold = async (row: number, y: number, reached: string) => {
+      const from = await dragPicture(page, row);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: touch(from.x, from.y) });
+      for (let i = 1; i <= 4; i++) {
+        const at = from.y + ((y - from.y) * i) / 4;
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: touch(from.x, at) });
+      }
+      await list.evaluate((el, end) => {
+        const done = () => (end === "end" ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : el.scrollTop === 0);
+        return new Promise<void>((resolve) => {
+          const check = () => (done() ? resolve() : requestAnimationFrame(check));
+          check();
+        });
+      }, reached);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await settle(page);
+    };
+    const titles = lettered(40).map((favourite) => favourite.fav_name);
+    await hold(0, edges.bottom, "end");
+    expect(await storedOrder(page)).toEqual([...titles.slice(1), "A"]);
+    expect(await rowTitles(page)).toEqual(await storedOrder(page));
+    await hold((await rowTitles(page)).length - 1, edges.top, "top");
+    expect(await storedOrder(page)).toEqual(["A", ...titles.slice(1)]);
+    await cdp.detach();
+    expectNoErrors(errors);
+  });
+
+  it("does keep the order for a press without a drag and for a drag the system cancels", async () => {
+    const { page, errors } = await startApp(device, { favourites: lettered(4) });
+    await openPanel(page, { edit: isPhone(device) });
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (p: { x: number; y: number }) => [{ ...p, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+    for (const end of ["touchEnd", "touchCancel"] as const) {
+      const from = await dragPicture(page, 1);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: touch(from) });
+      if (end === "touchCancel") {
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: touch({ ...from, y: from.y + 150 }),
+        });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: end, touchPoints: [] });
+      await settle(page);
+      expect(await storedOrder(page), end).toEqual(["A", "B", "C", "D"]);
+      expect(await page.locator("#favdragitem").count(), end).toBe(0);
+      expect(await page.locator("#favslist.lhm-favs-dragging, #favslist .lhm-fav-dragged").count(), end).toBe(0);
+    }
+    await cdp.detach();
+    expectNoErrors(errors);
+  });
+
   it("does renumber half a second after the drop and keep the list's scroll offset", async () => {
     const { page } = await startApp(device, { favourites: lettered(30) });
     await openPanel(page, { edit: isPhone(device) });

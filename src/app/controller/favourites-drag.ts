@@ -1,14 +1,16 @@
 // Reordering favourites. A press on a row's drag picture shows a floating copy of the row, the drag item, that
 // follows the pointer up and down; on the lift the favourite is put back at a position between two whole ones,
-// the list is built again at the same scroll offset, and half a second later the positions are renumbered. The
-// pointer may be a finger, a pen or a mouse; the keyboard moves a focused row with Alt+Up and Alt+Down.
+// the list is built again at the same scroll offset, and half a second later the positions are renumbered. Held
+// near the list's top or bottom edge, the pointer scrolls the list, so a favourite goes anywhere in a long list in
+// one drag. The pointer may be a finger, a pen or a mouse; the keyboard moves a focused row with Alt+Up and
+// Alt+Down.
 
 import { timers } from "../../platform/host/timers.ts";
 import type { Component } from "../../platform/ui/component.ts";
 import { create } from "../../platform/ui/registry.ts";
 import { favdragitem } from "../view/favdragitem.ts";
 import type { FavList, FavRecord } from "./favourites.ts";
-import { dragItemTop, dragLimits, dropPosition } from "./favourites-drop.ts";
+import { dragItemTop, dragLimits, dropPosition, edgeScrollStep } from "./favourites-drop.ts";
 import type { Main } from "./Main.ts";
 
 const DRAG_PICTURE_ID = "dragfav";
@@ -26,6 +28,12 @@ export interface FavouriteDrag {
   recordId: string;
   pointerId: number;
   fromY: number;
+  /** Where on its row the pointer pressed: the drop measures from there on the row as it stands then. */
+  grabY: number;
+  /** The pointer's last place, which the list's scroll near its edges follows. */
+  pointerY: number;
+  /** The list scrolls under the drag item, a step a frame. */
+  scrolling: boolean;
   limits: { upper: number; lower: number };
   item: Component;
   /** The pointer moved while it was down: the lift is a drop. */
@@ -88,7 +96,9 @@ function followPointer(main: Main, list: FavList, index: number, record: FavReco
   const move = (event: PointerEvent) => {
     if (event.pointerId !== drag.pointerId) return;
     if (event.pageY !== drag.fromY) drag.moved = true;
+    drag.pointerY = event.pageY;
     drag.item.el.style.top = `${dragItemTop(event.pageY, drag.limits)}px`;
+    scrollAtEdges(main, list, drag);
   };
   const lift = (event: PointerEvent) => {
     if (event.pointerId !== drag.pointerId) return;
@@ -103,6 +113,25 @@ function followPointer(main: Main, list: FavList, index: number, record: FavReco
   window.addEventListener("pointermove", move, true);
   window.addEventListener("pointerup", lift, true);
   window.addEventListener("pointercancel", lift, true);
+}
+
+/** Page coordinate of an element's top edge. */
+function pageTop(element: Element): number {
+  return element.getBoundingClientRect().top + window.scrollY;
+}
+
+/** While the pointer stays near the list's top or bottom edge, the list scrolls a step each frame. */
+function scrollAtEdges(main: Main, list: FavList, drag: FavouriteDrag): void {
+  if (drag.scrolling) return;
+  const step = () => {
+    const box = list.el.getBoundingClientRect();
+    const by = edgeScrollStep(drag.pointerY - window.scrollY, drag.fromY - window.scrollY, box);
+    const before = list.getScrollTop();
+    if (main.state.fav_drag === drag && by !== 0) list.setScrollTop(before + by);
+    drag.scrolling = main.state.fav_drag === drag && list.getScrollTop() !== before;
+    if (drag.scrolling) timers.afterPaint(step);
+  };
+  step();
 }
 
 export const favouriteDragOperations = {
@@ -132,6 +161,9 @@ export const favouriteDragOperations = {
       recordId: record.id,
       pointerId: event.pointerId,
       fromY: event.pageY,
+      grabY: event.pageY - pageTop(row),
+      pointerY: event.pageY,
+      scrolling: false,
       limits: dragLimits(window.innerHeight),
       item,
       moved: false,
@@ -151,19 +183,23 @@ export const favouriteDragOperations = {
     const list = this.favsList();
     if (!drag || !list) return;
     const heights = (row: number) => list.getRowElement(row)?.clientHeight ?? 0;
-    const position = dropPosition(drag.start, drag.fromY, toY, list.getCount(), heights);
+    // Measured from the pressed place on the row as it stands now: where the list scrolled, the row went with it.
+    const row = list.getRowElement(drag.start);
+    const fromY = row ? pageTop(row) + drag.grabY : drag.fromY;
+    const position = dropPosition(drag.start, fromY, toY, list.getCount(), heights);
     this.place_favourite(drag.recordId, position);
   },
 
   drag_favourite_end(this: Main, list: FavList, _index: number, _row: unknown, _record: unknown, event: DragEvent) {
     if (!hitsDragPicture(event) || this.favStore().getCount() < 2) return;
-    const dragged = this.state.fav_drag?.moved ?? false;
-    // After a drop the list and the drag item are new or gone already; after a bare press the item stays up
-    // until the list is built again.
+    // After a drop the drag is over already: the list was built anew without it. Only a press without a drag (or
+    // one the system cancelled) is still under way; its item stays up until the list is built again.
+    const pressOnly = this.state.fav_drag !== undefined && !this.state.fav_drag.moved;
     this.state.fav_drag = undefined;
     list.removeCls(DRAGGING_CLS);
     timers.after(UNTOUCHED_REBUILD_DELAY_MS, () => {
-      if (!dragged && this.favsList()) this.rebuild_favs_list();
+      // A new drag begun in the meantime keeps its list.
+      if (pressOnly && this.favsList() && !this.state.fav_drag) this.rebuild_favs_list();
     });
     timers.after(RENUMBER_DELAY_MS, () => this.renumber_store());
   },
@@ -175,6 +211,9 @@ export const favouriteDragOperations = {
     this.rebuild_favs_list(() => {
       if (!record) return;
       store.batch(() => {
+        // A drop within half a second of the one before finds that favourite still between two whole positions;
+        // the new position counts places on screen, so the list is numbered 1 to n first.
+        this.renumber_store();
         store.remove(record);
         store.add({ ...record.data, position });
       });

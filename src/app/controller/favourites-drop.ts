@@ -54,3 +54,23 @@ export function dragItemTop(pageY: number, limits: { upper: number; lower: numbe
   if (top >= limits.lower) return limits.lower;
   return top;
 }
+
+/** How near the list's top or bottom edge the pointer makes the list scroll while a favourite is dragged. */
+export const SCROLL_EDGE_PX = 48;
+/** The list's fastest scroll in one frame, with the pointer at its edge or past it. */
+export const SCROLL_STEP_MAX_PX = 16;
+
+/**
+ * How far the list scrolls in one frame with the pointer at `pageY`: down (positive) near its bottom edge or
+ * below it, up (negative) near its top edge or above it, faster the deeper the pointer is in the edge, and not
+ * at all elsewhere. A drag that began in an edge counts its depth from where it began, so a press on a row at the
+ * edge does not scroll the list before the pointer goes further that way.
+ */
+export function edgeScrollStep(pageY: number, fromY: number, list: { top: number; bottom: number }): number {
+  const down = pageY - Math.max(list.bottom - SCROLL_EDGE_PX, fromY);
+  const up = Math.min(list.top + SCROLL_EDGE_PX, fromY) - pageY;
+  const depth = Math.max(down, up);
+  if (depth <= 0) return 0;
+  const step = Math.ceil(SCROLL_STEP_MAX_PX * Math.min(1, depth / SCROLL_EDGE_PX));
+  return down > up ? step : -step;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dragItemTop, dragLimits, dropPosition } from "../../../src/app/controller/favourites-drop.ts";
+import { dragItemTop, dragLimits, dropPosition, edgeScrollStep } from "../../../src/app/controller/favourites-drop.ts";
 
 const rows = (...heights: number[]) => ({ n: heights.length, h: (row: number) => heights[row]! });
 const even = rows(60, 60, 60, 60, 60);
@@ -36,5 +36,24 @@ describe("the drag item's top edge", () => {
     const limits = dragLimits(800);
     expect(limits).toEqual({ upper: 70, lower: 690 });
     expect([0, 100, 130, 719, 720, 900].map((y) => dragItemTop(y, limits))).toEqual([70, 70, 100, 689, 690, 690]);
+  });
+});
+
+describe("the list's scroll while a favourite is dragged", () => {
+  const list = { top: 100, bottom: 700 };
+
+  it("is nothing away from the edges, and faster the deeper the pointer is in an edge, up to its fastest past it", () => {
+    const steps = [400, 148, 652, 676, 700, 900, 124, 100, 0].map((y) => edgeScrollStep(y, 400, list));
+    expect(steps).toEqual([0, 0, 0, 8, 16, 16, -8, -16, -16]);
+  });
+
+  it("counts the depth from where a drag began in an edge, and never scrolls away from the way it went", () => {
+    expect([110, 120, 136, 70].map((y) => edgeScrollStep(y, 120, list))).toEqual([-4, 0, 0, -16]);
+    expect([690, 680, 660].map((y) => edgeScrollStep(y, 680, list))).toEqual([4, 0, 0]);
+  });
+
+  it("goes the way of the nearer edge in a list lower than its two edges", () => {
+    const low = { top: 100, bottom: 160 };
+    expect([edgeScrollStep(120, 130, low), edgeScrollStep(140, 130, low)]).toEqual([-4, 4]);
   });
 });
