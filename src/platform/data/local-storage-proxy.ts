@@ -38,7 +38,7 @@ export class LocalStorageProxy implements RecordProxy {
   private base: RecordData[] = [];
   /** The write id of the document the records in memory are based on. */
   private baseWrite: string | undefined;
-  /** Records of documents this window read or wrote, by write id, oldest first. */
+  /** Records of documents this window read, wrote or merged with, by write id, oldest first. */
   private readonly known = new Map<string, RecordData[]>();
   /** The unreadable text already kept aside, so it is not copied a second time. */
   private keptAside: string | undefined;
@@ -87,7 +87,10 @@ export class LocalStorageProxy implements RecordProxy {
     const outdated = current !== this.lastSeen;
     const theirs = current === null ? { records: [] } : parseDocument(current);
     if (outdated) {
-      if (theirs) next = mergeRecordLists(this.base, next, theirs.records, this.idProperty);
+      if (theirs) {
+        this.remember(theirs);
+        next = mergeRecordLists(this.base, next, theirs.records, this.idProperty);
+      }
       // An unreadable value holds no records to merge with; once it is kept aside, this window's list replaces it.
       else if (!this.keepAside(current!)) return this.failed("the unreadable stored value could not be kept aside");
     }
@@ -113,6 +116,8 @@ export class LocalStorageProxy implements RecordProxy {
   private mergeMissedChanges(theirs: StoredDocument): void {
     if (theirs.basedOn === undefined || theirs.basedOn === this.baseWrite || theirs.write === this.baseWrite) return;
     const common = theirs.basedOn === null ? [] : this.known.get(theirs.basedOn);
+    // The other window may write again on this document before it hears of the merge written below.
+    this.remember(theirs);
     if (!common) return;
     const merged = mergeRecordLists(common, this.base, theirs.records, this.idProperty);
     if (JSON.stringify(merged) === JSON.stringify(theirs.records)) return;
@@ -145,9 +150,14 @@ export class LocalStorageProxy implements RecordProxy {
     this.lastSeen = text;
     this.base = document.records.map((record) => ({ ...record }));
     this.baseWrite = document.write;
+    this.remember(document, this.base);
+  }
+
+  /** Keeps the document's records, so that a later write based on it can be merged with this window's list. */
+  private remember(document: StoredDocument, records = document.records.map((record) => ({ ...record }))): void {
     if (document.write === undefined) return;
     this.known.delete(document.write);
-    this.known.set(document.write, this.base);
+    this.known.set(document.write, records);
     if (this.known.size > KNOWN_DOCUMENTS) this.known.delete(this.known.keys().next().value!);
   }
 

@@ -226,6 +226,43 @@ describe("local storage proxy", () => {
       expect(names(one).sort()).toEqual(["added there", "both saw"]);
     });
 
+    it("keeps a removal when the other window writes twice before it hears of it, and the second write wins", () => {
+      // One stored value that every write replaces, and each window's copy of it, brought up to date late.
+      let latest = "";
+      const copies = [memoryStorage(), memoryStorage()];
+      const handlers: ((key: string | null) => void)[][] = [[], []];
+      const windowStorage = (n: number): KeyValueStorage => ({
+        ...copies[n]!,
+        set(key, value) {
+          latest = value;
+          return copies[n]!.set(key, value);
+        },
+        onExternalChange(handler) {
+          handlers[n]!.push(handler);
+          return () => {};
+        },
+      });
+      const catchUp = (n: number) => {
+        copies[n]!.set("favs", latest);
+        for (const handler of handlers[n]!) handler("favs");
+      };
+      const one = favStore(windowStorage(0)).store;
+      one.add({ name: "a", position: 1 }, { name: "b", position: 2 }, { name: "c", position: 3 });
+      catchUp(1);
+      const two = favStore(windowStorage(1)).store;
+      one.remove(one.getAt(0)!);
+      two.getAt(2)!.set("name", "c edited");
+      // The first window hears of the edit and merges its removal into it; the second, not yet hearing of
+      // either, writes again on its own copy, over that merge.
+      catchUp(0);
+      two.add({ name: "d", position: 4 });
+      catchUp(0);
+      catchUp(1);
+      const saved = JSON.parse(latest).records.map((r: Fav) => r.name);
+      expect(saved).toEqual(["b", "c edited", "d"]);
+      for (const store of [one, two]) expect(names(store)).toEqual(saved);
+    });
+
     it("keeps its list when the other window leaves an unreadable value, and writes it back whole", () => {
       const storage = browserStorage();
       const { store, log } = favStore(storage);
