@@ -238,7 +238,17 @@ describe.each([
       ["A not quite past B", 0, heights[1]! - 10],
       ["A past B", 0, heights[1]! + 10],
       ["D past C and B", 3, -(heights[2]! + heights[1]! + 10)],
+      ["B far below the last", 1, 1000],
     ];
+    // The tall item of B stops where its bottom edge is still on the screen.
+    await page.evaluate(() => {
+      const bottoms: number[] = [];
+      (window as unknown as { itemBottoms: number[] }).itemBottoms = bottoms;
+      window.addEventListener("pointermove", () => {
+        const item = document.getElementById("favdragitem");
+        if (item && !item.hidden) bottoms.push(item.getBoundingClientRect().bottom);
+      });
+    });
     const results: [string, string][] = [];
     for (const [name, row, dy] of drags) {
       await replaceFavourites(page, favourites, isPhone(device));
@@ -250,7 +260,13 @@ describe.each([
       ["A not quite past B", "ABCD"],
       ["A past B", "BACD"],
       ["D past C and B", "ADBC"],
+      ["B far below the last", "ACDB"],
     ]);
+    const { bottoms, height } = await page.evaluate(() => ({
+      bottoms: (window as unknown as { itemBottoms: number[] }).itemBottoms,
+      height: window.innerHeight,
+    }));
+    expect(Math.max(...bottoms)).toBeLessThanOrEqual(height);
     expectNoErrors(errors);
   });
 });

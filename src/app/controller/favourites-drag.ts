@@ -173,6 +173,7 @@ export const favouriteDragOperations = {
     list.addCls(DRAGGING_CLS);
     row.classList.add(DRAGGED_ROW_CLS);
     item.show();
+    drag.limits = dragLimits(window.innerHeight, item.el.offsetHeight);
     if (event.target instanceof Element) event.target.setPointerCapture?.(event.pointerId);
     followPointer(this, list, index, record, drag);
   },

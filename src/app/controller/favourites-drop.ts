@@ -42,9 +42,13 @@ export function dropPosition(start: number, fromY: number, toY: number, n: numbe
   return movedDown ? target + 1.5 : target + 0.5;
 }
 
-/** The limits of the drag item's top edge, from the window's inner height when the drag began. */
-export function dragLimits(windowHeight: number): { upper: number; lower: number } {
-  return { upper: (windowHeight * 5) / 100 + 30, lower: (windowHeight * 95) / 100 - 70 };
+/**
+ * The limits of the drag item's top edge, from the window's inner height when the drag began. An item taller
+ * than a row of one line (long titles, a large text size) stops higher, so that it never runs off the screen.
+ */
+export function dragLimits(windowHeight: number, itemHeight = 0): { upper: number; lower: number } {
+  const upper = (windowHeight * 5) / 100 + 30;
+  return { upper, lower: Math.max(upper, Math.min((windowHeight * 95) / 100 - 70, windowHeight - itemHeight)) };
 }
 
 /** The drag item's top edge for a pointer at `pageY`: 30 pixels above it, held within the limits. */

@@ -37,6 +37,12 @@ describe("the drag item's top edge", () => {
     expect(limits).toEqual({ upper: 70, lower: 690 });
     expect([0, 100, 130, 719, 720, 900].map((y) => dragItemTop(y, limits))).toEqual([70, 70, 100, 689, 690, 690]);
   });
+
+  it("stops a tall item higher, so that its bottom edge stays on the screen, and never above the upper limit", () => {
+    expect(dragLimits(800, 60)).toEqual({ upper: 70, lower: 690 });
+    expect(dragLimits(800, 150)).toEqual({ upper: 70, lower: 650 });
+    expect(dragLimits(800, 790)).toEqual({ upper: 70, lower: 70 });
+  });
 });
 
 describe("the list's scroll while a favourite is dragged", () => {
