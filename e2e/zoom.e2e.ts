@@ -22,6 +22,8 @@ const PICTURES = {
   other: halvesPicture(200, 100),
   narrow: halvesPicture(99, 40),
   edge: halvesPicture(100, 40),
+  large: halvesPicture(1200, 600),
+  tall: halvesPicture(300, 1200),
 };
 
 /** A topic page with one picture of each kind, each carrying the page hook as built pages do. */
@@ -84,6 +86,27 @@ function colourAt(page: Page, x: number, y: number): Promise<string> {
     },
     [x, y],
   );
+}
+
+/**
+ * Across and then down: how far the window scrolls beyond what it shows, how much larger than that the canvas
+ * is (negative when smaller), and how far the canvas's middle lies from the middle of what the window shows.
+ */
+function scrollRoom(page: Page) {
+  return page.evaluate(() => {
+    const scroller = document.querySelector("#zoompanel > .lhm-body")!;
+    const view = scroller.getBoundingClientRect();
+    const canvas = document.getElementById("canvas")!.getBoundingClientRect();
+    const axis = (scroll: number, client: number, start: number, size: number, viewStart: number) => ({
+      beyond: scroll - client,
+      larger: Math.round(size) - client,
+      offCentre: Math.round(start + size / 2 - (viewStart + client / 2)),
+    });
+    return [
+      axis(scroller.scrollWidth, scroller.clientWidth, canvas.left, canvas.width, view.left),
+      axis(scroller.scrollHeight, scroller.clientHeight, canvas.top, canvas.height, view.top),
+    ];
+  });
 }
 
 const pictureElementShown = (page: Page) =>
@@ -172,6 +195,24 @@ describe("the zoom window on the phone", () => {
     await page.tap("#zoominbutton");
     expect((await canvasState(page)).shown[0]).toBeGreaterThan(shown[0]!);
   });
+
+  // The picture element at its own size is only hidden once the canvas shows the picture: it must not leave
+  // the window scrolling over blank space, nor hold a smaller drawing off its centre.
+  it.each([
+    ["zoomed out below the window's size", "large", "zoom_out", 14],
+    ["turned from tall to wide", "tall", "rotate", 1],
+  ] as const)(
+    "scrolls only over the picture once it is %s, centred where it fits",
+    async (_, name, operation, times) => {
+      const page = await startWithPictures(PHONE);
+      await openPicture(page, name);
+      for (let i = 0; i < times; i++) await callController(page, operation);
+      for (const { beyond, larger, offCentre } of await scrollRoom(page)) {
+        expect(beyond).toBe(Math.max(0, larger));
+        if (larger <= 0) expect(Math.abs(offCentre)).toBeLessThanOrEqual(1);
+      }
+    },
+  );
 
   it("zooms with two fingers, keeping the point between them in place, and zooms in on a double tap", async () => {
     const page = await startWithPictures(PHONE);

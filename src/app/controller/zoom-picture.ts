@@ -62,6 +62,9 @@ export function redraw(main: Main, toPixels: (v: number) => number = roundHalfUp
   if (!picture || !canvas) return;
   picture.style.visibility = "hidden";
   picture.style.position = "absolute";
+  // An element positioned absolutely still widens what the window scrolls over: a picture zoomed out or turned
+  // could be panned into blank space and left off centre. Taken out of the layout, it keeps its own size.
+  picture.style.display = "none";
   const draw = () => {
     const { rotate_position: angle, scaleX, scaleY } = main.state;
     drawPicture(canvas, picture, { angle, scaleX, scaleY }, toPixels);
