@@ -34,11 +34,13 @@ function pictureTopic(): string {
   return `<html><body><h1>Pictures</h1>${pictures.join("")}<a id="end_of_topic"></a></body></html>`;
 }
 
-async function startWithPictures(device: Device): Promise<Page> {
+/** Starts with the topic of test pictures on screen; a picture not among them is answered "not found". */
+async function startWithPictures(device: Device, topic = pictureTopic()): Promise<Page> {
   const { page } = await openApp(device, "", { cachedContents: tocText() });
   await page.route("**/doc/zoomtest-*.png", (route) => {
-    const name = /zoomtest-(\w+)\.png/.exec(route.request().url())![1] as keyof typeof PICTURES;
-    return route.fulfill({ contentType: "image/png", body: PICTURES[name] });
+    const name = /zoomtest-(\w+)\.png/.exec(route.request().url())![1]!;
+    if (!(name in PICTURES)) return route.fulfill({ status: 404, body: "" });
+    return route.fulfill({ contentType: "image/png", body: PICTURES[name as keyof typeof PICTURES] });
   });
   await page.waitForFunction(() => document.querySelector("#topicpanel h1") !== null);
   await page.evaluate((text) => {
@@ -46,7 +48,7 @@ async function startWithPictures(device: Device): Promise<Page> {
       window as unknown as { lhm: { app: { controllers: { topicPanel(): { setPage(t: string): void } }[] } } }
     ).lhm.app;
     app.controllers[0]!.topicPanel().setPage(text);
-  }, pictureTopic());
+  }, topic);
   await page.waitForFunction(() =>
     [...document.querySelectorAll("#topicpanel img")].every((i) => (i as HTMLImageElement).complete),
   );
@@ -184,6 +186,20 @@ describe("the zoom window on the phone", () => {
     expect(await page.locator("#zoompanel").count()).toBe(0);
     await tapPicture(page, "edge");
     expect(await page.locator("#zoompanel").isVisible()).toBe(true);
+  });
+
+  it("says so when the picture cannot be loaded, rather than showing a blank window", async () => {
+    const gone =
+      '<p><img id="pic-gone" src="doc/zoomtest-gone.png" width="400" height="200" onclick="zoom_image(this);" /></p>';
+    const page = await startWithPictures(
+      PHONE,
+      `<html><body><h1>Gone</h1>${gone}<a id="end_of_topic"></a></body></html>`,
+    );
+    await page.locator("#pic-gone").tap();
+    await expect
+      .poll(() => page.locator("#zoompanel [role=status]").textContent())
+      .toBe("This picture could not be loaded.");
+    expect(await page.locator("#zoompanel [role=status]").isVisible()).toBe(true);
   });
 
   it("never zooms a picture out to nothing", async () => {

@@ -3,7 +3,7 @@
 // picture opens at its own size, and its first zoom or turn starts from where the last one left off.
 import type { FloatingPanel } from "../../platform/ui/floating-panel.ts";
 import { create } from "../../platform/ui/registry.ts";
-import { zoomcontent, zoomPictureElements, zoompanel } from "../view/zoompanel.ts";
+import { zoomcontent, zoomFailureNote, zoomPictureElements, zoompanel } from "../view/zoompanel.ts";
 import type { Binding } from "./bindings.ts";
 import type { Main } from "./Main.ts";
 import { type Angle, nextAngle, wholePart } from "./zoom-drawing.ts";
@@ -46,7 +46,9 @@ export const zoomOperations = {
     panel.show();
     for (const item of panel.getInnerItems()) panel.remove(item);
     const content = panel.add(zoomcontent());
-    content.el.append(...zoomPictureElements(picture.currentSrc || picture.src));
+    const [zoomed, canvas] = zoomPictureElements(picture.currentSrc || picture.src);
+    zoomed.addEventListener("error", () => content.el.append(zoomFailureNote()), { once: true });
+    content.el.append(zoomed, canvas);
     connectZoomGestures(this, panel);
   },
 

@@ -58,3 +58,12 @@ export function zoomPictureElements(address: string): [HTMLImageElement, HTMLCan
   canvas.hidden = true;
   return [picture, canvas];
 }
+
+/** Stands in the window in place of a picture that cannot be loaded, so that the window is not left blank. */
+export function zoomFailureNote(): HTMLParagraphElement {
+  const note = document.createElement("p");
+  note.className = "lhm-zoomnote";
+  note.setAttribute("role", "status");
+  note.textContent = "This picture could not be loaded.";
+  return note;
+}
