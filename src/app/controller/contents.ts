@@ -110,6 +110,9 @@ export const contentsOperations = {
       if (success) this.contentsList()?.hideNotice();
     }
     if (file === TOP_FILE) {
+      // Back up from a book's own file, the list shows the top level, which no level change announces: the
+      // heading would keep the book's name.
+      if (node === store.root) setHeading("Contents");
       if (this.state.goto_home_topic) this.load_home_topic();
     } else setHeading(fileTitle(file));
     if (this.state.toc_highlight) timers.after(HEADING_DELAY_MS, () => this.jump_to_node_and_highlight());

@@ -120,10 +120,12 @@ describe("the multiple contents scheme", () => {
     main.do_highlight();
     await settle();
     expect(main.context.stores.tocstore.url).toBe("Mixing.json");
+    expect(document.getElementById("contents_heading")!.innerHTML).toBe("Mixing");
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     main.toc_one_level_up(true);
     await settle();
     expect(main.context.stores.tocstore.url).toBe("toc_top.json");
+    expect(document.getElementById("contents_heading")!.innerHTML).toBe("Contents");
     expect(log).toHaveBeenCalledWith("setting new toc file etc.");
   });
 
