@@ -2,6 +2,7 @@
 import type { HookName } from "../../platform/ui/hook-grammar.ts";
 import type { PageDisplay } from "../../platform/ui/page-display.ts";
 import type { Main } from "./Main.ts";
+import { connectPdfLinks } from "./pdf-offline.ts";
 
 /** `send_email` is deliberately absent: the app defines no such operation, so such a tap has no effect. */
 export function connectPageHooks(main: Main, panel: PageDisplay): void {
@@ -27,4 +28,5 @@ export function connectPageHooks(main: Main, panel: PageDisplay): void {
         break;
     }
   });
+  connectPdfLinks(panel);
 }

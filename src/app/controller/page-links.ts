@@ -1,8 +1,9 @@
 // Web links and PDF links of topic pages: opened over the app, never in place of it.
 import { openFile, PDF_TYPE } from "../../platform/host/file-opener.ts";
 import { openInAppBrowser } from "../../platform/host/in-app-browser.ts";
-import { echo } from "../../platform/host/native-bridge.ts";
+import { echo, NOTHING_TO_ECHO } from "../../platform/host/native-bridge.ts";
 import type { Main } from "./Main.ts";
+import { openPdfWhenAvailable } from "./pdf-offline.ts";
 
 export const pageLinkOperations = {
   /** A link whose unsafe address the page filter took out has none left: its tap does nothing. */
@@ -24,12 +25,23 @@ export const pageLinkOperations = {
     } catch {
       rest = address.slice(at + "pdfs".length);
     }
+    const packagePdf = `pdfs${rest}`;
+    const openPackagePdf = () =>
+      openPdfWhenAvailable(
+        packagePdf,
+        () => openInAppBrowser(packagePdf, "location=no,closebuttoncaption=Close PDF"),
+        this.topicPanel().el,
+      );
     if (this.context.device.android) {
-      // The native part keeps the PDF files in its own folder, which the opener is told to allow.
-      echo("getpath", (base) => openFile(`${base}sx_pdfs/${rest}`, PDF_TYPE, { folders: [`${base}sx_pdfs/`] }));
+      // The native part keeps the PDF files in its own folder, which the opener is told to allow. An Android
+      // browser has no native part to ask: it opens the package's own file, as every other browser does.
+      echo("getpath", (base) => {
+        if (base === NOTHING_TO_ECHO) openPackagePdf();
+        else openFile(`${base}sx_pdfs/${rest}`, PDF_TYPE, { folders: [`${base}sx_pdfs/`] });
+      });
       return;
     }
-    openInAppBrowser(`pdfs${rest}`, "location=no,closebuttoncaption=Close PDF");
+    openPackagePdf();
   },
 };
 
