@@ -36,7 +36,7 @@ const TAKEN_NAMES = new Set([TOP_TOC_FILE, "version.json", "manifest.webmanifest
 /**
  * The files of the "multiple" scheme, which lie beside the start page: "toc_top.json" with the top level,
  * each book a branch without children whose text is the book's name, and one file per book named by that
- * text, holding the book's tree. Each file numbers its nodes and node paths from its own top. A book whose
+ * text, holding the book's tree (a book without entries stays a leaf and has no file). Each file numbers its nodes and node paths from its own top. A book whose
  * name cannot name a file the app can ask for is a problem of the contents entry.
  */
 export function multipleSchemeFiles(
@@ -49,7 +49,9 @@ export function multipleSchemeFiles(
   const top = toc.map((node, position) => {
     const book = contents[position]?.book;
     const record = toRecord({ ...node, id: position + 1, node: String(position), children: [] });
-    if (book === undefined) return record;
+    // A book of a single page (a manual's index or glossary, say) stays a leaf: as a branch it would open an
+    // empty list, with its page loaded out of sight behind it on a phone.
+    if (book === undefined || node.children.length === 0) return record;
     const text = escapeText(book);
     const file = `${text}.json`;
     if (/[/\\#?%]|[^ -~]/.test(text) || text.startsWith("."))

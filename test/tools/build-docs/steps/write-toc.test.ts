@@ -86,6 +86,19 @@ describe("the contents files of the multiple scheme", () => {
     }
   });
 
+  it("keeps a book of a single page a leaf of the top level, with no file of its own", async () => {
+    const sourceDir = copyFixture("docs-mini");
+    const contents = join(sourceDir, "contents.yaml");
+    const single = "- page: pages/console/notes.md\n  book: Notes\n- page: pages/legal.md";
+    writeFileSync(contents, readFileSync(contents, "utf8").replace("- page: pages/legal.md", single));
+    const packageDir = join(mkdtempSync(join(tmpdir(), "docs-package-")), "package");
+    await buildPackage(sourceDir, packageDir, { tocScheme: "multiple" });
+    const top = JSON.parse(readFileSync(join(packageDir, "toc_top.json"), "utf8")) as Node[];
+    expect(top.at(-2)).toMatchObject({ leaf: true });
+    expect(top.at(-2)).not.toHaveProperty("children");
+    expect(existsSync(join(packageDir, "Notes.json"))).toBe(false);
+  });
+
   it.each([
     ["a slash", "Input/Output", "cannot name a contents file"],
     ["a non-ASCII letter", "Caf\u00e9", "cannot name a contents file"],
