@@ -149,9 +149,21 @@ export const contentsOperations = {
     return [true, node.id, !node.leaf, parent.isRoot ? Number.NaN : Number(parent.id), position];
   },
 
+  /**
+   * The contents address of the topic on screen: its own, or, for a section of a page that has no entry of its
+   * own (a link to an anchor of the page), the page's. Without it the "multiple" scheme reloaded the book and
+   * left the list at the book's top, away from the page being read.
+   */
+  currentContentsAddress(this: Main): string {
+    const topic = this.state.current_topic;
+    const page = topic.split("#")[0]!;
+    const store = this.contentsStore();
+    return lookup(store, "url", topic) || !lookup(store, "url", page) ? topic : page;
+  },
+
   /** Makes the contents list follow the topic on screen. */
   do_highlight(this: Main): void {
-    const [found, , isBranch] = this.get_node_info(this.state.current_topic, "url");
+    const [found, , isBranch] = this.get_node_info(this.currentContentsAddress(), "url");
     const multiple = this.state.toc_scheme === "multiple";
     if (found) {
       if (multiple && isBranch && this.contentsFile() === TOP_FILE) {
@@ -164,11 +176,12 @@ export const contentsOperations = {
   /** Shows the level of the current topic's entry, selects it and scrolls it into view when it is not. */
   jump_to_node_and_highlight(this: Main): void {
     const list = this.contentsList();
-    const [found, , isBranch, parentId, position] = this.get_node_info(this.state.current_topic, "url");
+    const address = this.currentContentsAddress();
+    const [found, , isBranch, parentId, position] = this.get_node_info(address, "url");
     if (!found || !list) return;
     // The node itself is shown rather than looked up again by id: in the "multiple" scheme a book's entries
     // hung under the top-level file reuse the ids of that file.
-    const node = lookup(this.contentsStore(), "url", this.state.current_topic)!;
+    const node = lookup(this.contentsStore(), "url", address)!;
     if (isBranch) {
       list.deselectAll();
       list.showNode(node);

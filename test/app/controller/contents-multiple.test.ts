@@ -104,6 +104,25 @@ describe("the multiple contents scheme", () => {
     expect(main.get("goto_home_topic")).toBe(false);
   });
 
+  it("follows a section of a page that has no entry of its own to the page's entry, without reading the book again", async () => {
+    const { main, panel, list } = setUp();
+    main.toc_startup(2000);
+    await settle();
+    panel.setPage(page("Mixing", "Recall"));
+    main.set("current_topic", "22.htm");
+    main.do_highlight();
+    await settle();
+    const asked = vi.fn(fetch);
+    vi.stubGlobal("fetch", asked);
+    list.go_home();
+    main.set("current_topic", "22.htm#o7");
+    main.do_highlight();
+    await settle();
+    expect(asked).not.toHaveBeenCalled();
+    expect(list.shownNode().get("text")).toBe("Scenes");
+    expect(list.getSelectedIndex()).toBe(0);
+  });
+
   it("falls back to the top-level file when the book has no file, and goes back up from a book's root", async () => {
     const { main, panel, homeLoads } = setUp();
     main.toc_startup(2000);
