@@ -89,7 +89,7 @@ describe("the multiple contents scheme", () => {
     expect(list.getSelectedIndex()).toBe(0);
   });
 
-  it("switches to the book of a topic that the top-level file does not hold, and selects its entry", async () => {
+  it("switches to the book of a topic that the top-level file does not hold, selects its entry, and follows a section of the page to it", async () => {
     const { main, panel, list } = setUp();
     main.toc_startup(2000);
     await settle();
@@ -102,16 +102,8 @@ describe("the multiple contents scheme", () => {
     expect(list.shownNode().get("text")).toBe("Scenes");
     expect(list.getSelectedIndex()).toBe(0);
     expect(main.get("goto_home_topic")).toBe(false);
-  });
 
-  it("follows a section of a page that has no entry of its own to the page's entry, without reading the book again", async () => {
-    const { main, panel, list } = setUp();
-    main.toc_startup(2000);
-    await settle();
-    panel.setPage(page("Mixing", "Recall"));
-    main.set("current_topic", "22.htm");
-    main.do_highlight();
-    await settle();
+    // A link to a section of the page, which has no entry of its own: the page's entry, the book not read again.
     const asked = vi.fn(fetch);
     vi.stubGlobal("fetch", asked);
     list.go_home();
