@@ -16,6 +16,13 @@ interface StoredDocument {
   basedOn?: string | null;
 }
 
+interface KnownDocument {
+  records: RecordData[];
+  basedOn: string | null | undefined;
+  /** This window's records were once this document's; false for one it only heard another window write. */
+  held: boolean;
+}
+
 /** How many of the documents it saw a window keeps, to merge a write made on one of them. */
 const KNOWN_DOCUMENTS = 16;
 
@@ -39,7 +46,7 @@ export class LocalStorageProxy implements RecordProxy {
   /** The write id of the document the records in memory are based on. */
   private baseWrite: string | undefined;
   /** Records of documents this window read, wrote or merged with, by write id, oldest first. */
-  private readonly known = new Map<string, RecordData[]>();
+  private readonly known = new Map<string, KnownDocument>();
   /** The unreadable text already kept aside, so it is not copied a second time. */
   private keptAside: string | undefined;
   private failureSaid = false;
@@ -115,7 +122,7 @@ export class LocalStorageProxy implements RecordProxy {
    */
   private mergeMissedChanges(theirs: StoredDocument): void {
     if (theirs.basedOn === undefined || theirs.basedOn === this.baseWrite || theirs.write === this.baseWrite) return;
-    const common = theirs.basedOn === null ? [] : this.known.get(theirs.basedOn);
+    const common = this.commonAncestor(theirs);
     // The other window may write again on this document before it hears of the merge written below.
     this.remember(theirs);
     if (!common) return;
@@ -127,8 +134,12 @@ export class LocalStorageProxy implements RecordProxy {
   /** Reports writes of other windows, and merges that brought their records into this window's list. */
   onExternalChange(handler: () => void): () => void {
     this.mergeListeners.add(handler);
-    const stop = this.storage.onExternalChange((key) => {
+    const stop = this.storage.onExternalChange((key, written) => {
       if (key !== null && key !== this.id) return;
+      // A write this window's copy already holds a newer value over: a later write of that window may be based
+      // on it, and is merged with it.
+      const heard = typeof written === "string" ? parseDocument(written) : undefined;
+      if (heard) this.remember(heard);
       // A value that cannot be read is kept aside instead of emptying this window's list; this window's next
       // write puts its records back.
       const text = key === null ? null : this.storage.read(this.id);
@@ -146,18 +157,47 @@ export class LocalStorageProxy implements RecordProxy {
     };
   }
 
+  /**
+   * The records their document is to be merged against: the document it was based on when this window held that
+   * one or grew from it. A document this window only heard of (its own later write stood over it) holds none of
+   * this window's changes, so the search goes on to the document that one was based on. Undefined when the line
+   * leaves what this window knows.
+   */
+  private commonAncestor(theirs: StoredDocument): RecordData[] | undefined {
+    const mine = new Set<string>();
+    for (let id = this.baseWrite; id !== undefined && !mine.has(id); ) {
+      mine.add(id);
+      const basedOn = this.known.get(id)?.basedOn;
+      id = typeof basedOn === "string" ? basedOn : undefined;
+    }
+    const passed = new Set<string>();
+    for (let id = theirs.basedOn; ; ) {
+      if (id === null) return [];
+      const document = id === undefined || passed.has(id) ? undefined : this.known.get(id);
+      if (!document) return undefined;
+      if (document.held || mine.has(id!)) return document.records;
+      passed.add(id!);
+      id = document.basedOn;
+    }
+  }
+
   private settle(text: string | null, document: StoredDocument): void {
     this.lastSeen = text;
     this.base = document.records.map((record) => ({ ...record }));
     this.baseWrite = document.write;
-    this.remember(document, this.base);
+    this.remember(document, true, this.base);
   }
 
   /** Keeps the document's records, so that a later write based on it can be merged with this window's list. */
-  private remember(document: StoredDocument, records = document.records.map((record) => ({ ...record }))): void {
+  private remember(
+    document: StoredDocument,
+    held = false,
+    records = document.records.map((record) => ({ ...record })),
+  ): void {
     if (document.write === undefined) return;
+    const before = this.known.get(document.write);
     this.known.delete(document.write);
-    this.known.set(document.write, records);
+    this.known.set(document.write, { records, basedOn: document.basedOn, held: held || before?.held === true });
     if (this.known.size > KNOWN_DOCUMENTS) this.known.delete(this.known.keys().next().value!);
   }
 

@@ -14,8 +14,11 @@ export interface KeyValueStorage {
   /** True when the value is stored; false when the write failed (quota, storage switched off). */
   set(key: string, value: string): boolean;
   remove(key: string): boolean;
-  /** Reports keys that another window changed (null: that window cleared the storage). */
-  onExternalChange(handler: (key: string | null) => void): () => void;
+  /**
+   * Reports keys that another window changed (null: that window cleared the storage), with the value that window
+   * wrote, which this window's copy may already hold a newer value over.
+   */
+  onExternalChange(handler: (key: string | null, written?: string | null) => void): () => void;
 }
 
 type Logger = Pick<Console, "warn">;
@@ -94,7 +97,7 @@ export function browserStorage(options: BrowserStorageOptions = {}): KeyValueSto
       const listener = (event: Event) => {
         const change = event as StorageEvent;
         if (change.storageArea && change.storageArea !== area) return;
-        handler(change.key);
+        handler(change.key, change.newValue);
       };
       win.addEventListener("storage", listener);
       return () => win.removeEventListener("storage", listener);

@@ -263,6 +263,46 @@ describe("local storage proxy", () => {
       for (const store of [one, two]) expect(names(store)).toEqual(saved);
     });
 
+    it("keeps a removal when it heard the other window's first write only under its own, newer one", () => {
+      // The browser orders the writes: the other window's edit, this window's removal, the other's second write.
+      // This window's copy keeps its own removal over the edit it hears of, and then takes the second write.
+      let latest = "";
+      const copies = [memoryStorage(), memoryStorage()];
+      const handlers: ((key: string | null, written?: string | null) => void)[][] = [[], []];
+      const writes: string[][] = [[], []];
+      const windowStorage = (n: number): KeyValueStorage => ({
+        ...copies[n]!,
+        set(key, value) {
+          latest = value;
+          writes[n]!.push(value);
+          return copies[n]!.set(key, value);
+        },
+        onExternalChange(handler) {
+          handlers[n]!.push(handler);
+          return () => {};
+        },
+      });
+      const hear = (n: number, written: string, copy: string) => {
+        copies[n]!.set("favs", copy);
+        for (const handler of handlers[n]!) handler("favs", written);
+      };
+      const one = favStore(windowStorage(0)).store;
+      one.add({ name: "a", position: 1 }, { name: "b", position: 2 }, { name: "c", position: 3 });
+      hear(1, latest, latest);
+      const two = favStore(windowStorage(1)).store;
+      two.getAt(2)!.set("name", "c edited");
+      const edit = latest;
+      one.remove(one.getAt(0)!);
+      const removal = latest;
+      hear(0, edit, removal);
+      two.add({ name: "d", position: 4 });
+      hear(0, latest, latest);
+      hear(1, removal, latest);
+      const saved = JSON.parse(latest).records.map((r: Fav) => r.name);
+      expect(saved).toEqual(["b", "c edited", "d"]);
+      for (const store of [one, two]) expect(names(store)).toEqual(saved);
+    });
+
     it("keeps its list when the other window leaves an unreadable value, and writes it back whole", () => {
       const storage = browserStorage();
       const { store, log } = favStore(storage);
