@@ -244,6 +244,32 @@ describe.each([
   });
 });
 
+describe("a message at the largest text size", () => {
+  it("keeps its title and button on a phone's landscape screen, its text scrolling between them", async () => {
+    // A small phone on its side.
+    const page = await start({ ...PHONE, viewport: { width: 568, height: 320 } });
+    await callController(page, "change_text_size", 3);
+    await page.evaluate(() => {
+      const controller = (
+        window as unknown as { lhm: { app: { controllers: { favStore(): { add(r: object): void } }[] } } }
+      ).lhm.app.controllers[0]!;
+      controller.favStore().add({ topic_fname: "99999.htm", fav_name: "Gone", breadcrumb: "", position: 1 });
+    });
+    await page.tap("#favsbutton");
+    await page.locator("#favslist .fav_missing").waitFor();
+    await page.locator("#favslist .fav_title").tap();
+    const box = page.locator(".lhm-message-box");
+    await box.waitFor();
+    const [title, button] = await Promise.all(
+      [".lhm-message-title", ".lhm-message-button"].map((sel) => box.locator(sel).boundingBox()),
+    );
+    expect(title!.y).toBeGreaterThanOrEqual(0);
+    expect(button!.y + button!.height).toBeLessThanOrEqual(320);
+    await box.locator(".lhm-message-button").tap();
+    expect(await box.count()).toBe(0);
+  });
+});
+
 describe("what's new", () => {
   it.each([
     ["its close button", (page: Page) => page.tap("#closewhatsnewbutton")],
