@@ -26,6 +26,10 @@ const PICTURES = {
   tall: halvesPicture(300, 1200),
 };
 
+/** A drawing that gives no size of its own, only the shape of its view box. */
+const BOX_DRAWING =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100"><rect width="200" height="100" fill="#0000ff"/></svg>';
+
 /** A topic page with one picture of each kind, each carrying the page hook as built pages do. */
 function pictureTopic(): string {
   const pictures = Object.keys(PICTURES).map(
@@ -37,9 +41,10 @@ function pictureTopic(): string {
 /** Starts with the topic of test pictures on screen; a picture not among them is answered "not found". */
 async function startWithPictures(device: Device, topic = pictureTopic()): Promise<Page> {
   const { page } = await openApp(device, "", { cachedContents: tocText() });
-  await page.route("**/doc/zoomtest-*.png", (route) => {
-    const name = /zoomtest-(\w+)\.png/.exec(route.request().url())![1]!;
-    if (!(name in PICTURES)) return route.fulfill({ status: 404, body: "" });
+  await page.route("**/doc/zoomtest-*", (route) => {
+    const [, name, type] = /zoomtest-(\w+)\.(png|svg)/.exec(route.request().url())!;
+    if (type === "svg" && name === "box") return route.fulfill({ contentType: "image/svg+xml", body: BOX_DRAWING });
+    if (!(name! in PICTURES)) return route.fulfill({ status: 404, body: "" });
     return route.fulfill({ contentType: "image/png", body: PICTURES[name as keyof typeof PICTURES] });
   });
   await page.waitForFunction(() => document.querySelector("#topicpanel h1") !== null);
@@ -200,6 +205,25 @@ describe("the zoom window on the phone", () => {
       .poll(() => page.locator("#zoompanel [role=status]").textContent())
       .toBe("This picture could not be loaded.");
     expect(await page.locator("#zoompanel [role=status]").isVisible()).toBe(true);
+  });
+
+  it("shows and zooms a drawing that gives no size of its own at the size the topic shows it", async () => {
+    const drawing = '<p><img id="pic-box" src="doc/zoomtest-box.svg" onclick="zoom_image(this);" /></p>';
+    const page = await startWithPictures(
+      PHONE,
+      `<html><body><h1>Box</h1>${drawing}<a id="end_of_topic"></a></body></html>`,
+    );
+    const shown = await page.$eval("#pic-box", (picture) => [
+      (picture as HTMLImageElement).width,
+      (picture as HTMLImageElement).height,
+    ]);
+    expect(shown[0]).toBeGreaterThan(100);
+    await page.locator("#pic-box").tap();
+    await page.waitForFunction(() => (document.getElementById("zoom_img") as HTMLImageElement | null)?.width);
+    const box = (await page.locator("#zoom_img").boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual(shown);
+    await page.tap("#zoominbutton");
+    expect((await canvasState(page)).shown).toEqual(shown.map((side) => Math.floor(side! * 1.1 + 0.5)));
   });
 
   it("never zooms a picture out to nothing", async () => {

@@ -48,6 +48,13 @@ export const zoomOperations = {
     const content = panel.add(zoomcontent());
     const [zoomed, canvas] = zoomPictureElements(picture.currentSrc || picture.src);
     zoomed.addEventListener("error", () => content.el.append(zoomFailureNote()), { once: true });
+    // A drawing that gives no size of its own (an SVG with only a view box) would be shown, and zoomed, at
+    // nothing: it takes the size the topic shows it at.
+    const shown = [picture.width, picture.height] as const;
+    zoomed.addEventListener("load", () => {
+      if (zoomed.width > 0) return;
+      [zoomed.width, zoomed.height] = shown;
+    });
     content.el.append(zoomed, canvas);
     connectZoomGestures(this, panel);
   },
