@@ -326,6 +326,30 @@ describe.each(DEVICES)("what a screen reader and the Tab key meet on the cards (
   });
 });
 
+describe.each(DEVICES)("what the search card says without moving the focus (%s)", (_name, device) => {
+  const said = (page: Page) => page.evaluate(() => document.querySelector(".lhm-announcer")?.textContent ?? "");
+
+  it("does read out the busy line and the messages of a search that found nothing", async () => {
+    const { page, context } = await openSearch(device, { counted: true });
+    // The forum never answers: the card waits, and says what for.
+    await routeForum(context, () => new Promise(() => {}));
+    await forumSearch(page, "tidewater");
+    await expect.poll(() => said(page)).toBe("Searching the forum…");
+    await page.tap("#searchbusy .lhm-searchbusy-cancel");
+    await page.tap("#searchlh");
+    await searchFor(page, "elevn");
+    await expect.poll(() => said(page)).toContain("Did you mean: eleven");
+    // Sent with a tap, the focus stays on the search button: the short message is read out too.
+    await searchFor(page, "zzqqxx");
+    await expect.poll(() => said(page)).toBe("No results found");
+    // The messages on the card are no live regions of their own, which would have them read a second time.
+    const live = await page.$$eval("#mainsearchpanel [role=status], #mainsearchpanel [aria-live]", (found) =>
+      found.map((el) => el.id || el.className),
+    );
+    expect(live).toEqual([]);
+  });
+});
+
 describe.each(DEVICES)("the states the buttons say (%s)", (name, device) => {
   const phone = name === "phone";
 

@@ -1,5 +1,7 @@
 // The offline panel: how much of the documentation this device keeps, the whole-package download with its
-// progress, and a repair for what is missing or damaged.
+// progress, and a repair for what is missing or damaged. The progress line changes with every file, so it is
+// no live region (a screen reader would read it out file after file); the bar reads it when asked, and the
+// message at the end is announced.
 import type { FloatingPanelConfig } from "../../platform/ui/floating-panel.ts";
 import { panelToolbar } from "./panel-toolbar.ts";
 
@@ -11,8 +13,8 @@ const BODY = `
   <dt>Kept by the browser</dt><dd id="offline_persistent">-</dd>
 </dl>
 <div class="lhm-offline-progress" id="offline_progress" hidden>
-  <progress id="offline_progress_bar" max="1" value="0"></progress>
-  <p id="offline_progress_text" role="status" aria-live="polite"></p>
+  <progress id="offline_progress_bar" max="1" value="0" aria-label="Download" aria-describedby="offline_progress_text"></progress>
+  <p id="offline_progress_text"></p>
 </div>
 <p class="lhm-offline-message" id="offline_message" role="status" aria-live="polite"></p>`;
 

@@ -4,6 +4,7 @@
 // open, it waits until the last one has closed; on screen when one opens, it steps aside and comes back for
 // the rest of its time.
 import { type TimerHandle, timers } from "../host/timers.ts";
+import { announce } from "./announcer.ts";
 import { onModalLayersOpen } from "./modal-layers.ts";
 
 const SHOWN_MS = 6000;
@@ -13,6 +14,8 @@ interface Notice {
   readonly over: HTMLElement;
   /** How long it has yet to stay on screen. */
   remaining: number;
+  /** Read out once, when first on screen; not again when it comes back from behind a panel. */
+  announced: boolean;
   shownAt?: number;
   timer?: TimerHandle;
 }
@@ -24,9 +27,8 @@ export function showNotice(text: string, over: HTMLElement): void {
   hideNotice();
   const element = document.createElement("div");
   element.className = "lhm-notice";
-  element.setAttribute("role", "status");
   element.textContent = text;
-  current = { element, over, remaining: SHOWN_MS };
+  current = { element, over, remaining: SHOWN_MS, announced: false };
   if (!layerOpen) put(current);
 }
 
@@ -38,6 +40,8 @@ function put(notice: Notice): void {
   style.left = `${Math.round(box.left + box.width / 2)}px`;
   style.maxWidth = `${Math.max(Math.round(box.width) - 24, 160)}px`;
   document.body.append(notice.element);
+  if (!notice.announced) announce(notice.element.textContent ?? "");
+  notice.announced = true;
   notice.shownAt = timers.now();
   notice.timer = timers.after(notice.remaining, hideNotice);
 }

@@ -38,6 +38,19 @@ describe("a notice and the panels over the screen", () => {
     expect(shownText()).toBeNull();
   });
 
+  it("is read out once, when first on screen, and not again when it comes back from behind a panel", () => {
+    const said = () => document.querySelector(".lhm-announcer")?.textContent;
+    showNotice("Favourite added", over);
+    vi.advanceTimersByTime(1_000);
+    expect(said()).toBe("Favourite added");
+    const panel = openPanel();
+    panel.destroy();
+    // Said again, the words would first be taken out of the region.
+    expect([shownText(), said()]).toEqual(["Favourite added", "Favourite added"]);
+    // The notice on screen is no live region of its own, which would have it read a second time.
+    expect(document.querySelector(".lhm-notice")?.getAttribute("role")).toBeNull();
+  });
+
   it("steps aside for a panel that opens over it and comes back for the rest of its time", () => {
     showNotice("Shown first", over);
     vi.advanceTimersByTime(2_000);

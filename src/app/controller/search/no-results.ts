@@ -2,6 +2,7 @@
 // is help to offer (the remote service's suggestion, a closer word of the index, a wider search that does find
 // something) the note stays, with each offer one tap away, until the user turns back to the form.
 import { timers } from "../../../platform/host/timers.ts";
+import { announce, shownWords } from "../../../platform/ui/announcer.ts";
 import { escapeHtml } from "../../../platform/ui/escape-html.ts";
 import type { CheckboxField } from "../../../platform/ui/form-fields.ts";
 import { sanitizeMarkup } from "../../../platform/ui/safe-markup.ts";
@@ -139,9 +140,10 @@ export const noResultsOperations = {
   showTimedMessage(this: Main, html: string, ms: number, after: () => void): void {
     const panel = this.searchPanel();
     const message = panel.add({ type: "component", cls: "lhm-search-message", html });
-    message.el.setAttribute("role", "status");
-    // It holds the focus while the box is shut, so a keyboard's focus has somewhere to stay.
+    // It holds the focus while the box is shut, so a keyboard's focus has somewhere to stay; the focus there
+    // reads it, and otherwise (a tap on the search button) it is read out.
     message.el.tabIndex = -1;
+    announce(shownWords(message.el), message.el);
     timers.after(ms, () => {
       panel.remove(message);
       after();
@@ -162,7 +164,8 @@ export const noResultsOperations = {
       cls: ["lhm-search-message", "lhm-results-message"],
       html,
     });
-    message.el.setAttribute("role", "status");
+    // The form stays, and the focus in it: the message is read out where it stands.
+    announce(shownWords(message.el));
     message.el.addEventListener("click", (event) => {
       const target = event.target instanceof Element ? event.target : null;
       const offer = target?.closest<HTMLElement>("[data-query], [data-widen], [data-lhs-suggestion]");

@@ -4,6 +4,7 @@
 // use. What the user has left behind (another search, New Search, the form reset, the way back from a thread,
 // or the busy line's Cancel) is dropped: its answer, or its failure, arrives to nobody, so it never lands over
 // what the card shows by then.
+import { announce } from "../../../platform/ui/announcer.ts";
 import type { Component } from "../../../platform/ui/component.ts";
 import type { Main } from "../Main.ts";
 
@@ -43,8 +44,8 @@ export function startCardRequest(main: Main, asking: string): CardRequest {
     cls: "lhm-searchbusy",
     html: '<div class="lhm-spinner"></div><span class="lhm-searchbusy-text"></span>',
   });
-  line.el.setAttribute("role", "status");
   line.el.querySelector(".lhm-searchbusy-text")!.textContent = asking;
+  announce(asking);
   const cancel = document.createElement("button");
   cancel.type = "button";
   cancel.className = "lhm-searchbusy-cancel";
