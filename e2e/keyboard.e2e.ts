@@ -124,3 +124,29 @@ describe.each(DEVICES)("the keyboard (%s)", (name, device) => {
     expect(await bar.textContent()).toBe(`${count} of ${count}`);
   });
 });
+
+describe.each(DEVICES)("the links of a topic (%s)", (_name, device) => {
+  it("does give a screen reader and Tab the links of a topic, and follow one with Enter", async () => {
+    const { page } = await openApp(device);
+    const home = tocNodes()[0]!.url;
+    await waitForTopic(page, home);
+    const tree = await page.locator("#topicpanel").ariaSnapshot();
+    expect(tree).toContain('link "About the Lorehall system"');
+    await page.focus("#topicpanel");
+    let stop: Focused | undefined;
+    for (let i = 0; i < 30 && stop?.text !== "About the Lorehall system"; i++) {
+      await press(page, "Tab");
+      stop = await focused(page);
+    }
+    expect(stop).toMatchObject({ role: "link", text: "About the Lorehall system", outline: true });
+    const before = await controllerField(page, "current_topic");
+    await press(page, "Enter");
+    await page.waitForFunction(
+      (was) =>
+        (
+          window as unknown as { lhm: { app: { controllers: { get(f: string): unknown }[] } } }
+        ).lhm.app.controllers[0]!.get("current_topic") !== was,
+      before,
+    );
+  });
+});

@@ -13,6 +13,31 @@ function cssString(value: string): string {
   return `"${value.replace(/["\\]/g, "\\$&").replace(/\n/g, "\\a ")}"`;
 }
 
+/** Hooks that a tap on their element asks for: the element is a link or a button to whoever cannot tap it. */
+const OPERATED_BY_TAP: ReadonlySet<HookName> = new Set([
+  "update_topic",
+  "toggleBlock",
+  "search_using_suggestion",
+  "zoom_image",
+  "open_web_link",
+  "open_embedded_pdf",
+  "send_email",
+]);
+
+/** Elements that the keyboard reaches and works by themselves. */
+const NATIVELY_OPERATED = "a[href], area[href], button, input, select, textarea, summary";
+
+/**
+ * A page links topics by hooks on anchors without an address, and enlarges pictures and opens blocks by hooks
+ * on the elements themselves: none of them would be a link or a button to a screen reader, nor reached by Tab.
+ * An anchor becomes a link, anything else a button, and both take the focus.
+ */
+function makeOperable(element: Element): void {
+  if (!(element instanceof HTMLElement) || element.matches(NATIVELY_OPERATED)) return;
+  if (!element.hasAttribute("role")) element.setAttribute("role", element.localName === "a" ? "link" : "button");
+  if (!element.hasAttribute("tabindex")) element.tabIndex = 0;
+}
+
 export class PageDisplay extends Component {
   private readonly page: HTMLElement;
   private hooks: ReadonlyMap<Element, PageHook> = new Map();
@@ -36,6 +61,14 @@ export class PageDisplay extends Component {
       if (event.type === "pointerup" && !this.el.contains(document.activeElement))
         this.el.focus({ preventScroll: true });
       if (event.target instanceof Element) this.dispatch(event.target);
+    });
+    // Enter on an element that acts by its hook taps it, as it does a link with an address; Space a button.
+    this.page.addEventListener("keydown", (event) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement) || !this.hooks.has(target) || target.matches(NATIVELY_OPERATED)) return;
+      if (event.key !== "Enter" && !(event.key === " " && target.getAttribute("role") === "button")) return;
+      event.preventDefault();
+      target.click();
     });
     if (config.html !== undefined) this.setPage(config.html);
   }
@@ -63,6 +96,7 @@ export class PageDisplay extends Component {
         if (this.hookedPath(hooks, target, link).some(([, hook]) => hook.cancelsDefault)) event.preventDefault();
       });
     }
+    for (const [element, hook] of hooks) if (OPERATED_BY_TAP.has(hook.name)) makeOperable(element);
     this.emit("pageset", this);
   }
 
