@@ -27,14 +27,21 @@ const OPERATED_BY_TAP: ReadonlySet<HookName> = new Set([
 /** Elements that the keyboard reaches and works by themselves. */
 const NATIVELY_OPERATED = "a[href], area[href], button, input, select, textarea, summary";
 
+/** Hooks that act on the page where they are rather than lead somewhere: their elements are buttons. */
+const ACTS_IN_PLACE: ReadonlySet<HookName> = new Set(["toggleBlock", "zoom_image"]);
+
 /**
  * A page links topics by hooks on anchors without an address, and enlarges pictures and opens blocks by hooks
  * on the elements themselves: none of them would be a link or a button to a screen reader, nor reached by Tab.
- * An anchor becomes a link, anything else a button, and both take the focus.
+ * An anchor that leads somewhere becomes a link, anything else a button, and both take the focus. One inside
+ * another is left as it is (a picture in a link): a control in a control is read and reached as one.
+ * The hooks come in the order of the page, so an outer element is seen before the ones inside it.
  */
-function makeOperable(element: Element): void {
+function makeOperable(element: Element, hook: HookName): void {
   if (!(element instanceof HTMLElement) || element.matches(NATIVELY_OPERATED)) return;
-  if (!element.hasAttribute("role")) element.setAttribute("role", element.localName === "a" ? "link" : "button");
+  if (element.parentElement?.closest(`${NATIVELY_OPERATED}, [role="link"], [role="button"]`)) return;
+  const link = element.localName === "a" && !ACTS_IN_PLACE.has(hook);
+  if (!element.hasAttribute("role")) element.setAttribute("role", link ? "link" : "button");
   if (!element.hasAttribute("tabindex")) element.tabIndex = 0;
 }
 
@@ -96,7 +103,7 @@ export class PageDisplay extends Component {
         if (this.hookedPath(hooks, target, link).some(([, hook]) => hook.cancelsDefault)) event.preventDefault();
       });
     }
-    for (const [element, hook] of hooks) if (OPERATED_BY_TAP.has(hook.name)) makeOperable(element);
+    for (const [element, hook] of hooks) if (OPERATED_BY_TAP.has(hook.name)) makeOperable(element, hook.name);
     this.emit("pageset", this);
   }
 

@@ -140,4 +140,35 @@ describe("PageDisplay", () => {
     display.scrollToTop();
     expect(display.getScrollTop()).toBe(0);
   });
+
+  it.each([
+    ["an anchor that shows a topic", "topic", "link"],
+    ["a picture that is enlarged", "pic", "button"],
+    ["an anchor that opens a block", "h7", "button"],
+    ["a picture inside the anchor of a block", "i7", null],
+    ["a link with an address", "web", null],
+    ["a picture inside a link with an address", "f2", null],
+    ["a highlight that a tap takes away", "word", null],
+  ])("makes %s a %s that Tab reaches, unless it is one already or lies in one", (_what, id, role) => {
+    display.setPage(`${PAGE.replace("</body>", "")}
+<p><a id="topic" onclick="update_topic('2.htm');return false;">Next</a><img id="pic" alt="Mixer" onclick="zoom_image(this)"></p></body>`);
+    const element = display.byId(id)!;
+    expect([element.getAttribute("role"), element.getAttribute("tabindex")]).toEqual(role ? [role, "0"] : [null, null]);
+  });
+
+  it("taps a hooked link with Enter and a hooked button with Enter or Space", () => {
+    display.setPage(`<html><body><p><a id="topic" onclick="update_topic('2.htm')">Next</a>
+<img id="pic" alt="Mixer" onclick="zoom_image(this)"></p></body></html>`);
+    const key = (id: string, name: string) =>
+      display.byId(id)!.dispatchEvent(new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true }));
+    key("topic", " ");
+    key("topic", "Enter");
+    key("pic", " ");
+    key("pic", "Enter");
+    expect(calls.map(([name, arg]) => [name, arg instanceof Element ? arg.id : arg])).toEqual([
+      ["update_topic", "2.htm"],
+      ["zoom_image", "pic"],
+      ["zoom_image", "pic"],
+    ]);
+  });
 });
