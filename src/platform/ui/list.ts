@@ -46,6 +46,9 @@ export interface ListConfig<R = unknown> extends ComponentConfig {
   keyboard?: boolean;
 }
 
+/** Row roles that have a selected state; a list item has none. */
+const SELECTABLE_ROLES: ReadonlySet<string> = new Set(["treeitem", "option", "row", "gridcell", "tab"]);
+
 /**
  * Events: "itemtap" (list, index, row element, row, tap event) when a row that takes taps is tapped;
  * "select" (list, row, index); "deselect" (list); "scrolledtoend" (list) when the user scrolls to the end of
@@ -190,18 +193,25 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   select(index: number): void {
     const row = this.getAt(index);
     if (row === undefined || this.config.selectable === false) return;
-    if (this.selected !== undefined) this.getSelectedElement()?.classList.remove(List.SELECTED_CLS);
+    if (this.selected !== undefined) this.markSelected(this.getSelectedElement(), false);
     this.selected = row;
-    this.getRowElement(index)?.classList.add(List.SELECTED_CLS);
+    this.markSelected(this.getRowElement(index), true);
     this.setTabRow(index);
     this.emit("select", this, row, index);
   }
 
   deselectAll(): void {
     if (this.selected === undefined) return;
-    this.getSelectedElement()?.classList.remove(List.SELECTED_CLS);
+    this.markSelected(this.getSelectedElement(), false);
     this.selected = undefined;
     this.emit("deselect", this);
+  }
+
+  /** The selection is drawn, and said where the row's role has a selected state (a tree's entry). */
+  private markSelected(el: HTMLElement | undefined, selected: boolean): void {
+    if (!el) return;
+    el.classList.toggle(List.SELECTED_CLS, selected);
+    if (SELECTABLE_ROLES.has(this.roles.row)) el.setAttribute("aria-selected", String(selected));
   }
 
   /** Index of the selected row, or -1. */
@@ -349,7 +359,7 @@ export class List<R = unknown> extends Component<ListConfig<R>> {
   private decorate(el: HTMLElement, index: number): HTMLElement {
     const row = this.rowAt(index);
     for (const cls of this.rowCls.get(row) ?? []) el.classList.add(cls);
-    if (row === this.selected) el.classList.add(List.SELECTED_CLS);
+    if (row === this.selected || SELECTABLE_ROLES.has(this.roles.row)) this.markSelected(el, row === this.selected);
     if (this.config.tapIgnored?.(row, index)) el.classList.add("lhm-list-row-inert");
     for (const [name, value] of Object.entries(this.config.rowAttributes?.(row, index) ?? {}))
       el.setAttribute(name, value);

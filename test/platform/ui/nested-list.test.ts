@@ -121,7 +121,7 @@ describe("NestedList", () => {
       300, 88, 44, -1,
     ]);
   });
-  it("shows each level as a tree whose items know their depth and place, branches closed", () => {
+  it("shows each level as a tree whose items know their depth, place and selection, branches closed", () => {
     tap(rows()[1]!);
     const level = nested.getLevelList()!.el;
     expect(level.getAttribute("role")).toBe("tree");
@@ -133,6 +133,10 @@ describe("NestedList", () => {
       ["treeitem", "2", "2", "2", "false"],
     ]);
     expect(rows().map((row) => row.tabIndex)).toEqual([0, -1]);
+    nested.getLevelList()!.select(1);
+    expect(rows().map((row) => row.getAttribute("aria-selected"))).toEqual(["false", "true"]);
+    nested.getLevelList()!.deselectAll();
+    expect(rows().map((row) => row.getAttribute("aria-selected"))).toEqual(["false", "false"]);
   });
 
   it("names a level by its title only while it has entries: a name without a role is not allowed", () => {
