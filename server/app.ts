@@ -39,12 +39,26 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.get(`/${OFFLINE_FILES}`, (_req, reply) => reply.header("Cache-Control", "no-cache").send(offline.files));
   if (options.services)
     await registerServices(app, { ...options.services, searchIndex: readPackageIndex(resolve(options.packageDir)) });
-  app.get("/*", (request, reply) => {
-    const found = folders.find(request.url, header(request.headers, "accept-encoding"));
-    if (!found) return reply.callNotFound();
-    const answer = fileAnswer(found, request.raw);
-    reply.code(answer.status).headers(answer.headers);
-    return reply.send(answer.body === undefined ? undefined : createReadStream(answer.body));
+  // HEAD is answered here rather than by the framework's own HEAD route, which would send a length of 0 for
+  // an answer without a body in place of the file's length.
+  app.route({
+    method: ["GET", "HEAD"],
+    url: "/*",
+    exposeHeadRoute: false,
+    handler: (request, reply) => {
+      const found = folders.find(request.url, header(request.headers, "accept-encoding"));
+      if (!found) return reply.callNotFound();
+      const answer = fileAnswer(found, request.raw);
+      reply.code(answer.status).headers(answer.headers);
+      return reply.send(answer.body === undefined ? undefined : createReadStream(answer.body));
+    },
   });
+  // A missing file is often opened in a tab of its own (a PDF manual a package lacks): say so in words.
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .type("text/plain; charset=utf-8")
+      .send(`Not found: ${request.url.split("?")[0]} is not part of this app or its documentation package.\n`),
+  );
   return app;
 }

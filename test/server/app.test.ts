@@ -96,6 +96,17 @@ describe("the static server", () => {
     },
   );
 
+  it("answers a HEAD request with the file's own length and no body", async () => {
+    const head = await server.inject({ method: "HEAD", url: "/pdfs/manuals/Guide.pdf" });
+    expect([head.statusCode, head.headers["content-length"], head.body]).toEqual([200, "8", ""]);
+  });
+
+  it("says in words, not in a service's JSON, that a file is missing", async () => {
+    const missing = await server.inject("/pdfs/manuals/Missing.pdf");
+    expect([missing.statusCode, missing.headers["content-type"]]).toEqual([404, "text/plain; charset=utf-8"]);
+    expect(missing.body).toContain("/pdfs/manuals/Missing.pdf is not part of this app or its documentation package");
+  });
+
   it("lets hashed bundles be cached for good", async () => {
     const bundle = await server.inject("/assets/app-1234.js");
     expect(bundle.headers["cache-control"]).toContain("immutable");
