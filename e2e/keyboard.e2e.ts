@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { activeCard, controllerField, waitForTopic } from "./app-state.ts";
 import { openApp, PHONE, TABLET } from "./browser.ts";
-import { toc, tocNodes } from "./sample-package.ts";
+import { findPage, toc, tocNodes } from "./sample-package.ts";
 
 const DEVICES = [
   ["phone", PHONE],
@@ -126,6 +126,23 @@ describe.each(DEVICES)("the keyboard (%s)", (name, device) => {
 });
 
 describe.each(DEVICES)("the links of a topic (%s)", (_name, device) => {
+  it("does open and close a block with Enter and Space, its opener saying whether it is open", async () => {
+    const topic = findPage((text) => /<a [^>]*onclick="toggleBlock\('\d+'\)/.test(text));
+    const { page } = await openApp(device, `#${topic}`);
+    await waitForTopic(page, topic);
+    const opener = page.locator("#topicpanel a.expanderblock").first();
+    const block = `#topicpanel #d${((await opener.getAttribute("id")) ?? "").slice(1)}`;
+    expect(await opener.getAttribute("role")).toBe("button");
+    expect(await opener.getAttribute("aria-expanded")).toBe("false");
+    await opener.focus();
+    await press(page, "Enter");
+    await expect.poll(() => opener.getAttribute("aria-expanded")).toBe("true");
+    expect(await page.isVisible(block)).toBe(true);
+    await press(page, " ");
+    await expect.poll(() => opener.getAttribute("aria-expanded")).toBe("false");
+    expect(await page.isVisible(block)).toBe(false);
+  });
+
   it("does give a screen reader and Tab the links of a topic, and follow one with Enter", async () => {
     const { page } = await openApp(device);
     const home = tocNodes()[0]!.url;

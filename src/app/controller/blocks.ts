@@ -12,6 +12,31 @@ function setArrow(main: Main, id: string, src: string, alt: string): void {
   arrow.alt = alt;
 }
 
+/** The elements whose tap opens and closes block `id` (all of them when no id is given), with its number. */
+function openers(main: Main, id?: string): [HTMLElement, string][] {
+  const panel = main.topicPanel();
+  const found: [HTMLElement, string][] = [];
+  for (const element of panel.queryAll<HTMLElement>('[role="button"]')) {
+    const hook = panel.hookOf(element);
+    if (hook?.name === "toggleBlock" && (id === undefined || hook.arg === id)) found.push([element, hook.arg]);
+  }
+  return found;
+}
+
+/** The openers of a block say whether it is open, as its arrow picture shows. */
+function tellOpen(main: Main, id: string, open: boolean): void {
+  for (const [element] of openers(main, id)) element.setAttribute("aria-expanded", String(open));
+}
+
+/** A page just shown: each opener says whether its block is open, as the page came. */
+export function tellBlocksOpen(main: Main): void {
+  const panel = main.topicPanel();
+  for (const [element, id] of openers(main)) {
+    const block = panel.byId(`d${id}`);
+    if (block) element.setAttribute("aria-expanded", String(block.style.display !== "none"));
+  }
+}
+
 export const blockOperations = {
   toggleBlock(this: Main, id: string): void {
     const block = this.topicPanel().byId(`d${id}`);
@@ -24,12 +49,14 @@ export const blockOperations = {
     const block = this.topicPanel().byId(`d${id}`);
     if (block) block.style.display = "block";
     setArrow(this, id, OPEN_ARROW, "Hide");
+    tellOpen(this, id, true);
   },
 
   hideBlock(this: Main, id: string): void {
     const block = this.topicPanel().byId(`d${id}`);
     if (block) block.style.display = "none";
     setArrow(this, id, CLOSED_ARROW, "Show");
+    tellOpen(this, id, false);
   },
 
   toggleAll(this: Main, style_class: string, update_link: boolean): void {

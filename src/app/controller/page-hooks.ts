@@ -1,6 +1,7 @@
 // Taps in a topic page reach the controller through the page's hooks, each calling the operation it names.
 import type { HookName } from "../../platform/ui/hook-grammar.ts";
 import type { PageDisplay } from "../../platform/ui/page-display.ts";
+import { tellBlocksOpen } from "./blocks.ts";
 import type { Main } from "./Main.ts";
 import { connectPdfLinks } from "./pdf-offline.ts";
 
@@ -29,4 +30,5 @@ export function connectPageHooks(main: Main, panel: PageDisplay): void {
     }
   });
   connectPdfLinks(panel);
+  panel.on("pageset", () => tellBlocksOpen(main));
 }
