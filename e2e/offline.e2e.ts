@@ -85,6 +85,27 @@ async function firstVisit(): Promise<{ context: BrowserContext; page: Page; url:
   return { context, page, url };
 }
 
+async function openOfflinePanel(page: Page): Promise<void> {
+  await page.locator("#aboutbutton").tap();
+  await page.locator("#aboutofflinebutton").tap();
+  await page.locator("#offlinepanel").waitFor();
+  await page.locator("#offline_version", { hasText: "Version" }).waitFor();
+}
+
+/** Lets the first `count` package files through and holds the rest until `release` is called. */
+async function holdPackageFilesAfter(context: BrowserContext, count: number): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let served = 0;
+  await context.route(/\/(doc|pdfs)\//, async (route) => {
+    if (++served > count) await held;
+    await route.continue();
+  });
+  return release;
+}
+
 describe("the app offline", () => {
   it("can be installed to the home screen once its worker runs", async () => {
     const { context, page } = await firstVisit();
@@ -129,10 +150,7 @@ describe("the app offline", () => {
 
   it("stores the whole package with its progress shown, and goes on after the connection was cut", async () => {
     const { context, page } = await firstVisit();
-    await page.locator("#aboutbutton").tap();
-    await page.locator("#aboutofflinebutton").tap();
-    await page.locator("#offlinepanel").waitFor();
-    await page.locator("#offline_version", { hasText: "Version" }).waitFor();
+    await openOfflinePanel(page);
 
     // Cut the connection once a few files have arrived; the download waits, then goes on by itself.
     let served = 0;
@@ -159,6 +177,20 @@ describe("the app offline", () => {
     await context.setOffline(true);
     await callController(page, "update_topic", NEVER_READ);
     await waitForTopic(page, NEVER_READ);
+  });
+
+  it("follows the storage used while the download runs, not only when it ends", async () => {
+    const { context, page } = await firstVisit();
+    await openOfflinePanel(page);
+    const storage = page.locator("#offline_storage");
+    await expect.poll(() => storage.innerText()).toMatch(/ of /);
+    const before = await storage.innerText();
+    const release = await holdPackageFilesAfter(context, 40);
+    await page.locator("#offlinedownloadbutton").tap();
+    await expect.poll(() => storage.innerText(), { timeout: 10_000 }).not.toBe(before);
+    expect(await page.locator("#offline_message").innerText()).toBe("");
+    release();
+    await page.locator("#offline_message", { hasText: "All documentation is available offline." }).waitFor();
   });
 
   it("asks before switching to a new version; No keeps the running one with its stored pages", async () => {

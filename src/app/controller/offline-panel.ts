@@ -2,9 +2,11 @@
 // whole-package download, following its progress while the panel is open.
 
 import { fetchPackageFile } from "../../platform/host/package-files.ts";
+import { timers } from "../../platform/host/timers.ts";
 import type { Button } from "../../platform/ui/button.ts";
 import type { FloatingPanel } from "../../platform/ui/floating-panel.ts";
 import { create } from "../../platform/ui/registry.ts";
+import type { OfflineHealth } from "../offline/offline-session.ts";
 import type { DownloadOutcome, DownloadProgress } from "../offline/package-download.ts";
 import { type DocumentationInfo, longDate } from "../view/about-text.ts";
 import { offlinepanel } from "../view/offlinepanel.ts";
@@ -43,6 +45,17 @@ function showProgress(progress: DownloadProgress): void {
   );
   setText("offline_pages", `${numbers.format(progress.pagesDone)} of ${numbers.format(progress.pagesTotal)}`);
 }
+
+function showStorage({ bytesUsed, quota }: Pick<OfflineHealth, "bytesUsed" | "quota">): void {
+  const of = quota ? ` of ${formatBytes(quota)}` : "";
+  setText("offline_storage", bytesUsed === undefined ? "Unknown" : `${formatBytes(bytesUsed)}${of}`);
+}
+
+/**
+ * How often "Storage used" is asked again while files arrive: often enough to watch it grow, rarely enough that
+ * asking the browser costs the download nothing worth measuring.
+ */
+const STORAGE_FOLLOW_MS = 1000;
 
 /** "Version 2.4, built April 23, 2014", as much of it as the package says. */
 function documentationLine(documentation: DocumentationInfo | undefined): string {
@@ -88,7 +101,11 @@ export const offlinePanelOperations = {
       for (const id of ["offlinedownloadbutton", "offlinerepairbutton"]) this.ref<Button>(id)?.setDisabled(true);
       return;
     }
-    stopFollowing = session.onProgress(showProgress);
+    const followStorage = timers.throttled(STORAGE_FOLLOW_MS, () => void session.storageUsed().then(showStorage));
+    stopFollowing = session.onProgress((progress) => {
+      showProgress(progress);
+      followStorage();
+    });
     if (session.progress) showProgress(session.progress);
     this.show_offline_buttons(session.downloading);
   },
@@ -101,8 +118,7 @@ export const offlinePanelOperations = {
     const health = await this.offline?.health().catch(() => undefined);
     if (!health) return;
     setText("offline_pages", `${numbers.format(health.pagesStored)} of ${numbers.format(health.pagesTotal)}`);
-    const quota = health.quota ? ` of ${formatBytes(health.quota)}` : "";
-    setText("offline_storage", health.bytesUsed === undefined ? "Unknown" : `${formatBytes(health.bytesUsed)}${quota}`);
+    showStorage(health);
     setText("offline_persistent", health.persistent === undefined ? "Unknown" : health.persistent ? "Yes" : "No");
   },
 

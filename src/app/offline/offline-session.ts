@@ -92,9 +92,15 @@ export class OfflineSession {
     if (!(await navigator.storage.persisted())) await navigator.storage.persist();
   }
 
+  /** What the app's storage holds and may hold, as far as the browser says. */
+  async storageUsed(): Promise<Pick<OfflineHealth, "bytesUsed" | "quota">> {
+    const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
+    return { bytesUsed: estimate?.usage, quota: estimate?.quota };
+  }
+
   async health(): Promise<OfflineHealth> {
     const version = await this.worker?.version();
-    const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
+    const storage = await this.storageUsed();
     const persistent = await navigator.storage?.persisted?.().catch(() => undefined);
     let pagesStored = 0;
     let pagesTotal = 0;
@@ -104,7 +110,7 @@ export class OfflineSession {
       pagesStored = progress.pagesDone;
       pagesTotal = progress.pagesTotal;
     }
-    return { version, pagesStored, pagesTotal, bytesUsed: estimate?.usage, quota: estimate?.quota, persistent };
+    return { version, pagesStored, pagesTotal, ...storage, persistent };
   }
 
   /** Drops damaged stored files and downloads whatever is missing. */

@@ -10,6 +10,11 @@ export interface TimerService {
   /** Wraps `step` so that of several calls within `ms` only the last one runs, `ms` after it. */
   buffered<A extends unknown[]>(ms: number, step: (...args: A) => void): (...args: A) => void;
   /**
+   * Wraps `step` so that it runs at once on a first call and then at most once every `ms` milliseconds, however
+   * often it is called: a call inside the wait is run when the wait ends, so the last call always takes effect.
+   */
+  throttled(ms: number, step: () => void): () => void;
+  /**
    * Runs `step` once the frame being built has been painted: for work that should not delay what is about to
    * appear, and for reading sizes without laying out a screen that is still being built.
    */
@@ -46,6 +51,22 @@ export const timers: TimerService = {
     return (...args) => {
       timers.cancel(pending);
       pending = timers.after(ms, () => step(...args));
+    };
+  },
+  throttled(ms, step) {
+    let waiting: TimerHandle | undefined;
+    let calledMeanwhile = false;
+    const run = () => {
+      calledMeanwhile = false;
+      step();
+      waiting = timers.after(ms, () => {
+        waiting = undefined;
+        if (calledMeanwhile) run();
+      });
+    };
+    return () => {
+      if (waiting === undefined) run();
+      else calledMeanwhile = true;
     };
   },
   afterPaint(step) {
