@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { createServer } from "../server/app.ts";
 import { callController, waitForTopic } from "./app-state.ts";
-import { newDevice, PHONE } from "./browser.ts";
+import { type Device, newDevice, PHONE, TABLET } from "./browser.ts";
 import { tocNodes } from "./sample-package.ts";
 
 const HOME = tocNodes()[0]!.url;
@@ -75,9 +75,9 @@ async function search(page: Page, query: string): Promise<number> {
   }, query);
 }
 
-async function firstVisit(): Promise<{ context: BrowserContext; page: Page; url: string }> {
+async function firstVisit(device: Device = PHONE): Promise<{ context: BrowserContext; page: Page; url: string }> {
   const url = await serve();
-  const context = await newDevice(PHONE, { serviceWorkers: true });
+  const context = await newDevice(device, { serviceWorkers: true });
   const page = await context.newPage();
   await started(page, url);
   await waitForTopic(page, HOME);
@@ -147,6 +147,24 @@ describe("the app offline", () => {
     expect(await rows.count()).toBe(1);
     expect(errors).toEqual([]);
   });
+
+  it.each([
+    ["phone", PHONE],
+    ["tablet", TABLET],
+  ])(
+    "opens the first visit's topic with no network on a %s, though it was read before the worker ran",
+    async (_name, device) => {
+      const { context, page } = await firstVisit(device);
+      await expect.poll(() => storedPages(page)).toContain(`doc/${HOME}`);
+      await context.setOffline(true);
+      await stopServer();
+      await page.reload();
+      await page.waitForFunction(() => !document.getElementById("appLoadingIndicator"));
+      await waitForTopic(page, HOME);
+      expect(await page.locator(".lhm-notice").count()).toBe(0);
+      expect(await page.locator("#topicpanel").innerText()).not.toBe("");
+    },
+  );
 
   it("stores the whole package with its progress shown, and goes on after the connection was cut", async () => {
     const { context, page } = await firstVisit();

@@ -5,6 +5,7 @@
 import { Workbox } from "workbox-window";
 import type { WorkerRequest } from "../../offline/offline-contract.ts";
 import { confirm } from "../../platform/ui/message-box.ts";
+import { keepFilesReadBeforeWorker } from "./keep-files-read.ts";
 
 export interface UpdatePrompt {
   title: string;
@@ -35,6 +36,9 @@ function ask(worker: Workbox, prompt: UpdatePrompt, confirmBox: typeof confirm):
 export function startOfflineWorker(prompt: UpdatePrompt, confirmBox: typeof confirm = confirm): OfflineWorker {
   const worker = new Workbox(SCRIPT, { updateViaCache: "none" });
   worker.addEventListener("waiting", () => ask(worker, prompt, confirmBox));
+  worker.addEventListener("controlling", (event) => {
+    if (!event.isUpdate) void keepFilesReadBeforeWorker();
+  });
   const registered = worker.register().catch((error: unknown) => {
     console.warn(`The app cannot be kept for offline use: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;
