@@ -211,6 +211,38 @@ describe("the app offline", () => {
     await page.locator("#offline_message", { hasText: "All documentation is available offline." }).waitFor();
   });
 
+  it("shows what is kept with no network, and a download asked for offline waits for the network and can be cancelled", async () => {
+    const { context, page } = await firstVisit();
+    await context.setOffline(true);
+    await openOfflinePanel(page);
+    await expect.poll(() => page.locator("#offline_pages").innerText()).toMatch(/^\d+ of \d+$/);
+    expect(await page.locator("#offline_storage").innerText()).toMatch(/ of /);
+
+    await page.locator("#offlinedownloadbutton").tap();
+    await page.locator("#offline_progress_text", { hasText: "waiting for the network" }).waitFor();
+    await page.locator("#offlinecancelbutton").tap();
+    await page.locator("#offline_message", { hasText: "Download cancelled." }).waitFor();
+    expect(await page.locator("#offline_progress_text").innerText()).not.toContain("waiting");
+    await expect.poll(() => page.locator("#offlinedownloadbutton").isVisible()).toBe(true);
+  });
+
+  it("stops with a clear message when the device has no room, counting only what it kept", async () => {
+    const { context, page, url } = await firstVisit();
+    const cdp = await context.newCDPSession(page);
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin: new URL(url).origin, quotaSize: usage! + 150_000 });
+    await openOfflinePanel(page);
+    await page.locator("#offlinedownloadbutton").tap();
+    await page.locator("#offline_message", { hasText: "no room for the rest of the documentation" }).waitFor({
+      timeout: 20_000,
+    });
+    await page.screenshot({ path: ".e2e-artifacts/offline-no-room.png" });
+    const kept = (await storedPages(page)).filter((path) => path.endsWith(".htm")).length;
+    const [shown, total] = (await page.locator("#offline_pages").innerText()).split(" of ").map(Number);
+    expect(shown).toBe(kept);
+    expect(shown).toBeLessThan(total!);
+  });
+
   it("asks before switching to a new version; No keeps the running one with its stored pages", async () => {
     const { context, page, url } = await firstVisit();
     await callController(page, "update_topic", READ_BEFORE);

@@ -66,6 +66,8 @@ function documentationLine(documentation: DocumentationInfo | undefined): string
 
 function outcomeMessage(outcome: DownloadOutcome): string {
   if (outcome.cancelled) return "Download cancelled. What was downloaded stays; download again to go on.";
+  if (outcome.outOfRoom)
+    return "This device has no room for the rest of the documentation. What was downloaded stays; free some storage space, then download again.";
   if (outcome.failed.length) return `${outcome.failed.length} files could not be downloaded. Tap Repair to try again.`;
   return "All documentation is available offline.";
 }

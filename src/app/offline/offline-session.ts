@@ -2,7 +2,12 @@
 // by the user, resumed at the next start when it did not finish), and the request that the browser keep the
 // app's storage, asked once the user shows that the documentation matters to them.
 import type { KeyValueStorage } from "../../platform/host/storage.ts";
-import { type DownloadOutcome, type DownloadProgress, PackageDownload } from "./package-download.ts";
+import {
+  type DownloadOutcome,
+  type DownloadProgress,
+  NewerVersionOnServer,
+  PackageDownload,
+} from "./package-download.ts";
 import type { OfflineWorker } from "./service-worker-client.ts";
 
 /** Set while the user wants the whole package offline and it is not all stored yet. */
@@ -60,8 +65,13 @@ export class OfflineSession {
         }, abort.signal),
       )
       .then((outcome) => {
-        if (!outcome.cancelled && outcome.failed.length === 0) this.storage.remove(WANTED_KEY);
+        if (!outcome.cancelled && !outcome.outOfRoom && outcome.failed.length === 0) this.storage.remove(WANTED_KEY);
         return outcome;
+      })
+      .catch((error: unknown) => {
+        // The prompt to update comes at once, rather than at the next start, when the user needs it now.
+        if (error instanceof NewerVersionOnServer) void this.worker?.checkForUpdate().catch(() => undefined);
+        throw error;
       })
       .finally(() => {
         this.running = undefined;
@@ -106,7 +116,7 @@ export class OfflineSession {
     let pagesTotal = 0;
     if (version) {
       const download = new PackageDownload(version);
-      const progress = download.progressOf(await download.files(), await download.stored());
+      const progress = download.progressOf(await download.knownFiles(), await download.stored());
       pagesStored = progress.pagesDone;
       pagesTotal = progress.pagesTotal;
     }
@@ -116,7 +126,7 @@ export class OfflineSession {
   /** Drops damaged stored files and downloads whatever is missing. */
   async repair(): Promise<DownloadOutcome> {
     const download = await this.packageDownload();
-    await download.dropDamaged(await download.files());
+    await download.dropDamaged(await download.knownFiles());
     return this.download();
   }
 }

@@ -24,9 +24,20 @@ export interface DownloadOutcome {
   cancelled: boolean;
   /** Files the server would not give (they stay missing; a repair tries them again). */
   failed: string[];
+  /** The device's storage refused a file: the download stopped, keeping what it had stored. */
+  outOfRoom: boolean;
 }
 
 class UnavailableFile extends Error {}
+
+/** The server has moved on to another version: its files would not match the running version's. */
+export class NewerVersionOnServer extends Error {
+  constructor() {
+    super(
+      "A newer version of the documentation is on the server. Update the app (answer Yes when it asks), then download again.",
+    );
+  }
+}
 
 export interface DownloadHost {
   fetch: typeof fetch;
@@ -36,17 +47,20 @@ export interface DownloadHost {
   base: string;
 }
 
-function defaultHost(): DownloadHost {
+/** The host with the browser's own parts wherever `given` leaves one out. */
+function hostWith(given: Partial<DownloadHost>): DownloadHost {
   return {
-    fetch: (input, init) => fetch(input, init),
-    caches,
+    fetch: given.fetch ?? ((input, init) => fetch(input, init)),
+    caches: given.caches ?? caches,
     // Offline, wait for the browser to say it is online; online but unanswered (a server away), try again soon.
-    online: () =>
-      new Promise((resolve) => {
-        if (navigator.onLine) timers.after(RETRY_MS, resolve);
-        else window.addEventListener("online", () => resolve(), { once: true });
-      }),
-    base: document.baseURI,
+    online:
+      given.online ??
+      (() =>
+        new Promise((resolve) => {
+          if (navigator.onLine) timers.after(RETRY_MS, resolve);
+          else window.addEventListener("online", () => resolve(), { once: true });
+        })),
+    base: given.base ?? document.baseURI,
   };
 }
 
@@ -60,9 +74,9 @@ export class PackageDownload {
 
   constructor(
     readonly version: string,
-    host?: Partial<DownloadHost>,
+    host: Partial<DownloadHost> = {},
   ) {
-    this.host = { ...defaultHost(), ...host };
+    this.host = hostWith(host);
   }
 
   /** The address of a package path; paths are relative to the app's folder, not to the start page. */
@@ -75,10 +89,48 @@ export class PackageDownload {
     const response = await this.host.fetch(this.url(`${OFFLINE_FILES}?v=${encodeURIComponent(this.version)}`), {
       cache: "no-cache",
     });
-    if (!response.ok) throw new Error(`the file list answered status ${response.status}`);
+    if (!response.ok)
+      throw new Error(`The server did not give the list of documentation files (status ${response.status}).`);
     const list = (await response.json()) as OfflineFiles;
-    if (list.version !== this.version) throw new Error("the server holds a newer version: update the app first");
+    if (list.version !== this.version) throw new NewerVersionOnServer();
     return list.files;
+  }
+
+  /** The package's files as this version's worker stored their list, else as the server lists them. */
+  async knownFiles(): Promise<PackageFile[]> {
+    const stored = await (await this.cache()).match(this.url(OFFLINE_FILES), { ignoreSearch: true });
+    return stored ? ((await stored.json()) as OfflineFiles).files : this.files();
+  }
+
+  /** The server's list, waited for while the network is away; undefined when the download is cancelled first. */
+  private async filesWhenOnline(
+    onProgress: (progress: DownloadProgress) => void,
+    signal: AbortSignal,
+  ): Promise<PackageFile[] | undefined> {
+    let known: PackageFile[] | undefined;
+    while (!signal.aborted) {
+      try {
+        return await this.files();
+      } catch (error) {
+        // fetch fails with a TypeError, and only then, when no answer came at all.
+        if (!(error instanceof TypeError)) throw error;
+        known ??= await this.knownFiles().catch(() => undefined);
+        if (known) onProgress(this.progressOf(known, await this.stored(), true));
+        await this.onlineOrCancelled(signal);
+      }
+    }
+    // Cancelled while it waited: the progress no longer says it waits.
+    if (known) onProgress(this.progressOf(known, await this.stored()));
+    return undefined;
+  }
+
+  /** Resolves when the network is back, or at once when the download is cancelled meanwhile. */
+  private onlineOrCancelled(signal: AbortSignal): Promise<void> {
+    if (signal.aborted) return Promise.resolve();
+    return Promise.race([
+      this.host.online(),
+      new Promise<void>((resolve) => signal.addEventListener("abort", () => resolve(), { once: true })),
+    ]);
   }
 
   private cache(): Promise<Cache> {
@@ -118,37 +170,52 @@ export class PackageDownload {
   }
 
   async run(onProgress: (progress: DownloadProgress) => void, signal: AbortSignal): Promise<DownloadOutcome> {
-    const files = await this.files();
+    const files = await this.filesWhenOnline(onProgress, signal);
+    if (!files) return { cancelled: true, failed: [], outOfRoom: false };
     const cache = await this.cache();
     const stored = await this.stored();
     const queue = files.filter((file) => !stored.has(file.url));
     const failed: string[] = [];
+    let outOfRoom = false;
+    // Stops every lane: when the user cancels, or when the device has no room for another file.
+    const stop = new AbortController();
+    signal.addEventListener("abort", () => stop.abort(), { once: true });
     onProgress(this.progressOf(files, stored));
     const fetchOne = async (file: PackageFile): Promise<void> => {
-      while (!signal.aborted) {
+      while (!stop.signal.aborted) {
         try {
-          const response = await this.host.fetch(this.url(file.url), { headers: { [DOWNLOAD_HEADER]: "1" }, signal });
+          const response = await this.host.fetch(this.url(file.url), {
+            headers: { [DOWNLOAD_HEADER]: "1" },
+            signal: stop.signal,
+          });
           if (!response.ok) throw new UnavailableFile(file.url);
           await cache.put(this.url(file.url), response);
           stored.add(file.url);
           onProgress(this.progressOf(files, stored));
           return;
         } catch (error) {
-          if (signal.aborted) return;
+          if (stop.signal.aborted) return;
           if (error instanceof UnavailableFile) {
             failed.push(file.url);
             return;
           }
+          if (error instanceof DOMException && error.name === "QuotaExceededError") {
+            outOfRoom = true;
+            stop.abort();
+            return;
+          }
           // The network went away: wait for it, then try the same file again.
           onProgress(this.progressOf(files, stored, true));
-          await this.host.online();
+          await this.onlineOrCancelled(stop.signal);
         }
       }
     };
     const lanes = Array.from({ length: PARALLEL_REQUESTS }, async () => {
-      for (let file = queue.shift(); file; file = queue.shift()) await fetchOne(file);
+      for (let file = queue.shift(); file && !stop.signal.aborted; file = queue.shift()) await fetchOne(file);
     });
     await Promise.all(lanes);
-    return { cancelled: signal.aborted, failed };
+    // Read again: pages opened meanwhile were kept as they were read, beside the download.
+    onProgress(this.progressOf(files, await this.stored()));
+    return { cancelled: signal.aborted, failed, outOfRoom };
   }
 }
