@@ -226,6 +226,29 @@ describe("the app offline", () => {
     await expect.poll(() => page.locator("#offlinedownloadbutton").isVisible()).toBe(true);
   });
 
+  it("removes the downloaded documentation when asked, freeing its room, and still starts offline", async () => {
+    const { context, page } = await firstVisit();
+    await openOfflinePanel(page);
+    await page.locator("#offlinedownloadbutton").tap();
+    await page.locator("#offline_message", { hasText: "All documentation is available offline." }).waitFor();
+    const used = async () => (await page.evaluate(() => navigator.storage.estimate())).usage!;
+    const full = await used();
+
+    await page.locator("#offlineremovebutton").tap();
+    await page.locator(".lhm-message-box").locator('[data-answer="yes"]').tap();
+    await page.locator("#offline_message", { hasText: "was removed" }).waitFor();
+    await expect.poll(() => page.locator("#offline_pages").innerText()).toMatch(/^0 of /);
+    expect((await storedPages(page)).filter((path) => /^(doc|pdfs)\//.test(path))).toEqual([]);
+    expect(await used()).toBeLessThan(full);
+    expect(await page.locator("#offline_progress").isVisible()).toBe(false);
+
+    await context.setOffline(true);
+    await stopServer();
+    await page.reload();
+    await page.waitForFunction(() => !document.getElementById("appLoadingIndicator"));
+    await page.locator(".lhm-notice", { hasText: "not available offline" }).waitFor();
+  });
+
   it("stops with a clear message when the device has no room, counting only what it kept", async () => {
     const { context, page, url } = await firstVisit();
     const cdp = await context.newCDPSession(page);

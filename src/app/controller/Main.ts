@@ -139,6 +139,7 @@ export class Main {
       ["offlinedownloadbutton", "tap", "download_all_offline"],
       ["offlinecancelbutton", "tap", "cancel_offline_download"],
       ["offlinerepairbutton", "tap", "repair_offline_files"],
+      ["offlineremovebutton", "tap", "remove_offline_files"],
       ...zoomBindings,
       ...informationPanelsBindings,
       ...favouriteBindings,

@@ -5,6 +5,7 @@ import { fetchPackageFile } from "../../platform/host/package-files.ts";
 import { timers } from "../../platform/host/timers.ts";
 import type { Button } from "../../platform/ui/button.ts";
 import type { FloatingPanel } from "../../platform/ui/floating-panel.ts";
+import { confirm } from "../../platform/ui/message-box.ts";
 import { create } from "../../platform/ui/registry.ts";
 import type { OfflineHealth } from "../offline/offline-session.ts";
 import type { DownloadOutcome, DownloadProgress } from "../offline/package-download.ts";
@@ -72,6 +73,9 @@ function outcomeMessage(outcome: DownloadOutcome): string {
   return "All documentation is available offline.";
 }
 
+const REMOVE_QUESTION =
+  "Remove the topics, pictures and PDF files kept on this device? The app still starts offline, and keeps topics again as you read them.";
+
 let stopFollowing: (() => void) | undefined;
 
 function runDownload(main: Main, repair: boolean): void {
@@ -100,7 +104,8 @@ export const offlinePanelOperations = {
     const session = this.offline;
     if (!session) {
       setText("offline_message", "This browser cannot keep the app for offline use.");
-      for (const id of ["offlinedownloadbutton", "offlinerepairbutton"]) this.ref<Button>(id)?.setDisabled(true);
+      for (const id of ["offlinedownloadbutton", "offlinerepairbutton", "offlineremovebutton"])
+        this.ref<Button>(id)?.setDisabled(true);
       return;
     }
     const followStorage = timers.throttled(STORAGE_FOLLOW_MS, () => void session.storageUsed().then(showStorage));
@@ -128,6 +133,24 @@ export const offlinePanelOperations = {
     this.ref<Button>("offlinedownloadbutton")?.setHidden(downloading);
     this.ref<Button>("offlinecancelbutton")?.setHidden(!downloading);
     this.ref<Button>("offlinerepairbutton")?.setDisabled(downloading);
+  },
+
+  remove_offline_files(this: Main): void {
+    const session = this.offline;
+    if (!session) return;
+    confirm("Remove Downloaded Documentation", REMOVE_QUESTION, (answer) => {
+      if (answer !== "yes") return;
+      setText("offline_message", "");
+      session.remove().then(
+        () => {
+          const progress = field("offline_progress");
+          if (progress) progress.hidden = true;
+          setText("offline_message", "The downloaded documentation was removed from this device.");
+          void this.refresh_offline_panel();
+        },
+        (error: unknown) => setText("offline_message", error instanceof Error ? error.message : String(error)),
+      );
+    });
   },
 
   download_all_offline(this: Main): void {

@@ -123,6 +123,19 @@ export class OfflineSession {
     return { version, pagesStored, pagesTotal, ...storage, persistent };
   }
 
+  /**
+   * Frees the room the package's pages, pictures and PDF files take on this device; a running download is stopped
+   * first. The app, its contents and its search index stay, so it still starts offline, and topics are kept
+   * again as they are read.
+   */
+  async remove(): Promise<void> {
+    const running = this.running?.done;
+    this.cancel();
+    await running?.catch(() => undefined);
+    await (await this.packageDownload()).removeAll();
+    this.progress = undefined;
+  }
+
   /** Drops damaged stored files and downloads whatever is missing. */
   async repair(): Promise<DownloadOutcome> {
     const download = await this.packageDownload();

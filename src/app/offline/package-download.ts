@@ -155,6 +155,13 @@ export class PackageDownload {
     };
   }
 
+  /** Removes every stored file of the package; the list of files stays, for the offline panel's counts. */
+  async removeAll(): Promise<void> {
+    const cache = await this.cache();
+    const list = this.url(OFFLINE_FILES);
+    for (const request of await cache.keys()) if (request.url.split("?")[0] !== list) await cache.delete(request);
+  }
+
   /** Removes stored files whose size differs from the listed one, so the next download fetches them again. */
   async dropDamaged(files: PackageFile[]): Promise<number> {
     const cache = await this.cache();

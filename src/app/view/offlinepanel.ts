@@ -37,6 +37,7 @@ export function offlinepanel(phone: boolean): FloatingPanelConfig {
           { type: "button", id: "offlinedownloadbutton", text: "Make all documentation available offline" },
           { type: "button", id: "offlinecancelbutton", text: "Cancel download", hidden: true },
           { type: "button", id: "offlinerepairbutton", text: "Repair" },
+          { type: "button", id: "offlineremovebutton", text: "Remove downloaded documentation" },
         ],
       },
     ],
