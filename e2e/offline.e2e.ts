@@ -106,6 +106,28 @@ async function holdPackageFilesAfter(context: BrowserContext, count: number): Pr
   return release;
 }
 
+/** A new deployment: one page changed, the server started again on the same address. */
+async function redeployWithChanged(topic: string, url: string): Promise<void> {
+  const file = join(packageDir!, "doc", topic);
+  writeFileSync(
+    file,
+    readFileSync(file, "latin1").replace("</body>", "<p>Changed in the new version.</p></body>"),
+    "latin1",
+  );
+  await stopServer();
+  await serve(Number(new URL(url).port));
+}
+
+async function answerUpdate(page: Page, answer: "yes" | "no"): Promise<void> {
+  const prompt = page.locator(".lhm-message-box");
+  await prompt.filter({ hasText: "Reload now?" }).waitFor({ timeout: 30_000 });
+  if (answer === "no") await prompt.locator('[data-answer="no"]').tap();
+  else {
+    await Promise.all([page.waitForEvent("load"), prompt.locator('[data-answer="yes"]').tap()]);
+    await page.waitForFunction(() => !document.getElementById("appLoadingIndicator"));
+  }
+}
+
 describe("the app offline", () => {
   it("can be installed to the home screen once its worker runs", async () => {
     const { context, page } = await firstVisit();
@@ -273,30 +295,38 @@ describe("the app offline", () => {
     await expect.poll(() => storedPages(page)).toContain(`doc/${READ_BEFORE}`);
     const before = await page.locator("#topicpanel").innerText();
 
-    // A new deployment: one page changed, the server started again on the same address.
-    const page0 = join(packageDir!, "doc", READ_BEFORE);
-    writeFileSync(
-      page0,
-      readFileSync(page0, "latin1").replace("</body>", "<p>Changed in the new version.</p></body>"),
-      "latin1",
-    );
-    await stopServer();
-    await serve(Number(new URL(url).port));
+    await redeployWithChanged(READ_BEFORE, url);
     await page.reload();
-    const prompt = page.locator(".lhm-message-box");
-    await prompt.filter({ hasText: "Reload now?" }).waitFor({ timeout: 30_000 });
-    await prompt.locator('[data-answer="no"]').tap();
+    await answerUpdate(page, "no");
     await callController(page, "update_topic", READ_BEFORE);
     await waitForTopic(page, READ_BEFORE);
     expect(await page.locator("#topicpanel").innerText()).toBe(before);
 
     await page.reload();
-    await prompt.filter({ hasText: "Reload now?" }).waitFor({ timeout: 30_000 });
-    await Promise.all([page.waitForEvent("load"), prompt.locator('[data-answer="yes"]').tap()]);
-    await page.waitForFunction(() => !document.getElementById("appLoadingIndicator"));
+    await answerUpdate(page, "yes");
     await callController(page, "update_topic", READ_BEFORE);
     await waitForTopic(page, READ_BEFORE);
     expect(await page.locator("#topicpanel").innerText()).toContain("Changed in the new version.");
     await context.close();
+  });
+
+  it("keeps the whole package through an update: the new version fetches the pages it changed, and drops the old copy", async () => {
+    const { context, page, url } = await firstVisit();
+    await openOfflinePanel(page);
+    await page.locator("#offlinedownloadbutton").tap();
+    await page.locator("#offline_message", { hasText: "All documentation is available offline." }).waitFor();
+
+    await redeployWithChanged(NEVER_READ, url);
+    await page.reload();
+    await answerUpdate(page, "yes");
+    await expect.poll(() => storedPages(page), { timeout: 20_000 }).toContain(`doc/${NEVER_READ}`);
+    const docsCaches = await page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith("lhm-docs-")));
+    expect(docsCaches).toHaveLength(1);
+
+    await context.setOffline(true);
+    await stopServer();
+    await callController(page, "update_topic", NEVER_READ);
+    await waitForTopic(page, NEVER_READ);
+    expect(await page.locator("#topicpanel").innerText()).toContain("Changed in the new version.");
   });
 });

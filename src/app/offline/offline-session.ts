@@ -1,5 +1,6 @@
 // The app's offline state for one run: the service worker it runs under, the whole-package download (started
-// by the user, resumed at the next start when it did not finish), and the request that the browser keep the
+// by the user, and at every later start given what is missing: what a closed app did not finish, the files an
+// update changed), and the request that the browser keep the
 // app's storage, asked once the user shows that the documentation matters to them.
 import type { KeyValueStorage } from "../../platform/host/storage.ts";
 import {
@@ -10,7 +11,7 @@ import {
 } from "./package-download.ts";
 import type { OfflineWorker } from "./service-worker-client.ts";
 
-/** Set while the user wants the whole package offline and it is not all stored yet. */
+/** Set while the user wants the whole package kept on this device (from a download until a cancel or a removal). */
 const WANTED_KEY = "lhm-offline-download";
 /** Topics opened before the app asks the browser to keep its storage. */
 const TOPICS_BEFORE_PERSIST = 3;
@@ -64,10 +65,6 @@ export class OfflineSession {
           for (const listener of this.listeners) listener(progress);
         }, abort.signal),
       )
-      .then((outcome) => {
-        if (!outcome.cancelled && !outcome.outOfRoom && outcome.failed.length === 0) this.storage.remove(WANTED_KEY);
-        return outcome;
-      })
       .catch((error: unknown) => {
         // The prompt to update comes at once, rather than at the next start, when the user needs it now.
         if (error instanceof NewerVersionOnServer) void this.worker?.checkForUpdate().catch(() => undefined);
@@ -86,9 +83,20 @@ export class OfflineSession {
     this.running?.abort.abort();
   }
 
-  /** Goes on with a download that the app was closed in the middle of. */
+  /**
+   * Keeps the whole package when the user asked for it: goes on with a download the app was closed in the middle
+   * of, and fetches the files a new version changed. Nothing is asked of the network when nothing is missing.
+   */
   resumeIfWanted(): void {
-    if (this.storage.get(WANTED_KEY)) void this.download().catch(() => undefined);
+    if (!this.storage.get(WANTED_KEY)) return;
+    const missingAny = async () => {
+      const download = await this.packageDownload();
+      const kept = download.progressOf(await download.knownFiles(), await download.stored());
+      return kept.bytesDone < kept.bytesTotal;
+    };
+    void missingAny()
+      .then((missing) => (missing ? this.download() : undefined))
+      .catch(() => undefined);
   }
 
   /** Counts opened topics; after a few, asks the browser to keep the app's storage. */
