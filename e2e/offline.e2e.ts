@@ -329,4 +329,24 @@ describe("the app offline", () => {
     await waitForTopic(page, NEVER_READ);
     expect(await page.locator("#topicpanel").innerText()).toContain("Changed in the new version.");
   });
+
+  it("switches a second window too when the first answers Yes after the second said No", async () => {
+    const { context, page, url } = await firstVisit();
+    const other = await context.newPage();
+    await started(other, url);
+    await other.waitForFunction(() => {
+      const main = (window as unknown as { lhm: { app: { controllers: { offline?: unknown }[] } } }).lhm.app;
+      return main.controllers[0]!.offline !== undefined;
+    });
+
+    await redeployWithChanged(READ_BEFORE, url);
+    await page.reload();
+    await answerUpdate(other, "no");
+    await answerUpdate(page, "yes");
+    // The second window now runs the old app over the new version's files: it is asked again.
+    await answerUpdate(other, "yes");
+    await callController(other, "update_topic", READ_BEFORE);
+    await waitForTopic(other, READ_BEFORE);
+    expect(await other.locator("#topicpanel").innerText()).toContain("Changed in the new version.");
+  });
 });

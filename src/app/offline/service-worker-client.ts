@@ -25,19 +25,48 @@ export function isOfflineCapable(): boolean {
   return typeof navigator !== "undefined" && "serviceWorker" in navigator && window.isSecureContext;
 }
 
-function ask(worker: Workbox, prompt: UpdatePrompt, confirmBox: typeof confirm): void {
-  confirmBox(prompt.title, prompt.message, (answer) => {
-    if (answer !== "yes") return;
-    worker.addEventListener("controlling", () => location.reload());
-    worker.messageSkipWaiting();
-  });
+/** The update prompt, asked once at a time; only "yes" switches to the new version. */
+class UpdateQuestion {
+  private asking = false;
+  /** True once this window has asked the new version to take over. */
+  switching = false;
+
+  constructor(
+    private readonly worker: Workbox,
+    private readonly prompt: UpdatePrompt,
+    private readonly confirmBox: typeof confirm,
+  ) {}
+
+  ask(): void {
+    if (this.asking) return;
+    this.asking = true;
+    this.confirmBox(this.prompt.title, this.prompt.message, (answer) => {
+      this.asking = false;
+      if (answer === "yes") void this.switchNow();
+    });
+  }
+
+  private async switchNow(): Promise<void> {
+    this.switching = true;
+    // Another window of the app may have switched meanwhile: the new version then runs already.
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration?.waiting) {
+      location.reload();
+      return;
+    }
+    this.worker.addEventListener("controlling", () => location.reload());
+    this.worker.messageSkipWaiting();
+  }
 }
 
 export function startOfflineWorker(prompt: UpdatePrompt, confirmBox: typeof confirm = confirm): OfflineWorker {
   const worker = new Workbox(SCRIPT, { updateViaCache: "none" });
-  worker.addEventListener("waiting", () => ask(worker, prompt, confirmBox));
+  const question = new UpdateQuestion(worker, prompt, confirmBox);
+  worker.addEventListener("waiting", () => question.ask());
   worker.addEventListener("controlling", (event) => {
     if (!event.isUpdate) void keepFilesReadBeforeWorker();
+    // Another window switched to the new version: this one still runs the old app over the new files.
+    else if (!question.switching) question.ask();
   });
   const registered = worker.register().catch((error: unknown) => {
     console.warn(`The app cannot be kept for offline use: ${error instanceof Error ? error.message : String(error)}`);
