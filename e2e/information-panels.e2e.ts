@@ -230,12 +230,17 @@ describe.each([
         found.push(await fontSize(page, `#${panel} .bodytext`));
         expect(await tooWide(page, panel), panel).toEqual([]);
         await page.keyboard.press("Escape");
+        // A closing panel can still be on the page while the next size is read: its style would read empty.
+        await page.locator(`#${panel}`).waitFor({ state: "hidden" });
       }
       await page.tap("#favsbutton");
       await page.tap("#transferfavsbutton");
+      await page.locator(".lhm-message-text").waitFor();
       found.push(await fontSize(page, ".lhm-message-text"));
       await page.keyboard.press("Escape");
+      await page.locator(".lhm-message-box").waitFor({ state: "hidden" });
       await page.keyboard.press("Escape");
+      await page.locator("#favslist").waitFor({ state: "hidden" });
       return found;
     };
     const normal = await sizes();
