@@ -60,6 +60,17 @@ async function openMarked(page: Page, topic: string, words: string): Promise<voi
   await waitForTopic(page, topic);
 }
 
+/** Serves the release notes with extra markup below their heading as a topic of their own, and names it. */
+async function serveNotesWith(page: Page, extra: string): Promise<string> {
+  await page.route("**/doc/10999.htm", (route) =>
+    route.fulfill({
+      body: pageText(NOTES).replace("</h1>", `</h1>${extra}`),
+      contentType: "text/html; charset=iso-8859-1",
+    }),
+  );
+  return "10999.htm";
+}
+
 describe.each(DEVICES)("search words in a topic (%s)", (name, device) => {
   const topicCard = name === "phone" ? 1 : 0;
 
@@ -136,6 +147,15 @@ describe.each(DEVICES)("search words in a topic (%s)", (name, device) => {
     expect(await markState(page)).toMatchObject({ words: [], bar: null });
   });
 
+  it("does scroll to a first mark that lies in a table cell far down the topic", async () => {
+    const { page } = await openSearch(device);
+    const filler = "<p>Filler text that pushes the table down the page.</p>".repeat(80);
+    const table = "<table><tr><td>Setting</td><td>Value</td></tr><tr><td>zebrafinch</td><td>on</td></tr></table>";
+    await openMarked(page, await serveNotesWith(page, filler + table + filler), "zebrafinch");
+    const state = await markState(page);
+    expect([state.words, state.scrollTop > 1000, state.firstMarkInView]).toEqual([["zebrafinch"], true, true]);
+  });
+
   it("does scroll a wide code listing or table sideways to the mark stepped to", async () => {
     const { page } = await openSearch(device);
     // The marks lie past the right edge of a listing and of a table, and at the start of a later line.
@@ -143,13 +163,7 @@ describe.each(DEVICES)("search words in a topic (%s)", (name, device) => {
     const wide =
       `<pre>${filler}zebrafinch\nzebrafinch at the start\n</pre>` +
       `<table><tr><td>${filler}</td><td>${filler}</td><td>zebrafinch</td></tr></table>`;
-    await page.route("**/doc/10999.htm", (route) =>
-      route.fulfill({
-        body: pageText(NOTES).replace("</h1>", `</h1>${wide}`),
-        contentType: "text/html; charset=iso-8859-1",
-      }),
-    );
-    await openMarked(page, "10999.htm", "zebrafinch");
+    await openMarked(page, await serveNotesWith(page, wide), "zebrafinch");
     const currentShown = () =>
       page.evaluate(() => {
         const mark = document.querySelector<HTMLElement>("#topicpanel .lhm-mark-current")!;

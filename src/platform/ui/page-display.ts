@@ -137,9 +137,19 @@ export class PageDisplay extends Component {
     return this.queryAll<E>(`[name=${cssString(name)}]`);
   }
 
-  /** Top offset of an element from its offset parent (the page, a positioned ancestor or a table cell). */
+  /**
+   * Top offset of an element from the top of the page. An element's own offset counts from its offset parent,
+   * which for a word in a table cell is the cell: taken alone, a word far down the page in a table would be
+   * placed near the page's top, and scrolling to it would leave it out of sight.
+   */
   offsetTop(element: HTMLElement): number {
-    return element.offsetTop;
+    let top = 0;
+    let at: HTMLElement | null = element;
+    while (at && at !== this.page && this.page.contains(at)) {
+      top += at.offsetTop;
+      at = at.offsetParent as HTMLElement | null;
+    }
+    return top;
   }
 
   getScrollTop(): number {
