@@ -262,6 +262,19 @@ describe("a slow forum", () => {
   });
 });
 
+describe("a long text pasted into the forum search", () => {
+  it("is searched by its first words instead of being called a lost connection", async () => {
+    const { page } = await openForum(PHONE);
+    // Long enough that the whole text would make an address no server takes.
+    await forumSearch(page, Array(1500).fill("tidewater").join(" "));
+    await waitForRows(page, "searchresultslist", 11);
+    const firstWords = Array(20).fill("tidewater").join(" ");
+    expect((await rowTexts(page, "searchresultslist"))[0]).toBe(
+      `12 posts found containing "${firstWords}".Tap a search result to view the thread.`,
+    );
+  });
+});
+
 describe("the phone's forum rows", () => {
   it('cut a converted message longer than 500 characters to its first 500 and "..."', async () => {
     const { page } = await openForum(PHONE);

@@ -36,8 +36,11 @@ describe.each([
     },
   );
 
-  it("searches a pasted long text by its first words instead of calling the connection lost", async () => {
-    const pasted = Array(25).fill("scene recall").join(" ");
+  it.each([
+    ["a paragraph", 25],
+    ["a text too long for any address", 1500],
+  ])("searches %s pasted by its first words instead of calling the connection lost", async (_kind, times) => {
+    const pasted = Array(times).fill("scene recall").join(" ");
     const remote = await allRows(device, pasted, inject("remoteBaseUrl"));
     expect(remote.length).toBeGreaterThan(1);
     // The words within its first 200 characters, the last of them whole.

@@ -14,6 +14,7 @@ import { phoneForumRow, SEARCH_SUMMARY, searchresultslist, tabletForumRow } from
 import { markupRules } from "./forum-format.ts";
 import type { Main } from "./Main.ts";
 import { searchTitleBar } from "./search/results-list.ts";
+import { serviceQueryText } from "./search/service-query.ts";
 import { type CardRequest, startCardRequest } from "./search/service-requests.ts";
 
 type Row = DataRecord<ForumSearchItem>;
@@ -50,7 +51,7 @@ export const forumSearchOperations = {
   },
 
   submit_forum_search_form(this: Main): void {
-    const query = this.searchBox().getValue();
+    const query = serviceQueryText(this.searchBox().getValue());
     const request = startCardRequest(this, "Searching the forum…");
     requestForumSearchId(serviceSettings(this), query).then(
       (searchId) => {

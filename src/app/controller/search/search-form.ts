@@ -16,6 +16,7 @@ import {
   resultsPerPage,
   type SearchChoices,
 } from "./query-string.ts";
+import { serviceQueryText } from "./service-query.ts";
 import { dropCardRequest, startCardRequest } from "./service-requests.ts";
 
 export function searchFormState() {
@@ -258,7 +259,8 @@ export const searchFormOperations = {
   // no-results panel. The request itself is `request_lh_search`, which a services client may replace.
 
   submit_remote_lh_search(this: Main): void {
-    this.state.search_url = this.searchQueryString();
+    const choices = this.searchChoices();
+    this.state.search_url = this.searchQueryString({ ...choices, query: serviceQueryText(choices.query) });
     const request = startCardRequest(this, "Searching…");
     this.request_lh_search(this.state.search_url).then(
       (answer) => {
