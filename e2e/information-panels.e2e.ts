@@ -87,7 +87,7 @@ describe("support", () => {
     const box = page.locator(".lhm-message-box");
     expect(await box.locator(".lhm-message-title").innerText()).toBe("Error");
     expect(await box.locator(".lhm-message-text").innerText()).toBe(
-      "Cannot dial number on this device. Please dial +44 1632 960123 manually.",
+      "Cannot dial number on this device. Please dial (+44) 1632 960123 manually.",
     );
     await box.locator("button").tap();
     expect(await box.count()).toBe(0);

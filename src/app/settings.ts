@@ -19,7 +19,8 @@ export const settings = {
     typeof __LHM_WEB_SERVER_ADDRESS__ === "undefined" ? "https://www.brantwell.example" : __LHM_WEB_SERVER_ADDRESS__,
   support_mail_address: "support@brantwell.example",
   support_dial_string: "+441632960123",
-  support_display_number: "+44 1632 960123",
+  /** As the user reads it: the international prefix in parentheses, then the number in groups. */
+  support_display_number: "(+44) 1632 960123",
   /** The maker's web site and the search engine's page, linked from the about text. */
   about_web_site: "https://www.brantwell.example",
   search_engine_web_site: "https://www.brantwell.example/lorehall/search-engine",
