@@ -137,15 +137,23 @@ export class PackageDownload {
     return this.host.caches.open(docsCacheName(this.version));
   }
 
-  /** Paths of the package files stored for this version. */
+  /**
+   * The package files stored for this version, by address. The list names files by their plain path and the
+   * cache keeps their encoded address ("Console Guide.pdf" as "Console%20Guide.pdf"), so both are compared as
+   * addresses.
+   */
   async stored(): Promise<Set<string>> {
-    const base = this.url("");
     const requests = await (await this.cache()).keys();
-    return new Set(requests.map((request) => request.url.split("?")[0]!.slice(base.length)));
+    return new Set(requests.map((request) => request.url.split("?")[0]!));
+  }
+
+  /** Whether a listed file is among the stored ones. */
+  private isStored(file: PackageFile, stored: Set<string>): boolean {
+    return stored.has(this.url(file.url));
   }
 
   progressOf(files: PackageFile[], stored: Set<string>, waiting = false): DownloadProgress {
-    const done = files.filter((file) => stored.has(file.url));
+    const done = files.filter((file) => this.isStored(file, stored));
     return {
       pagesDone: done.filter(isPage).length,
       pagesTotal: files.filter(isPage).length,
@@ -181,7 +189,7 @@ export class PackageDownload {
     if (!files) return { cancelled: true, failed: [], outOfRoom: false };
     const cache = await this.cache();
     const stored = await this.stored();
-    const queue = files.filter((file) => !stored.has(file.url));
+    const queue = files.filter((file) => !this.isStored(file, stored));
     const failed: string[] = [];
     let outOfRoom = false;
     // Stops every lane: when the user cancels, or when the device has no room for another file.
@@ -197,7 +205,7 @@ export class PackageDownload {
           });
           if (!response.ok) throw new UnavailableFile(file.url);
           await cache.put(this.url(file.url), response);
-          stored.add(file.url);
+          stored.add(this.url(file.url));
           onProgress(this.progressOf(files, stored));
           return;
         } catch (error) {

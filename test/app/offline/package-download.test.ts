@@ -6,7 +6,7 @@ const VERSION = "v1";
 const BASE = "https://docs.example/app/index.htm";
 const LIST: OfflineFiles = {
   version: VERSION,
-  files: ["doc/10000.htm", "doc/10001.htm", "doc/10002.htm", "doc/images/a.png", "pdfs/manuals/guide.pdf"].map(
+  files: ["doc/10000.htm", "doc/10001.htm", "doc/10002.htm", "doc/images/a.png", "pdfs/manuals/Console Guide.pdf"].map(
     (url) => ({ url, revision: url, size: 4 }),
   ),
 };
@@ -78,6 +78,19 @@ describe("PackageDownload", () => {
     expect(await done).toEqual({ cancelled: false, failed: [], outOfRoom: false });
     expect(progress.at(-1)).toMatchObject({ pagesDone: 3, bytesDone: 20, bytesTotal: 20, waiting: false });
     expect(cache.entries.size).toBe(LIST.files.length + 1);
+  });
+
+  it("counts a stored file whose name the address encodes, and fetches nothing again once all are stored", async () => {
+    const cache = new FakeCache();
+    const state = { offline: false, requests: 0 };
+    const download = new PackageDownload(VERSION, { fetch: network(state), caches: fakeCaches(cache), base: BASE });
+    await download.run(() => {}, new AbortController().signal);
+    state.requests = 0;
+    const progress: DownloadProgress[] = [];
+    await download.run((p) => progress.push(p), new AbortController().signal);
+    // Only the list of files is asked for; every file, the PDF with a space in its name too, counts as kept.
+    expect(state.requests).toBe(1);
+    expect(progress.at(-1)).toMatchObject({ bytesDone: 20, bytesTotal: 20 });
   });
 
   it.each([
