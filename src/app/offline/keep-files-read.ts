@@ -12,7 +12,7 @@ export function packageFilesRead(addresses: readonly string[], base: string): st
     const url = new URL(address, base);
     url.hash = "";
     if (url.origin !== folder.origin || !url.pathname.startsWith(folder.pathname)) continue;
-    if (isPackagePath(decodeURI(url.pathname.slice(folder.pathname.length)))) files.add(url.href);
+    if (isPackagePath(url.pathname.slice(folder.pathname.length))) files.add(url.href);
   }
   return [...files];
 }
